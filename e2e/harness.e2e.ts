@@ -1,0 +1,31 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, openPage } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("browser harness", () => {
+  it("sees a page's messages in order and lets the test write the host string", async () => {
+    const app = await openPage(browser, "fixtures/host-echo.html", { host: "Load" });
+    await expect.poll(() => app.sent()).toEqual(["started", "ready"]);
+    await app.write("Back");
+    await app.page.click("#send");
+    expect(await app.page.textContent("#read")).toBe("Back");
+    expect(await app.sent()).toEqual(["started", "ready", "one"]);
+    expect(await app.value()).toBe("one");
+    await app.close();
+  });
+
+  it("a page without a host still runs", async () => {
+    const app = await openPage(browser, "fixtures/host-echo.html", { noHost: true });
+    await app.page.click("#send");
+    expect(await app.page.textContent("#read")).toBe("");
+    await app.close();
+  });
+});

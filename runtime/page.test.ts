@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+// The page runtime keeps one start-up per page, so each test gets a fresh copy of the module.
+async function freshPage(): Promise<typeof import("./page")> {
+  vi.resetModules();
+  return import("./page");
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+describe("page start-up", () => {
+  let order: string[];
+  beforeEach(() => {
+    order = [];
+  });
+
+  it("runs start-up routines in order, then after-start-up work in order", async () => {
+    const { onReady, afterStartup } = await freshPage();
+    onReady(() => {
+      order.push("start 1");
+      afterStartup(() => order.push("after 1"));
+    });
+    onReady(() => {
+      order.push("start 2");
+      afterStartup(() => order.push("after 2"));
+    });
+    onReady(() => order.push("start 3"));
+    expect(order).toEqual([]); // nothing runs synchronously
+    await tick();
+    expect(order).toEqual(["start 1", "start 2", "start 3", "after 1", "after 2"]);
+  });
+
+  it("a routine that throws stops only itself", async () => {
+    const { onReady, afterStartup } = await freshPage();
+    onReady(() => {
+      afterStartup(() => {
+        throw new Error("boom");
+      });
+      afterStartup(() => order.push("after"));
+      throw new Error("boom");
+    });
+    onReady(() => order.push("start 2"));
+    await tick();
+    expect(order).toEqual(["start 2", "after"]);
+  });
+
+  it("waits for the document when it is still loading", async () => {
+    const { onReady } = await freshPage();
+    const state = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    onReady(() => order.push("started"));
+    await tick();
+    expect(order).toEqual([]);
+    state.mockRestore();
+    document.dispatchEvent(new Event("DOMContentLoaded"));
+    expect(order).toEqual(["started"]);
+  });
+
+  it("work registered after start-up still runs, once", async () => {
+    const { onReady } = await freshPage();
+    onReady(() => order.push("first"));
+    await tick();
+    onReady(() => order.push("late"));
+    await tick();
+    await tick();
+    expect(order).toEqual(["first", "late"]);
+  });
+});

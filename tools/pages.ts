@@ -1,0 +1,7 @@
+import type { PageDef } from "./page-types";
+
+/**
+ * Every page of the app, once. Adding a page is one row here, one template and one entry module;
+ * nothing else in the build knows page names.
+ */
+export const pages: PageDef[] = [];
