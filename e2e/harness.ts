@@ -1,16 +1,7 @@
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
-import { findChromium } from "./chromium";
 
-/** Launches Debian's Chromium (never a downloaded browser). */
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM");
-  return chromium.launch({
-    executablePath,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--autoplay-policy=no-user-gesture-required"],
-  });
-}
+export { launchBrowser } from "./browser";
 
 export function appUrl(pathname: string): string {
   return new URL(pathname.replace(/^\//, ""), inject("baseUrl") + "/").toString();

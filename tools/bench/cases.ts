@@ -1,0 +1,4 @@
+import type { BenchCase } from "./types";
+
+/** Every benchmark case, in the order the table prints them. Features add their case here. */
+export const benchCases: BenchCase[] = [];
