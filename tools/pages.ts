@@ -4,4 +4,16 @@ import type { PageDef } from "./page-types";
  * Every page of the app, once. Adding a page is one row here, one template and one entry module;
  * nothing else in the build knows page names.
  */
-export const pages: PageDef[] = [];
+export const pages: PageDef[] = [
+  // Home shell
+
+  // Bibles
+
+  // Hymnals
+
+  // Readings
+
+  // Media and player
+
+  // Documents
+];

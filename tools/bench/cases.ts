@@ -1,4 +1,12 @@
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
-export const benchCases: BenchCase[] = [];
+export const benchCases: BenchCase[] = [
+  // list filter
+
+  // home shell
+
+  // Bible
+
+  // hymnals
+];
