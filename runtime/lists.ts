@@ -2,6 +2,9 @@
  * The list operations the screens share.
  */
 
+/** The inline display an item had before a search hid it, so showing it gives that layout back. */
+const ownDisplay = new WeakMap<HTMLElement, string>();
+
 /**
  * Shows the items whose whole text contains `text`, ignoring case, and hides the others.
  * Case is folded with the locale-independent Unicode mapping and nothing is trimmed, so typed
@@ -22,9 +25,6 @@ export function applyFilter(text: string, items: ArrayLike<HTMLElement>): void {
     }
   }
 }
-
-/** The inline display an item had before a search hid it, so showing it gives that layout back. */
-const ownDisplay = new WeakMap<HTMLElement, string>();
 
 /**
  * Binds the search to key releases in `field` (a key coming up, not each change of the text).
