@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { repoRoot } from "../tools/build";
+import type { Settings } from "../runtime/settings-types";
+import { dailyContent, dayCardsMarkup, sectionsMarkup, verseHtml } from "./daily-content";
+
+const verses = {
+  "Joshua 1:9": "Have not I commanded thee? Be strong and of a good courage; for the LORD thy God [is] with thee.",
+  "John 3:16": "# For God so loved the world",
+  "Psalms 121:1": "<I will lift up> mine eyes",
+  "Psalms 121:2": "My help [cometh] from the LORD",
+};
+
+describe("verseHtml", () => {
+  it.each([
+    ["brackets become italics", "the LORD thy God [is] with thee", "the LORD thy God <i>is</i> with thee"],
+    ["the leading paragraph mark is dropped", "# For God so loved", "For God so loved"],
+    ["markup characters are escaped", `a <b> & "c" [d's]`, "a &#60;b&#62; &#38; &#34;c&#34; <i>d&#39;s</i>"],
+  ])("%s", (_, text, html) => {
+    expect(verseHtml(text)).toBe(html);
+  });
+});
+
+describe("dayCardsMarkup", () => {
+  it("makes one hidden day card per reference, skipping comments and blank lines", () => {
+    const html = dayCardsMarkup("# cards\nJoshua 1:9\n\r\nJohn 3:16\r\n", "cards.txt", verses);
+    expect(html.split("\n")).toEqual([
+      '<div class="theday hid"><blockquote><p>Have not I commanded thee? Be strong and of a good courage; for the LORD thy God <i>is</i> with thee.</p><footer>Joshua 1:9 (KJV)</footer></blockquote></div>',
+      '<div class="theday hid"><blockquote><p>For God so loved the world</p><footer>John 3:16 (KJV)</footer></blockquote></div>',
+    ]);
+  });
+
+  it("joins the verses of a range within a chapter", () => {
+    expect(dayCardsMarkup("Psalms 121:1-2", "cards.txt", verses)).toContain("<p>&#60;I will lift up&#62; mine eyes My help <i>cometh</i> from the LORD</p><footer>Psalms 121:1-2 (KJV)</footer>");
+  });
+
+  it.each([
+    ["a reference the package lacks", "Joshua 1:9\nHezekiah 1:1", /^cards\.txt:2: no King James verse "Hezekiah 1:1" — check the book name/],
+    ["a range running past the chapter", "Psalms 121:1-3", /^cards\.txt:1: no King James verse "Psalms 121:3"/],
+    ["a backwards range", "Psalms 121:2-1", /^cards\.txt:1: "Psalms 121:2-1" ends before it starts/],
+    ["a line that is no reference", "\nJoshua one nine", /^cards\.txt:2: "Joshua one nine" is not a verse reference/],
+    ["an inherited property name", "constructor 1:1", /no King James verse "constructor 1:1"/],
+  ])("fails the build on %s, naming the line", (_, source, message) => {
+    expect(() => dayCardsMarkup(source, "cards.txt", verses)).toThrow(message);
+  });
+});
+
+describe("sectionsMarkup", () => {
+  it("makes one hidden section per date with escaped title and paragraphs", () => {
+    const source = JSON.stringify([{ date: "2021-02-14", title: "Love & <grace>", paragraphs: ["One", 'Two "2"'] }]);
+    expect(sectionsMarkup(source, "s.json")).toBe('<div class="hid s_2021-02-14 daily-section"><h4>Love &#38; &#60;grace&#62;</h4><p>One</p><p>Two &#34;2&#34;</p></div>');
+  });
+
+  it.each([
+    ["broken JSON", "[{", /^s\.json: not valid JSON/],
+    ["no array", '{"date": "2021-02-14"}', /^s\.json:1: expected an array/],
+    ["an impossible date", '[\n{"date": "2021-02-30", "title": "t", "paragraphs": []}]', /^s\.json:2: section 1 has no valid "date"/],
+    ["a date in another form", '[{"date": "14/02/2021", "title": "t", "paragraphs": []}]', /section 1 has no valid "date"/],
+    ["a date twice", '[{"date": "2021-02-14", "title": "t", "paragraphs": []},\n{"date": "2021-02-14", "title": "u", "paragraphs": []}]', /two sections for 2021-02-14/],
+    ["paragraphs that are not texts", '[{"date": "2021-02-14", "title": "t", "paragraphs": [1]}]', /section 2021-02-14 needs a "title" text and "paragraphs"/],
+  ])("fails the build on %s", (_, source, message) => {
+    expect(() => sectionsMarkup(source, "s.json")).toThrow(message);
+  });
+});
+
+describe("dailyContent on the shipped content", () => {
+  const { slots } = dailyContent({ settings: {} as Settings, root: repoRoot }) as { slots: Record<string, string> };
+
+  it("has at least thirty day cards, each a verse with its reference", () => {
+    const cards = slots["day-cards"].split("\n");
+    expect(cards.length).toBeGreaterThanOrEqual(30);
+    for (const card of cards) expect(card).toMatch(/^<div class="theday hid"><blockquote><p>(?!#)[^[\]]+<\/p><footer>[1-3A-Z][^<]* \d+:\d+(-\d+)? \(KJV\)<\/footer><\/blockquote><\/div>$/);
+  });
+
+  it("has dated sections only up to the last dated day", () => {
+    const dates = [...slots["daily-sections"].matchAll(/class="hid s_(\d{4}-\d{2}-\d{2})/g)].map((m) => m[1]);
+    expect(dates.length).toBeGreaterThan(0);
+    expect(dates.every((d) => d <= "2021-02-28")).toBe(true);
+  });
+});
