@@ -1,8 +1,10 @@
+import { filterBench } from "./filter";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
 export const benchCases: BenchCase[] = [
   // list filter
+  filterBench,
 
   // home shell
 
