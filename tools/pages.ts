@@ -1,3 +1,4 @@
+import { compileBible } from "../bible/compile";
 import type { PageDef } from "./page-types";
 
 /**
@@ -8,6 +9,12 @@ export const pages: PageDef[] = [
   // Home shell
 
   // Bibles
+  {
+    name: "bible",
+    template: "bible/bible.html",
+    compilers: [compileBible],
+    files: { "assets/bible/reader.css": "bible/reader.css" },
+  },
 
   // Hymnals
 
