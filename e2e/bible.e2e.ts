@@ -1,0 +1,152 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, openPage, type HostPage } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openReader(): Promise<HostPage> {
+  const app = await openPage(browser, "bible.html");
+  await app.page.waitForLoadState("domcontentloaded");
+  return app;
+}
+
+/** What the display region shows: the class of its content block and its heading. */
+function showing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const display = document.getElementById("display")!;
+    const content = display.querySelector(".content")!;
+    const heading = content.querySelector("h1, h2")!;
+    return `${content.className}: ${heading.textContent}`;
+  });
+}
+
+/** Clicks the link with exactly this target inside the display region. */
+async function follow(page: Page, target: string): Promise<void> {
+  await page.locator(`#display a[href="${target}"]`).first().click();
+}
+
+describe("English Bible reader", () => {
+  it("starts on the book index, titled Bible, with its seven modules loaded in order, each with one body handler", async () => {
+    const app = await openReader();
+    const { page } = app;
+    expect(await page.title()).toBe("Bible");
+    expect(await page.evaluate(() => [...document.querySelectorAll("#display > .container > .content.toc")].length)).toBe(1);
+    expect(await showing(page)).toBe("content toc: The KJV Bible");
+    expect(await page.locator("#display .books a").count()).toBe(66);
+    expect(await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute("src")))).toEqual(
+      ["bible2", "bible", "bible3", "bible4", "bible5", "bible6", "bible7"].map((m) => `assets/bible/${m}.js`),
+    );
+    expect(await page.evaluate(() => [...document.head.children].map((e) => e.outerHTML))).toEqual([
+      '<meta charset="utf-8">',
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      '<link rel="stylesheet" href="vendor/bootstrap/css/bootstrap.min.css">',
+      '<link rel="stylesheet" href="assets/bible/reader.css">',
+      "<title>Bible</title>",
+    ]);
+    const cdp = await page.context().newCDPSession(page);
+    const body = await cdp.send("Runtime.evaluate", { expression: "document.body" });
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: body.result.objectId! });
+    expect(listeners.filter((l) => l.type === "click")).toHaveLength(7);
+    await app.close();
+  });
+
+  it("goes from the index to a book, a chapter, across books, and back, never navigating or messaging the host", async () => {
+    const app = await openReader();
+    const { page } = app;
+    const url = page.url();
+    await follow(page, "#Genesis");
+    expect(await page.title()).toBe("Book");
+    expect(await showing(page)).toBe("content book: Genesis");
+    expect(await page.locator("#display .chapters a").count()).toBe(50);
+    await follow(page, "#");
+    expect(await page.title()).toBe("Bible");
+    expect(await showing(page)).toBe("content toc: The KJV Bible");
+    await follow(page, "#Esther");
+    await follow(page, "Esther-10.html");
+    expect(await showing(page)).toBe("content verses: Esther 10");
+    expect(await page.locator("#display p.verse").count()).toBe(3);
+    await follow(page, "Job-1.html");
+    expect(await showing(page)).toBe("content verses: Job 1");
+    await follow(page, "index.html#Job");
+    expect(await page.title()).toBe("Book");
+    expect(await showing(page)).toBe("content book: Job");
+    expect(page.url()).toBe(url);
+    expect(await app.sent()).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ["Obadiah-1.html", "Obadiah.html", "content book: Obadiah", "content verses: Obadiah 1"],
+    ["#I_Samuel", "I-Samuel-31.html", "content book: I\u00a0Samuel", "content verses: I\u00a0Samuel 31"],
+    ["#Song-of-Solomon", "Song-of-Solomon-8.html", "content book: Song of Solomon", "content verses: Song of Solomon 8"],
+  ])("index link %s opens its book page, whose chapter link %s opens the chapter", async (indexTarget, chapterTarget, book, chapter) => {
+    const app = await openReader();
+    await follow(app.page, indexTarget);
+    expect(await app.page.title()).toBe("Book");
+    expect(await showing(app.page)).toBe(book);
+    await follow(app.page, chapterTarget);
+    expect(await showing(app.page)).toBe(chapter);
+    await app.close();
+  });
+
+  it("a verse link, a link without a target and an arrow with no neighbour change only the title", async () => {
+    const app = await openReader();
+    const { page } = app;
+    await follow(page, "#Genesis");
+    await follow(page, "Genesis-1.html");
+    await page.evaluate(() => (document.title = "Bible"));
+    const before = await page.locator("#display").innerHTML();
+    await follow(page, "Genesis-1.html#3");
+    expect(await page.title()).toBe("Book");
+    await page.evaluate(() => (document.title = "Bible"));
+    await page.locator('#display .menu2 a[rel="prev"]').click();
+    expect(await page.title()).toBe("Book");
+    await page.evaluate(() => {
+      const a = document.createElement("a");
+      a.id = "bare";
+      a.textContent = "no target";
+      document.querySelector("#display .content")!.append(a);
+      document.title = "Bible";
+    });
+    await page.click("#bare");
+    expect(await page.title()).toBe("Book");
+    await page.evaluate(() => document.getElementById("bare")!.remove());
+    expect(await page.locator("#display").innerHTML()).toBe(before);
+    expect(await app.sent()).toEqual([]);
+    await app.close();
+  });
+
+  it("follows a link of a fragment shown in the same turn, each activation to completion", async () => {
+    const app = await openReader();
+    const result = await app.page.evaluate(() => {
+      const at = (target: string) => document.querySelector<HTMLElement>(`#display a[href="${target}"]`)!;
+      at("#Revelation").click();
+      at("Revelation-22.html").click();
+      return [document.title, document.querySelector("#display h1.chap")!.textContent, at("index.html#Revelation") !== null];
+    });
+    expect(result).toEqual(["Book", "Revelation 22", true]);
+    expect(await app.page.locator('#display .menu2 a[rel="next"]').getAttribute("href")).toBeNull();
+    await app.close();
+  });
+
+  it("keeps the scroll position when it shows a chapter from far down a long book page", async () => {
+    const app = await openReader();
+    const { page } = app;
+    await follow(page, "#Psalms");
+    const link = page.locator('#display a[href="Psalms-119.html"]');
+    await link.scrollIntoViewIfNeeded();
+    await page.evaluate(() => window.scrollBy(0, 40));
+    const before = await page.evaluate(() => window.scrollY);
+    expect(before).toBeGreaterThan(500);
+    await link.click();
+    expect(await showing(page)).toBe("content verses: Psalms 119");
+    expect(await page.evaluate(() => window.scrollY)).toBe(before);
+    await app.close();
+  });
+});
