@@ -1,4 +1,5 @@
 import { filterBench } from "./filter";
+import { bibleBench } from "./bible";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
@@ -9,6 +10,7 @@ export const benchCases: BenchCase[] = [
   // home shell
 
   // Bible
+  bibleBench,
 
   // hymnals
 ];
