@@ -1,5 +1,8 @@
 import { compileBible } from "../bible/compile";
 import type { PageDef } from "./page-types";
+import { dailyContent } from "../shell/daily-content";
+import { dbClient } from "../shell/db-bundle";
+import { shellLinks } from "../shell/shell-links";
 
 /**
  * Every page of the app, once. Adding a page is one row here, one template and one entry module;
@@ -7,6 +10,14 @@ import type { PageDef } from "./page-types";
  */
 export const pages: PageDef[] = [
   // Home shell
+  {
+    name: "index",
+    template: "shell/index.html",
+    scripts: { main: "shell/main.ts" },
+    // The link lists ask for the registry when the build runs, so a link appears with its page.
+    compilers: [dailyContent, shellLinks(() => pages), dbClient],
+    files: { "assets/shell.css": "shell/shell.css" },
+  },
 
   // Bibles
   {

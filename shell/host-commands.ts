@@ -1,0 +1,100 @@
+/**
+ * The host's commands, read from the host string every 500 ms: "Back" takes the back step that
+ * the page title selects, "Load" marks the page title "Load"; both answer "backreset", which also
+ * replaces the command so the next tick does not act on it again. Anything else (including
+ * "back" or " Back ") is no command and stays in the host string for whoever reads it.
+ */
+import { HostChannel } from "../runtime/host-channel";
+
+export type BackStep =
+  /** Title "Home": nothing more to do. */
+  | "stay"
+  /** A tab other than the first: back to the home tab. */
+  | "home-tab"
+  /** A hymnal's contents: title "Hymnals" and the hymnal's page popped. */
+  | "leave-hymnal"
+  /** A song of a hymnal: title "c-menu" and the hymnal back on its contents. */
+  | "song-to-contents"
+  /** Any other place: title "Home" and the top page popped. */
+  | "pop";
+
+export type HostCommand = { kind: "none" } | { kind: "back"; step: BackStep } | { kind: "load"; setTitle: boolean };
+
+const TAB_TITLES = new Set(["tab2", "tab3", "tab4", "tab5"]);
+
+/** Which back step the page title selects, tested in this order. */
+export function backStep(title: string): BackStep {
+  if (title === "Home") return "stay";
+  if (TAB_TITLES.has(title)) return "home-tab";
+  if (title === "c-menu") return "leave-hymnal";
+  if (title.startsWith("s-")) return "song-to-contents";
+  return "pop";
+}
+
+/** What one tick does with the host string `value` while the page title is `title`. */
+export function hostCommand(value: string, title: string): HostCommand {
+  if (value === "Back") return { kind: "back", step: backStep(title) };
+  if (value === "Load") return { kind: "load", setTitle: title !== "Load" };
+  return { kind: "none" };
+}
+
+/** What the shell does for each back step; the poll stays free of the framework. */
+export interface ShellMoves {
+  closeMenu(): void;
+  fetchAppScript(): void;
+  firstTab(): void;
+  popPage(): void;
+  hymnalToContents(): void;
+}
+
+/** Takes the back step that the page title selects. */
+export function takeBackStep(moves: ShellMoves, step: BackStep = backStep(document.title)): void {
+  moves.closeMenu();
+  moves.fetchAppScript();
+  switch (step) {
+    case "stay":
+      break;
+    case "home-tab":
+      document.title = "Home";
+      moves.firstTab();
+      break;
+    case "leave-hymnal":
+      document.title = "Hymnals";
+      moves.popPage();
+      break;
+    case "song-to-contents":
+      document.title = "c-menu";
+      moves.hymnalToContents();
+      break;
+    case "pop":
+      document.title = "Home";
+      moves.popPage();
+      break;
+  }
+}
+
+/** One tick of the poll. */
+export function pollHostCommands(moves: ShellMoves): void {
+  const command = hostCommand(HostChannel.read(), document.title);
+  if (command.kind === "none") return;
+  try {
+    if (command.kind === "back") takeBackStep(moves, command.step);
+    else if (command.setTitle) document.title = "Load";
+  } finally {
+    // The host waits for the answer whatever the step managed to do.
+    HostChannel.send("backreset");
+  }
+}
+
+export const POLL_MS = 500;
+
+/** Starts the poll; its first run comes one period after this call. */
+export function startPolling(moves: ShellMoves): void {
+  setInterval(() => {
+    try {
+      pollHostCommands(moves);
+    } catch {
+      // Leave the screen as it was.
+    }
+  }, POLL_MS);
+}

@@ -1,0 +1,94 @@
+/**
+ * Hymnals open inside the shell, in an embedded frame on a pushed page, so that the shell's back
+ * handling covers them. The frame's id is kept under the local-storage key "activeframe"; the
+ * framed page's title is mirrored into the shell's title whenever it changes ("c-menu" on the
+ * contents, "s-NNN" on a song), and that is how the host sees it too.
+ */
+import type { OnsPage } from "./onsen";
+import { pushPage } from "./navigation";
+
+export const ACTIVE_FRAME_KEY = "activeframe";
+export const HYMNAL_TEMPLATE = "hymnal.html";
+
+/** Page names as the registry writes them; nothing else becomes a frame address. */
+const PAGE_NAME = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
+
+let frames = 0;
+
+function store(id: string | null): void {
+  try {
+    if (id === null) localStorage.removeItem(ACTIVE_FRAME_KEY);
+    else localStorage.setItem(ACTIVE_FRAME_KEY, id);
+  } catch {
+    // Storage turned off: the back step then finds no frame and does nothing.
+  }
+}
+
+function stored(): string | null {
+  try {
+    return localStorage.getItem(ACTIVE_FRAME_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** Opens the hymnal a control names (`data-hymnal`: its page name; `data-title`: its name). */
+export function openHymnal(control: HTMLElement): void {
+  const name = control.dataset.hymnal ?? "";
+  if (!PAGE_NAME.test(name)) return;
+  pushPage({ id: HYMNAL_TEMPLATE, title: control.dataset.title ?? name }, "", { hymnal: name });
+}
+
+/** Start of the hymnal page: puts the frame in, marks it active and mirrors its title. */
+export function startHymnalFrame(page: OnsPage): void {
+  const name = page.data?.hymnal;
+  const box = page.querySelector(".hymnal-box");
+  if (typeof name !== "string" || !PAGE_NAME.test(name) || !box) return;
+  const frame = document.createElement("iframe");
+  frame.id = `hymnalFrame${++frames}`;
+  frame.className = "hymnal-frame";
+  frame.title = typeof page.data?.title === "string" ? page.data.title : name;
+  let watch: MutationObserver | undefined;
+  frame.addEventListener("load", () => {
+    watch?.disconnect();
+    watch = mirrorTitle(frame);
+  });
+  frame.src = `${name}.html`;
+  box.appendChild(frame);
+  store(frame.id);
+  page.addEventListener("destroy", () => {
+    watch?.disconnect();
+    if (stored() === frame.id) store(null);
+  });
+}
+
+/** Copies the framed page's title into the shell's now and on every later change. */
+function mirrorTitle(frame: HTMLIFrameElement): MutationObserver | undefined {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    doc = null;
+  }
+  if (!doc) return undefined; // another origin: nothing to mirror
+  const framed = doc;
+  const copy = (): void => {
+    if (framed.title !== "" && document.title !== framed.title) document.title = framed.title;
+  };
+  copy();
+  const watch = new MutationObserver(copy);
+  watch.observe(framed.head ?? framed.documentElement, { subtree: true, childList: true, characterData: true });
+  return watch;
+}
+
+/**
+ * The back step's part for a song: asks the active hymnal frame to show its contents. The
+ * message goes to our own origin only, so a page of another origin that got into the frame
+ * never receives it. No frame found: nothing happens.
+ */
+export function hymnalToContents(): void {
+  const id = stored();
+  const frame = id ? document.getElementById(id) : null;
+  if (!(frame instanceof HTMLIFrameElement)) return;
+  frame.contentWindow?.postMessage("menu", location.origin);
+}

@@ -1,0 +1,106 @@
+/**
+ * What the shell links to, written once: the entries of the tabs, of the side menu and of the
+ * thirteen topic pages. An entry that opens one of our pages names it by page name; the build
+ * keeps it only while that page is in the page registry, so a link appears as soon as its page
+ * exists and never points at a page that is not there.
+ */
+export type Entry =
+  /** One of our pages, opened by the host: sends the page name. */
+  | { kind: "page"; page: string; label: string; detail: string; icon: string }
+  /** A hymnal, shown inside the shell in a frame. */
+  | { kind: "hymnal"; page: string; label: string; detail: string }
+  /** A page of the shell itself, pushed onto the page stack. */
+  | { kind: "push"; template: string; title: string; label: string; detail: string; icon: string }
+  /** A tab of the shell. */
+  | { kind: "tab"; index: number; label: string; detail: string; icon: string }
+  /** An address the host opens online; `path` is appended to the web site's address. */
+  | { kind: "online"; path: string; label: string; detail: string; icon: string }
+  /** A payment the host carries out; `id` is what the host is told. */
+  | { kind: "pay"; id: string; label: string; detail: string; icon: string }
+  /** Content that reaches the app with the next content update: asks the host to refresh. */
+  | { kind: "refresh"; label: string; detail: string; icon: string };
+
+export interface TopicPage {
+  /** Template id, also the page's name in the side menu. */
+  id: string;
+  title: string;
+  icon: string;
+  intro: string;
+  entries: Entry[];
+}
+
+const page = (page: string, label: string, detail: string, icon: string): Entry => ({ kind: "page", page, label, detail, icon });
+const push = (template: string, title: string, detail: string, icon: string, label = title): Entry => ({ kind: "push", template, title, label, detail, icon });
+
+export const HYMNALS: Entry[] = [
+  ["bemba", "Bemba"],
+  ["ekeghusii", "Ekegusii"],
+  ["englishN", "English (new edition)"],
+  ["englishO", "English (old edition)"],
+  ["kalenjin", "Kalenjin"],
+  ["kikuyu", "Kikuyu"],
+  ["kinande", "Kinande"],
+  ["kiswahili", "Kiswahili"],
+  ["luganda", "Luganda"],
+  ["luo", "Dholuo"],
+  ["nyarwanda", "Kinyarwanda"],
+  ["runyankore", "Runyankore"],
+  ["silozi", "Silozi"],
+  ["tonga", "Tonga"],
+].map(([name, language]) => ({ kind: "hymnal", page: name, label: language, detail: `Hymns in ${language}, searchable by number and title` }));
+
+const KJV = page("bible", "King James Bible", "Old and New Testament, chapter by chapter", "fa-book-open");
+const SWAHILI = page("kisbible", "Biblia (Kiswahili)", "The Bible in Swahili", "fa-book");
+const SERMONS = page("sermons", "Sermons", "Twenty sermons to read", "fa-microphone");
+const STORIES = page("stories", "Bible stories", "Ninety-seven stories from the Bible", "fa-child");
+const VIDEOS = page("videos", "Videos", "Sermons, music and more to watch", "fa-film");
+const RADIO = page("radio", "Radio", "The radio page with its programme", "fa-broadcast-tower");
+const MUSIC = page("player/index", "Music player", "Hymns and songs to listen to", "fa-music");
+const GALLERY = page("gallery", "Status gallery", "Pictures and clips to share", "fa-images");
+const BELIEFS = page("beliefs", "Our beliefs", "What we believe, point by point", "fa-church");
+const MANUAL = page("manual", "Church manual", "How the church is organised and run", "fa-book-reader");
+const LESSONS = page("lessons", "Bible lessons", "Lessons to study week by week", "fa-graduation-cap");
+const LISTEN = push("listen.html", "Live radio", "Listen now, and give", "fa-headphones");
+const STUDY = push("study.html", "Bible study", "Study guides sent to you", "fa-user-graduate");
+const STATUS = push("status.html", "Status updates", "Today's pictures from the church", "fa-share-alt");
+const PICTURES = push("pictures.html", "Pictures", "Scenes of church life", "fa-image");
+const TODAY = push("today.html", "Today", "Today's date and a verse for the day", "fa-calendar-day");
+const GIVE = push("listen.html", "Give", "Support the church by mobile money", "fa-hand-holding-heart", "Give an offering");
+const HELP = push("help.html", "How to use this app", "Tabs, the menu and the Back key", "fa-question-circle");
+const ABOUT = push("about.html", "About this app", "What the app holds and where it comes from", "fa-info-circle");
+const UPDATE: Entry = { kind: "refresh", label: "Check for new content", detail: "Fetches the latest updates", icon: "fa-sync-alt" };
+
+/** The thirteen topic pages, in side-menu order. */
+export const TOPIC_PAGES: TopicPage[] = [
+  { id: "topic-bibles", title: "Bibles", icon: "fa-book-open", intro: "Read the Bible in English or in Swahili, one chapter at a time.", entries: [KJV, SWAHILI, LESSONS, STUDY] },
+  { id: "topic-hymnals", title: "Hymnals", icon: "fa-music", intro: "Fourteen hymnals in the languages of our members. Search a hymn by its number or by words of its title.", entries: HYMNALS },
+  { id: "topic-sermons", title: "Sermons", icon: "fa-microphone", intro: "Sermons to read at home or on the way, and sermon videos to watch.", entries: [SERMONS, VIDEOS] },
+  { id: "topic-stories", title: "Stories", icon: "fa-child", intro: "Bible stories told simply, for children and for the whole family.", entries: [STORIES] },
+  { id: "topic-videos", title: "Watch", icon: "fa-film", intro: "Videos chosen for you: sermons, music and more.", entries: [VIDEOS] },
+  { id: "topic-radio", title: "Listen", icon: "fa-broadcast-tower", intro: "The church radio, live, and the radio page with its programme.", entries: [LISTEN, RADIO] },
+  { id: "topic-music", title: "Music", icon: "fa-headphones", intro: "Listen to hymns and songs, or sing along from a hymnal.", entries: [MUSIC, LISTEN] },
+  { id: "topic-status", title: "Share", icon: "fa-share-alt", intro: "Pictures and clips to share as your status, new every day.", entries: [GALLERY, STATUS, PICTURES] },
+  { id: "topic-beliefs", title: "Beliefs", icon: "fa-church", intro: "What the church believes, each point with its Bible texts.", entries: [BELIEFS] },
+  { id: "topic-manual", title: "Manual", icon: "fa-book-reader", intro: "How the church is organised: membership, officers, services and order.", entries: [MANUAL] },
+  { id: "topic-lessons", title: "Lessons", icon: "fa-graduation-cap", intro: "Study the Bible step by step, alone or in a group.", entries: [LESSONS, STUDY, TODAY] },
+  {
+    id: "topic-giving",
+    title: "Giving",
+    icon: "fa-hand-holding-heart",
+    intro: "Tithes and offerings support the work of the church. Give by mobile money, or open the giving page of the church's web site.",
+    entries: [
+      { kind: "pay", id: "pay-mobile-money", label: "Give by mobile money", detail: "Opens your phone's mobile money payment", icon: "fa-mobile-alt" },
+      GIVE,
+      { kind: "online", path: "/", label: "Church web site", detail: "Opens in your browser", icon: "fa-globe" },
+    ],
+  },
+  { id: "topic-app", title: "This app", icon: "fa-mobile-alt", intro: "Keep the app up to date and learn your way around it.", entries: [UPDATE, HELP, ABOUT, TODAY] },
+];
+
+/** What each tab of the root page lists (the home tab is written in the shell's markup). */
+export const TAB_LISTS: Record<string, Entry[]> = {
+  "tab-bible": [KJV, SWAHILI, STORIES, LESSONS, STUDY],
+  "tab-hymnals": HYMNALS,
+  "tab-media": [SERMONS, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS, PICTURES],
+  "tab-more": [BELIEFS, MANUAL, GIVE, TODAY, HELP, ABOUT],
+};

@@ -1,0 +1,66 @@
+/**
+ * The home shell: start-up in its fixed order, the page starts of its pages, and the host's
+ * "Back" and "Load". Loaded in the head, after the framework, so that it hears the framework's
+ * first events (the side menu's and the tab pages' start) too.
+ */
+import { onReady } from "../runtime/page";
+import { showDailyContent, showDateLabel } from "./daily";
+import { fetchAppScript } from "./app-script";
+import { startPolling, takeBackStep, type ShellMoves } from "./host-commands";
+import { hymnalToContents, openHymnal, startHymnalFrame } from "./hymnal-frame";
+import { closeMenu, firstTab, makeFn, onTabChange, popPage } from "./navigation";
+import { startPage, type PageStarts } from "./page-starts";
+
+const moves: ShellMoves = { closeMenu, fetchAppScript, firstTab, popPage, hymnalToContents };
+
+/** What each kind of shell page does when it starts (beyond its toolbar showing its data title). */
+const pageStarts: PageStarts = {
+  refresh: { setsTitle: true, work: () => showDailyContent(true) },
+  carousel: { setsTitle: false },
+  date: {
+    setsTitle: false,
+    work: () => {
+      showDateLabel();
+      showDailyContent(true);
+    },
+  },
+  study: { setsTitle: false },
+  "toolbar-only": { setsTitle: false },
+  "title-only": { setsTitle: true },
+  link: { setsTitle: true },
+  status: { setsTitle: true },
+  hymnal: { setsTitle: true, work: startHymnalFrame },
+};
+
+document.addEventListener("init", (event) => startPage(event, pageStarts));
+document.addEventListener("prechange", onTabChange);
+
+/** The shell's own controls: the side menu's refreshers, hymnal openers and toolbar back buttons. */
+function bindNavigationControls(): void {
+  document.addEventListener("click", (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target) return;
+    if (target.closest("#sidemenu .refresher")) {
+      closeMenu();
+      fetchAppScript();
+      return;
+    }
+    const hymnal = target.closest<HTMLElement>("[data-hymnal]");
+    if (hymnal) return openHymnal(hymnal);
+    if (target.closest(".shell-back")) takeBackStep(moves);
+  });
+}
+
+onReady(() => {
+  // 1. The maker's app script; nothing waits for it.
+  fetchAppScript();
+  // 2. The home actions and the content of the day.
+  showDailyContent(false);
+  // 3. The host's commands, every 500 ms from now on.
+  startPolling(moves);
+  // 4. The operations the markup's controls call.
+  makeFn();
+  bindNavigationControls();
+  // 5. Today's section once more, for content the steps above put in.
+  showDailyContent(false);
+});
