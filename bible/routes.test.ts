@@ -81,6 +81,18 @@ describe("route tables over the whole book table", () => {
   });
 });
 
+describe.each(["Obadiah", "Philemon", "II-John", "III-John", "Jude"])("one-chapter book %s", (key) => {
+  const fragment = key.replace(/-/g, "_");
+  it.each([
+    [`${key}-1.html`, fragment],
+    [`index.html#${key}`, fragment],
+    [`${key}.html`, `${fragment}_1`],
+    [`${key}-2.html`, undefined],
+  ])("routes %j to %s", (target, name) => {
+    expect(route(target)).toBe(name);
+  });
+});
+
 describe("chapter neighbours in canon order", () => {
   const chapters = new Map(canonChapters(books).map((c) => [c.fragment, c]));
 
