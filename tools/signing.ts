@@ -1,0 +1,70 @@
+/**
+ * Script signing keys and the signed-file format (see runtime/signed-script.ts): the first line
+ * is "// signature: " + base64(Ed25519 signature of the body) + "\n", then the body's bytes.
+ *
+ * Private keys live in PKCS#8 PEM files readable by their owner only. Nothing here prints, logs
+ * or returns a private key's bytes; errors name the file, never its content.
+ */
+import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { SIGNATURE_PREFIX } from "../runtime/signed-script";
+
+export const PRIVATE_KEY_FILE = "script-signing.key";
+export const PUBLIC_KEY_FILE = "script-signing.pub";
+
+export interface KeyPairFiles {
+  privateKeyFile: string;
+  publicKeyFile: string;
+  /** Base64 of the raw 32-byte public key: the `scriptPublicKey` setting. */
+  publicKey: string;
+}
+
+/** Base64 of the raw 32-byte Ed25519 public key of a private or public key. */
+export function rawPublicKey(key: KeyObject): string {
+  const jwk = createPublicKey(key).export({ format: "jwk" });
+  return Buffer.from(jwk.x as string, "base64url").toString("base64");
+}
+
+/** Writes a new key pair into `folder`; never replaces an existing private key. */
+export function writeKeyPair(folder: string): KeyPairFiles {
+  const privateKeyFile = path.join(folder, PRIVATE_KEY_FILE);
+  const publicKeyFile = path.join(folder, PUBLIC_KEY_FILE);
+  if (existsSync(privateKeyFile)) {
+    throw new Error(`${privateKeyFile} already exists — keep it, or move it away to make a new key pair`);
+  }
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const { privateKey } = generateKeyPairSync("ed25519");
+  const pem = privateKey.export({ format: "pem", type: "pkcs8" }) as string;
+  // "wx": fail rather than write through a file that appeared meanwhile; 0600 from the first byte.
+  writeFileSync(privateKeyFile, pem, { mode: 0o600, flag: "wx" });
+  chmodSync(privateKeyFile, 0o600); // the mode given at creation is narrowed by umask only, never widened; make it exact
+  const publicKey = rawPublicKey(privateKey);
+  writeFileSync(publicKeyFile, publicKey + "\n");
+  return { privateKeyFile, publicKeyFile, publicKey };
+}
+
+/** Reads an Ed25519 private key file written by `writeKeyPair`. */
+export function readPrivateKey(file: string): KeyObject {
+  let pem: Buffer;
+  try {
+    pem = readFileSync(file);
+  } catch {
+    throw new Error(`cannot read the private key file ${file} — check the path given with --key`);
+  }
+  let key: KeyObject;
+  try {
+    key = createPrivateKey(pem);
+  } catch {
+    throw new Error(`${file} is not a private key in PEM form — give the file that npm run keygen wrote`);
+  }
+  if (key.asymmetricKeyType !== "ed25519") throw new Error(`${file} is not an Ed25519 key — make one with npm run keygen`);
+  return key;
+}
+
+/** The signed file for `body`: signature line, then the body's bytes unchanged. */
+export function signScript(body: string | Uint8Array, key: KeyObject): Buffer {
+  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : Buffer.from(body);
+  const signature = sign(null, bytes, key).toString("base64");
+  return Buffer.concat([Buffer.from(`${SIGNATURE_PREFIX}${signature}\n`, "latin1"), bytes]);
+}
