@@ -55,7 +55,7 @@ export function toggleView(view: HTMLElement): void {
 /** The view's box as laid out now, plus full opacity: where a show ends and a hide starts. */
 function fullBox(view: HTMLElement): Keyframe {
   const style = view.ownerDocument.defaultView?.getComputedStyle(view);
-  const frame: Keyframe = { opacity: style?.opacity ?? "1", overflow: "hidden" };
+  const frame: Keyframe = { opacity: style?.opacity || "1", overflow: "hidden" };
   for (const p of BOX) frame[p] = style?.[p] ?? "";
   return frame;
 }
