@@ -1,5 +1,7 @@
 import { compileBible } from "../bible/compile";
 import type { PageDef } from "./page-types";
+import { HYMNAL_NAMES } from "../hymnals/catalogue";
+import { hymnalCompiler } from "../hymnals/compile";
 import { dailyContent } from "../shell/daily-content";
 import { dbClient } from "../shell/db-bundle";
 import { shellLinks } from "../shell/shell-links";
@@ -28,6 +30,13 @@ export const pages: PageDef[] = [
   },
 
   // Hymnals
+  ...HYMNAL_NAMES.map((name) => ({
+    name,
+    template: "hymnals/page.html",
+    scripts: { main: "hymnals/page.ts" },
+    compilers: [hymnalCompiler(name)],
+    files: { "assets/hymnals/songs.css": "hymnals/songs.css" },
+  })),
 
   // Readings
 

@@ -1,0 +1,74 @@
+/**
+ * The body of a hymnal page: the contents view (fixed search bar, a note while words are still
+ * missing, one entry per song) and one song view per song (fixed blue top bar, lyrics block).
+ * Every title and lyric passes through escapeHtml, so no character of a source file can change
+ * what the markup does.
+ */
+import { escapeHtml } from "../tools/template";
+import { threeDigits } from "./catalogue";
+import { fillForm, hasWords, type HymnalSource, type Song } from "./source";
+
+const viewId = (n: number) => `s-${threeDigits(n)}`;
+
+function contentsEntry(song: Song, separator: string): string {
+  const text = song.title === "" ? threeDigits(song.number) : `${threeDigits(song.number)}${separator}${song.title}`;
+  return `<a href="#" class="actions" data-leave="c-menu" data-go="${viewId(song.number)}"><li>${escapeHtml(text)}</li></a>`;
+}
+
+function contentsView(source: HymnalSource): string {
+  const { header, songs } = source;
+  return [
+    `<div data-id="c-menu">`,
+    `<div class="navbar navbar-default navbar-fixed-top search-bar"><input id="myInput" type="search" class="form-control" placeholder="&#128269; Search title or number" aria-label="Search title or number" autocomplete="off"></div>`,
+    // A div, not a paragraph: the dark small-text mode restyles every paragraph of the page.
+    ...(header.placeholders ? [`<div class="placeholder-note">${escapeHtml(header.placeholderNote)}</div>`] : []),
+    `<ul id="myList">`,
+    ...songs.map((s) => contentsEntry(s, header.separator)),
+    `</ul>`,
+    `</div>`,
+  ].join("\n");
+}
+
+function topBar(n: number, last: number): string {
+  const own = viewId(n);
+  const menu = `<button type="button" class="btn btn-default btn-sm actions" data-leave="${own}" data-go="c-menu"><span style="font-size:18px">&#9776;</span></button>`;
+  const previous = n > 1 ? ` <a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n - 1)}"><span style="font-size:18px">&#171;&nbsp;</span> ${threeDigits(n - 1)}</a>` : "";
+  const next = n < last ? `<div class="n-left"><a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n + 1)}">${threeDigits(n + 1)}<span style="font-size:18px">&nbsp;&#187;</span></a></div>` : "";
+  return [
+    `<div class="navbar navbar-fixed-top song-bar"><div class="row">`,
+    `<div class="col-xs-4">${menu}${previous}</div>`,
+    `<div class="col-xs-4"><span class="hed">${threeDigits(n)}</span></div>`,
+    `<div class="col-xs-4">${next}</div>`,
+    `</div></div>`,
+  ].join("\n");
+}
+
+/**
+ * The text of a lyrics block: the title line in the hymnal's form, then the song's text as
+ * authored. Stanzas are kept apart from the title lines by at least one blank line. A
+ * placeholder's block is empty.
+ */
+export function lyricsText(song: Song, titleLine: string): string {
+  if (!hasWords(song)) return "";
+  const lines = [fillForm(titleLine, song.number, song.title)];
+  let inPreamble = true;
+  for (const line of song.body) {
+    const t = line.trim();
+    if (inPreamble && t !== "" && !t.startsWith('"')) {
+      inPreamble = false;
+      if (lines[lines.length - 1].trim() !== "") lines.push("");
+    }
+    lines.push(line);
+  }
+  return lines.join("\n") + "\n";
+}
+
+function songView(song: Song, source: HymnalSource): string {
+  const pre = escapeHtml(lyricsText(song, source.header.titleLine));
+  return `<div data-id="${viewId(song.number)}" class="hides">${topBar(song.number, source.songs.length)}\n<pre class="prev">${pre}</pre></div>`;
+}
+
+/** The whole body content of a hymnal page. */
+export function hymnalMarkup(source: HymnalSource): string {
+  return [contentsView(source), `<div class="songs">`, ...source.songs.map((s) => songView(s, source)), `</div>`, ""].join("\n");
+}
