@@ -18,7 +18,9 @@ export type Entry =
   /** A payment the host carries out; `id` is what the host is told. */
   | { kind: "pay"; id: string; label: string; detail: string; icon: string }
   /** Content that reaches the app with the next content update: asks the host to refresh. */
-  | { kind: "refresh"; label: string; detail: string; icon: string };
+  | { kind: "refresh"; label: string; detail: string; icon: string }
+  /** A feature we do not offer yet: says so. */
+  | { kind: "soon"; label: string; detail: string; icon: string };
 
 export interface TopicPage {
   /** Template id, also the page's name in the side menu. */
@@ -94,7 +96,16 @@ export const TOPIC_PAGES: TopicPage[] = [
       { kind: "online", path: "/", label: "Church web site", detail: "Opens in your browser", icon: "fa-globe" },
     ],
   },
-  { id: "topic-app", title: "This app", icon: "fa-mobile-alt", intro: "Keep the app up to date and learn your way around it.", entries: [UPDATE, HELP, ABOUT, TODAY] },
+  { id: "topic-app", title: "This app", icon: "fa-mobile-alt", intro: "Keep the app up to date and learn your way around it.", entries: [UPDATE, HELP, ABOUT, TODAY, { kind: "soon", label: "Prayer requests", detail: "Send a prayer request to the church", icon: "fa-praying-hands" }] },
+];
+
+/** The links of the lessons page, a page of its own that the host opens (no page stack there). */
+export const LESSONS_LINKS: Entry[] = [
+  KJV,
+  SWAHILI,
+  STORIES,
+  { kind: "online", path: "/", label: "Church web site", detail: "More study material, in your browser", icon: "fa-globe" },
+  { kind: "refresh", label: "Check for new lessons", detail: "Fetches the latest updates", icon: "fa-sync-alt" },
 ];
 
 /** What each tab of the root page lists (the home tab is written in the shell's markup). */

@@ -10,13 +10,22 @@ import { startPolling, takeBackStep, type ShellMoves } from "./host-commands";
 import { hymnalToContents, openHymnal, startHymnalFrame } from "./hymnal-frame";
 import { closeMenu, firstTab, makeFn, onTabChange, popPage } from "./navigation";
 import { startPage, type PageStarts } from "./page-starts";
+import { startCarouselPage, startHomeActions, startListenPage, startStatusPage } from "./home-actions";
+import { notify } from "./notify";
+
+declare global {
+  interface Window {
+    /** Called by controls of features we do not offer yet. */
+    notify: () => void;
+  }
+}
 
 const moves: ShellMoves = { closeMenu, fetchAppScript, firstTab, popPage, hymnalToContents };
 
 /** What each kind of shell page does when it starts (beyond its toolbar showing its data title). */
 const pageStarts: PageStarts = {
-  refresh: { setsTitle: true, work: () => showDailyContent(true) },
-  carousel: { setsTitle: false },
+  refresh: { setsTitle: true, work: startListenPage },
+  carousel: { setsTitle: false, work: startCarouselPage },
   date: {
     setsTitle: false,
     work: () => {
@@ -28,7 +37,7 @@ const pageStarts: PageStarts = {
   "toolbar-only": { setsTitle: false },
   "title-only": { setsTitle: true },
   link: { setsTitle: true },
-  status: { setsTitle: true },
+  status: { setsTitle: true, work: startStatusPage },
   hymnal: { setsTitle: true, work: startHymnalFrame },
 };
 
@@ -55,12 +64,13 @@ onReady(() => {
   // 1. The maker's app script; nothing waits for it.
   fetchAppScript();
   // 2. The home actions and the content of the day.
-  showDailyContent(false);
+  startHomeActions();
   // 3. The host's commands, every 500 ms from now on.
   startPolling(moves);
   // 4. The operations the markup's controls call.
   makeFn();
   bindNavigationControls();
+  window.notify = notify;
   // 5. Today's section once more, for content the steps above put in.
   showDailyContent(false);
 });

@@ -5,7 +5,7 @@
  */
 import type { Compiler, PageDef } from "../tools/page-types";
 import { escapeHtml } from "../tools/template";
-import { TAB_LISTS, TOPIC_PAGES, type Entry, type TopicPage } from "./links.data";
+import { LESSONS_LINKS, TAB_LISTS, TOPIC_PAGES, type Entry, type TopicPage } from "./links.data";
 
 const attr = (text: string): string => escapeHtml(text);
 const call = (name: string, ...args: unknown[]): string => attr(`fn.${name}(${args.map((a) => JSON.stringify(a)).join(", ")})`);
@@ -34,6 +34,8 @@ export function entryMarkup(entry: Entry, webSiteUrl: string): string {
       return item(`class="pay" data-title="${attr(entry.label)}" data-offline-id="${attr(entry.id)}"`, entry.icon);
     case "refresh":
       return item(`class="refresh"`, entry.icon);
+    case "soon":
+      return item(`onclick="notify()"`, entry.icon);
   }
 }
 
@@ -71,6 +73,7 @@ export function shellLinks(registry: () => PageDef[]): Compiler {
       "topic-pages": TOPIC_PAGES.map((t) => topicPageMarkup(t, pageNames, settings.webSiteUrl)).join("\n"),
       "topic-menu": menuMarkup(),
       "page-toolbar": pageToolbar(),
+      "lessons-links": listMarkup(LESSONS_LINKS, pageNames, settings.webSiteUrl),
     };
     for (const [name, entries] of Object.entries(TAB_LISTS)) slots[name] = listMarkup(entries, pageNames, settings.webSiteUrl);
     return { slots };

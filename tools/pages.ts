@@ -6,6 +6,9 @@ import { dailyContent } from "../shell/daily-content";
 import { dbClient } from "../shell/db-bundle";
 import { shellLinks } from "../shell/shell-links";
 
+// The shell's link lists ask for the registry when the build runs, so a link appears with its page.
+const shellLinkLists = shellLinks(() => pages);
+
 /**
  * Every page of the app, once. Adding a page is one row here, one template and one entry module;
  * nothing else in the build knows page names.
@@ -16,8 +19,14 @@ export const pages: PageDef[] = [
     name: "index",
     template: "shell/index.html",
     scripts: { main: "shell/main.ts" },
-    // The link lists ask for the registry when the build runs, so a link appears with its page.
-    compilers: [dailyContent, shellLinks(() => pages), dbClient],
+    compilers: [dailyContent, shellLinkLists, dbClient],
+    files: { "assets/shell.css": "shell/shell.css" },
+  },
+  {
+    name: "lessons",
+    template: "shell/lessons.html",
+    scripts: { main: "shell/lessons.ts" },
+    compilers: [shellLinkLists],
     files: { "assets/shell.css": "shell/shell.css" },
   },
 

@@ -1,0 +1,40 @@
+/**
+ * The donation form (`phone`, `amount`, `email`, button `conti`): the address of the web site's
+ * donation page goes to the host, which opens it; the page never fetches it itself.
+ */
+import { HostChannel } from "../runtime/host-channel";
+
+/**
+ * A query value percent-encoded as RFC 3986 wants it: everything but the unreserved characters,
+ * so also "!", "'", "(", ")" and "*", which encodeURIComponent leaves as they are.
+ */
+export function encodeQueryValue(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** The donation address, its parameters in the order phone, email, amount. */
+export function donationAddress(webSiteUrl: string, phone: string, email: string, amount: string): string {
+  return `${webSiteUrl}/donate.php?phone=${encodeQueryValue(phone)}&email=${encodeQueryValue(email)}&amount=${encodeQueryValue(amount)}`;
+}
+
+const field = (id: string): string | undefined => {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el.value : undefined;
+};
+
+/** Sends the address when all three fields hold text (blanks count); else does nothing at all. */
+export function submitDonation(webSiteUrl: string): void {
+  const phone = field("phone");
+  const amount = field("amount");
+  const email = field("email");
+  if (!phone || !amount || !email) return;
+  document.title = "Study";
+  HostChannel.send(donationAddress(webSiteUrl, phone, email, amount));
+}
+
+/** Binds `conti` wherever and whenever the form's page is shown. */
+export function bindDonationForm(webSiteUrl: string): void {
+  document.addEventListener("click", (event) => {
+    if (event.target instanceof Element && event.target.closest("#conti")) submitDonation(webSiteUrl);
+  });
+}
