@@ -1,0 +1,149 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { FIXED, HYMNAL_NAMES } from "./catalogue";
+import { hymnalCompiler } from "./compile";
+import { hymnalMarkup } from "./markup";
+import { parseHymnalSource } from "./source";
+import type { Settings } from "../runtime/settings-types";
+
+const HEADER = [
+  "Hymnal: Sample hymnal",
+  "Language: English",
+  "Songs: 3",
+  "Contents entry: {nnn} - {title}",
+  "Title line: {n}. {title}",
+  "English title: yes",
+  "Stanza number: {n}.",
+  "Chorus label: Chorus:",
+  "Placeholders: yes",
+  "",
+];
+
+/** Sample words of our own, with every character the markup reserves in a title and a line. */
+const SONGS = [
+  "# 001 Sample <Morning> & \"Evening\"",
+  '"Sample English title"',
+  "1.",
+  "  Sample line with 'quotes' & <angles>,",
+  "",
+  "  an indented sample line.",
+  "",
+  "Chorus:",
+  "  Sample chorus line.",
+  "",
+  "2.",
+  "  Second sample stanza.",
+  "",
+  "",
+  "# 002 Sample Title Only",
+  "# 003",
+];
+
+function body(lines = SONGS): Document {
+  const markup = hymnalMarkup(parseHymnalSource([...HEADER, ...lines, ""].join("\n"), "sample.txt"));
+  return new DOMParser().parseFromString(`<!DOCTYPE html><html><body>${markup}</body></html>`, "text/html");
+}
+
+const text = (el: Element | null | undefined) => el?.textContent ?? null;
+const controls = (el: Element) => [...el.querySelectorAll(".actions")].map((c) => [c.tagName.toLowerCase(), c.getAttribute("data-leave"), c.getAttribute("data-go"), c.textContent]);
+
+describe("hymnal page body", () => {
+  it("lays out the contents view: search bar, the note while words are missing, one entry per song", () => {
+    const doc = body();
+    const contents = doc.querySelector('[data-id="c-menu"]')!;
+    expect(contents.querySelector(".navbar-fixed-top > input#myInput")?.getAttribute("placeholder")).toBe("\u{1F50D} Search title or number");
+    expect(contents.querySelectorAll("p")).toHaveLength(0);
+    expect(text(contents.querySelector(".placeholder-note"))).toMatch(/still to come/);
+    expect([...contents.querySelectorAll("#myList > a.actions > li")].map((li) => li.textContent)).toEqual(['001 - Sample <Morning> & "Evening"', "002 - Sample Title Only", "003"]);
+    expect(controls(contents)[0]).toEqual(["a", "c-menu", "s-001", expect.any(String)]);
+    expect(contents.querySelectorAll("#myList > a[href='#']")).toHaveLength(3);
+  });
+
+  it("gives each song view its top bar and lyrics block only, with previous and next where they exist", () => {
+    const views = [...body().querySelectorAll(".songs > [data-id]")];
+    expect(views.map((v) => [v.getAttribute("data-id"), v.className])).toEqual([
+      ["s-001", "hides"],
+      ["s-002", "hides"],
+      ["s-003", "hides"],
+    ]);
+    for (const v of views) expect([...v.children].map((c) => c.className || c.tagName.toLowerCase())).toEqual(["navbar navbar-fixed-top song-bar", "prev"]);
+    const bars = views.map((v) => [...v.querySelectorAll(".row > .col-xs-4")]);
+    expect(bars.every((cols) => cols.length === 3)).toBe(true);
+    expect(controls(views[0])).toEqual([
+      ["button", "s-001", "c-menu", "\u2630"],
+      ["a", "s-001", "s-002", "002\u00a0\u00bb"],
+    ]);
+    expect(controls(views[1])).toEqual([
+      ["button", "s-002", "c-menu", "\u2630"],
+      ["a", "s-002", "s-001", "\u00ab\u00a0 001"],
+      ["a", "s-002", "s-003", "003\u00a0\u00bb"],
+    ]);
+    expect(controls(views[2])).toEqual([
+      ["button", "s-003", "c-menu", "\u2630"],
+      ["a", "s-003", "s-002", "\u00ab\u00a0 002"],
+    ]);
+    expect(views[1].querySelector(".n-left > a.btn-success")).not.toBeNull();
+    expect(text(views[1].querySelector(".col-xs-4:nth-child(2) > span.hed"))).toBe("002");
+    expect(text(bars[2][2])).toBe("");
+  });
+
+  it("writes the lyrics as authored under the title line, and leaves placeholders empty", () => {
+    const pres = [...body().querySelectorAll("pre.prev")];
+    expect(pres[0].children).toHaveLength(0);
+    expect(pres[0].textContent).toBe(
+      [
+        '1. Sample <Morning> & "Evening"',
+        '"Sample English title"',
+        "", // the blank line before the stanzas is supplied when the source has none
+        "1.",
+        "  Sample line with 'quotes' & <angles>,",
+        "",
+        "  an indented sample line.",
+        "",
+        "Chorus:",
+        "  Sample chorus line.",
+        "",
+        "2.",
+        "  Second sample stanza.",
+        "",
+      ].join("\n"),
+    );
+    expect(pres.slice(1).map((p) => p.textContent)).toEqual(["", ""]);
+  });
+
+  it("escapes every reserved character of titles and lyrics", () => {
+    const markup = hymnalMarkup(parseHymnalSource([...HEADER, ...SONGS, ""].join("\n"), "sample.txt"));
+    expect(markup).toContain("<li>001 - Sample &#60;Morning&#62; &#38; &#34;Evening&#34;</li>");
+    expect(markup).toContain("  Sample line with &#39;quotes&#39; &#38; &#60;angles&#62;,");
+    expect(markup).not.toMatch(/<(?!\/?(div|input|ul|a|li|button|span|pre)\b)/);
+  });
+
+  it("leaves out the note once every song has its words", () => {
+    const header = HEADER.map((l) => (l.startsWith("Placeholders:") ? "Placeholders: no" : l.startsWith("Songs:") ? "Songs: 1" : l));
+    const markup = hymnalMarkup(parseHymnalSource([...header, "# 1 Sample", "1.", "A line.", ""].join("\n"), "s.txt"));
+    expect(markup).not.toContain("placeholder-note");
+  });
+});
+
+describe("the fourteen shipped hymnals", () => {
+  const settings = {} as Settings;
+  const root = path.resolve(__dirname, "..");
+
+  it.each(HYMNAL_NAMES)("%s compiles into one entry and one empty song view per song", async (name) => {
+    const { slots } = await hymnalCompiler(name)({ settings, root });
+    const doc = new DOMParser().parseFromString(`<body>${slots!.hymnal}</body>`, "text/html");
+    const entries = [...doc.querySelectorAll("#myList li")].map((li) => li.textContent);
+    const views = [...doc.querySelectorAll(".songs > [data-id]")].map((v) => v.getAttribute("data-id"));
+    const count = entries.length;
+    expect(count).toBeGreaterThan(0);
+    if (FIXED[name]) expect(count).toBe(FIXED[name]!.songs);
+    expect(entries).toEqual(views.map((id) => id!.slice(2)));
+    expect(views[count - 1]).toBe(`s-${String(count).padStart(3, "0")}`);
+    expect([...doc.querySelectorAll("pre.prev")].every((p) => p.textContent === "")).toBe(true);
+    expect(doc.querySelector(".placeholder-note")).not.toBeNull();
+  });
+
+  it("fails naming the file when a hymnal has no source", async () => {
+    await expect(hymnalCompiler("missing")({ settings, root })).rejects.toThrow('content/hymnals/missing.txt: source of hymnal "missing" not found');
+  });
+});
