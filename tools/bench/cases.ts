@@ -1,5 +1,6 @@
 import { filterBench } from "./filter";
 import { bibleBench } from "./bible";
+import { shellBench } from "./shell";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
@@ -8,6 +9,7 @@ export const benchCases: BenchCase[] = [
   filterBench,
 
   // home shell
+  shellBench,
 
   // Bible
   bibleBench,
