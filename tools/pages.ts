@@ -3,7 +3,6 @@ import type { PageDef } from "./page-types";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { hymnalCompiler } from "../hymnals/compile";
 import { dailyContent } from "../shell/daily-content";
-import { dbClient } from "../shell/db-bundle";
 import { shellLinks } from "../shell/shell-links";
 
 // The shell's link lists ask for the registry when the build runs, so a link appears with its page.
@@ -18,8 +17,9 @@ export const pages: PageDef[] = [
   {
     name: "index",
     template: "shell/index.html",
-    scripts: { main: "shell/main.ts" },
-    compilers: [dailyContent, shellLinkLists, dbClient],
+    // db first: the database client is made before any other shell script runs.
+    scripts: { db: "shell/db.ts", main: "shell/main.ts" },
+    compilers: [dailyContent, shellLinkLists],
     files: { "assets/shell.css": "shell/shell.css" },
   },
   {

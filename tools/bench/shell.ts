@@ -9,8 +9,10 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { DB_ASSET } from "../../shell/db-bundle";
+import { bundleName } from "../build";
 import { summary, type BenchCase, type BenchRow } from "./types";
+
+const DB_ASSET = bundleName("shell/db.ts");
 
 const LOADS = 12;
 const WARMUP_LOADS = 2;
