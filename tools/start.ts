@@ -1,8 +1,83 @@
-/** `npm start`: builds the app and serves dist/ on loopback until Ctrl-C. */
-import { buildApp } from "./build";
-import { serveFolder } from "./static-server";
+/**
+ * `npm start`: the whole app on this machine. On first run it makes a dev signing key pair in
+ * .dev/ (never committed); every run writes .dev/settings.json (the loopback addresses of the
+ * settings file, the dev public key), builds dist/ with it, starts every stand-in server on the
+ * ports of those addresses and the host simulator, and prints the one address to open.
+ * Ctrl-C stops everything it started.
+ */
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { buildApp, repoRoot } from "./build";
+import { BuildError } from "./errors";
+import { startStandIns, settingOf, type ServerName, type StandIns } from "./servers/index";
+import { loadSettings, settingsPath } from "./settings";
+import { PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, readPrivateKey, writeKeyPair } from "./signing";
+import { startSimulator } from "../dev/server";
+import type { RunningServer } from "./static-server";
 
-const out = await buildApp();
-const server = await serveFolder(out, Number(process.env.PORT ?? 8080));
-console.log(`Open ${server.url}/index.html`);
-process.on("SIGINT", () => void server.close().then(() => process.exit(0)));
+const devDir = path.join(repoRoot, ".dev");
+const SIMULATOR_PORT = Number(process.env.SIMULATOR_PORT || 8100);
+
+function fail(message: string): never {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
+
+/** The port of a loopback address setting; the stand-ins can only serve this machine's addresses. */
+function loopbackPort(value: string, setting: string, file: string): number {
+  const url = new URL(value);
+  if (!["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)) {
+    fail(`${file}: ${setting} is ${value}, not an address on this machine — point it at 127.0.0.1 to run the stand-in servers`);
+  }
+  return Number(url.port || (url.protocol === "https:" ? 443 : 80));
+}
+
+async function main(): Promise<void> {
+  const file = settingsPath();
+  const base = loadSettings(file);
+  const ports = {} as Record<ServerName, number>;
+  for (const [name, setting] of Object.entries(settingOf) as [ServerName, string][]) {
+    ports[name] = loopbackPort((base as unknown as Record<string, string>)[setting], setting, file);
+  }
+  const streamPath = new URL(base.streamUrl).pathname;
+
+  if (!existsSync(path.join(devDir, PRIVATE_KEY_FILE))) {
+    writeKeyPair(devDir);
+    console.log(`made a dev signing key pair in ${path.relative(process.cwd(), devDir) || devDir}/`);
+  }
+  const publicKey = readFileSync(path.join(devDir, PUBLIC_KEY_FILE), "utf8").trim();
+  const signingKey = readPrivateKey(path.join(devDir, PRIVATE_KEY_FILE));
+
+  const origins = new Set<string>();
+  let standIns: StandIns | undefined;
+  let simulator: RunningServer | undefined;
+  const stop = async () => {
+    await Promise.all([standIns?.close(), simulator?.close()]);
+  };
+  try {
+    standIns = await startStandIns({ ports, signingKey, origins, streamPath, settingsFile: file });
+    simulator = await startSimulator({
+      distDir: path.join(repoRoot, "dist"),
+      port: SIMULATOR_PORT,
+      portSetting: "SIMULATOR_PORT (default 8100)",
+      thumbnailHostUrl: base.thumbnailHostUrl,
+      mediaServerUrl: base.mediaServerUrl,
+    });
+    origins.add(simulator.url).add(`http://localhost:${simulator.port}`);
+    // The pages use the addresses exactly as the settings give them; only the key is ours.
+    const settingsFile = path.join(devDir, "settings.json");
+    writeFileSync(settingsFile, JSON.stringify({ ...base, scriptPublicKey: publicKey }, null, 2) + "\n");
+    const started = Date.now();
+    await buildApp({ outDir: path.join(repoRoot, "dist"), settingsFile });
+    console.log(`built dist/ in ${Date.now() - started} ms; stand-in servers on ports ${Object.values(ports).join(", ")}`);
+  } catch (e) {
+    await stop();
+    fail(e instanceof BuildError ? `build failed: ${e.message}` : (e as Error).message);
+  }
+  console.log(`\nOpen ${simulator!.url}/ — the host simulator showing the app (Ctrl-C stops everything)`);
+  const quit = () => void stop().then(() => process.exit(0));
+  process.once("SIGINT", quit);
+  process.once("SIGTERM", quit);
+}
+
+void main();

@@ -1,0 +1,107 @@
+/**
+ * The host simulator's server: the simulator page at "/", and dist/ under "/app/", with the
+ * bridge bootstrap put into every HTML page (see bridge.ts). Being one origin, the simulator
+ * page can reach into every frame, and every frame can reach the simulator's host string.
+ */
+import { build } from "esbuild";
+import { readdir, readFile, stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { listen, type RunningServer } from "../tools/static-server";
+import { PortInUseError } from "../tools/servers/http";
+import { injectBridge } from "./bridge";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface SimulatorOptions {
+  distDir: string;
+  port?: number;
+  /** Where the port was chosen, for the message when it is taken. */
+  portSetting?: string;
+  /** Addresses the simulator shows media from. */
+  thumbnailHostUrl: string;
+  mediaServerUrl: string;
+}
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".eot": "application/vnd.ms-fontobject",
+  ".mp4": "video/mp4",
+};
+
+/** Every page of a build: its HTML files outside vendor/ and assets/, by page name, the home shell first. */
+export async function listPages(distDir: string): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (rel: string) => {
+    let entries;
+    try {
+      entries = await readdir(path.join(distDir, rel), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const name = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory() && !(rel === "" && (e.name === "vendor" || e.name === "assets"))) await walk(name);
+      else if (e.isFile() && e.name.endsWith(".html")) found.push(name.slice(0, -5));
+    }
+  };
+  await walk("");
+  return found.sort((a, b) => (a === "index" ? -1 : b === "index" ? 1 : a.localeCompare(b)));
+}
+
+export async function startSimulator(options: SimulatorOptions): Promise<RunningServer> {
+  const script = await build({
+    entryPoints: [path.join(here, "simulator.ts")],
+    bundle: true,
+    format: "iife",
+    write: false,
+    target: "es2020",
+    logLevel: "silent",
+  });
+  const js = script.outputFiles[0].contents;
+  const page = await readFile(path.join(here, "simulator.html"));
+  const dist = path.resolve(options.distDir);
+
+  const server = createServer(async (req, res) => {
+    const send = (status: number, type: string, body: string | Uint8Array) => {
+      res.writeHead(status, { "content-type": type, "cache-control": "no-store" });
+      res.end(body);
+    };
+    try {
+      const url = new URL(req.url ?? "/", "http://127.0.0.1");
+      if (url.pathname === "/") return send(200, types[".html"], page);
+      if (url.pathname === "/simulator.js") return send(200, types[".js"], js);
+      if (url.pathname === "/simulator/config.json") {
+        const pages = await listPages(dist);
+        const config = { pages, thumbnailHostUrl: options.thumbnailHostUrl, mediaServerUrl: options.mediaServerUrl };
+        return send(200, types[".json"], JSON.stringify(config));
+      }
+      if (!url.pathname.startsWith("/app/")) return send(404, "text/plain", "not found");
+      let rel = decodeURIComponent(url.pathname.slice(5));
+      if (rel === "" || rel.endsWith("/")) rel += "index.html";
+      const file = path.resolve(dist, rel);
+      if (!file.startsWith(dist + path.sep) || !(await stat(file)).isFile()) throw new Error("not a file");
+      const ext = path.extname(file).toLowerCase();
+      const body = await readFile(file);
+      return send(200, types[ext] ?? "application/octet-stream", ext === ".html" ? injectBridge(body.toString("utf8")) : body);
+    } catch {
+      return send(404, "text/plain", "not found");
+    }
+  });
+  try {
+    return await listen(server, options.port ?? 0);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "EADDRINUSE") throw new PortInUseError(options.port ?? 0, options.portSetting ?? "the simulator's port");
+    throw e;
+  }
+}
