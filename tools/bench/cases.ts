@@ -1,6 +1,7 @@
 import { filterBench } from "./filter";
 import { bibleBench } from "./bible";
 import { shellBench } from "./shell";
+import { hymnalsBench } from "./hymnals";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
@@ -15,4 +16,5 @@ export const benchCases: BenchCase[] = [
   bibleBench,
 
   // hymnals
+  hymnalsBench,
 ];

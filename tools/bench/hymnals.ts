@@ -1,0 +1,167 @@
+/**
+ * Bench case "hymnals": a hymnal page at its largest, generated here and never shipped: 700
+ * songs of sample words (about 1.2 MB of page text) in the markup the hymnal compiler emits,
+ * filled into the real template with the real page script.
+ * - Ready time: from navigation to the end of DOMContentLoaded (the activation handler is
+ *   attached and start-up has run), against the same HTML with every script removed, loaded in
+ *   the same run, interleaved, in a fresh browser context each time.
+ * - Key release in the search: the page's own `filterList` binding, per key release including
+ *   the style and layout it causes, against a baseline that does the least a filter can do on
+ *   the same list (read each item's text, set its display to the known answer).
+ */
+import { build } from "esbuild";
+import { copyFile, readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { Browser } from "playwright-core";
+import { repoRoot } from "../build";
+import { fillTemplate } from "../template";
+import { typedSequence } from "./filter";
+import type { KeyTimings } from "./hymnals-page";
+import { summary, type BenchCase, type BenchRow } from "./types";
+
+const SONGS = 700;
+const LOADS = 15;
+const WARMUP_LOADS = 2;
+const TYPED = ["the lord", "12"];
+const WARMUP_ROUNDS = 2;
+const ROUNDS = 15;
+const TARGET_READY_RATIO = 1.3;
+const TARGET_KEY_RATIO = 1.5;
+const TARGET_KEY_MS = 8;
+
+const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
+
+/** A small seeded generator, so the page is the same at every run. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Generated words, not a real hymnal's.
+const WORDS = ["sample", "word", "line", "verse", "morning", "evening", "light", "river", "road", "hill", "song", "voice", "hand", "heart", "day", "night", "home", "field", "bright", "near", "far", "open", "still", "glad", "new", "old", "way", "door", "sky", "sea", "we", "all", "sing", "walk", "rest", "the", "and", "of", "to", "in"];
+
+const num = (n: number): string => String(n).padStart(3, "0");
+
+/** The body of a 700-song hymnal in the compiler's markup, lyrics of sample words. */
+export function sampleHymnalBody(songs = SONGS): string {
+  const random = seeded(700);
+  const words = (n: number): string => Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]).join(" ");
+  const line = (): string => {
+    const l = words(5 + Math.floor(random() * 4));
+    return l[0].toUpperCase() + l.slice(1);
+  };
+  const titles = Array.from({ length: songs }, () => line().split(" ").slice(0, 2 + Math.floor(random() * 4)).join(" "));
+  const entries = titles
+    .map((t, i) => `<a href="#" class="actions" data-leave="c-menu" data-go="s-${num(i + 1)}"><li>${num(i + 1)} ${t}</li></a>`)
+    .join("\n");
+  const views = titles.map((t, i) => {
+    const n = i + 1;
+    const self = `s-${num(n)}`;
+    const menu = `<button type="button" class="btn btn-default btn-sm actions" data-leave="${self}" data-go="c-menu"><span style="font-size:18px">&#9776;</span></button>`;
+    const prev = n > 1 ? ` <a href="#" class="btn btn-success btn-sm actions" data-leave="${self}" data-go="s-${num(n - 1)}"><span style="font-size:18px">&#171;&nbsp;</span> ${num(n - 1)}</a>` : "";
+    const next = n < songs ? `<div class="n-left"><a href="#" class="btn btn-success btn-sm actions" data-leave="${self}" data-go="s-${num(n + 1)}">${num(n + 1)}<span style="font-size:18px">&nbsp;&#187;</span></a></div>` : "";
+    const stanzas = Array.from({ length: 4 }, (_, s) => `${s + 1}\n${Array.from({ length: 6 }, line).join("\n")}`);
+    stanzas.splice(1, 0, `Refrain\n${line()}\n${line()}`);
+    return (
+      `<div data-id="${self}" class="hides"><div class="navbar navbar-fixed-top"><div class="row">` +
+      `<div class="col-xs-4">${menu}${prev}</div><div class="col-xs-4"><span class="hed">${num(n)}</span></div><div class="col-xs-4">${next}</div>` +
+      `</div></div>\n<pre class="prev">${num(n)}  ${t}\n\n${stanzas.join("\n\n")}\n</pre></div>`
+    );
+  });
+  return (
+    `<div data-id="c-menu"><div class="navbar navbar-fixed-top"><input id="myInput" type="search" class="form-control" placeholder="&#128269; Search title or number" autocomplete="off"></div>\n` +
+    `<div>Sample hymnal generated for the benchmark.</div>\n<ul id="myList">\n${entries}\n</ul></div>\n<div class="songs">\n${views.join("\n")}\n</div>`
+  );
+}
+
+async function readyTime(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: "load" });
+    return await page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domContentLoadedEventEnd);
+  } finally {
+    await context.close();
+  }
+}
+
+export const hymnalsBench: BenchCase = {
+  name: "hymnals",
+  async run(ctx): Promise<BenchRow[]> {
+    // The real page script and style sheet, beside the generated page; and the timing script.
+    for (const [entry, out] of [["hymnals/page.ts", "hymnal-page.js"], ["tools/bench/hymnals-page.ts", "hymnal-keys.js"]]) {
+      await build({
+        absWorkingDir: repoRoot,
+        entryPoints: [entry],
+        outfile: path.join(ctx.scratchDir, out),
+        bundle: true,
+        format: "iife",
+        target: ["es2019", "chrome70", "safari14.1"], // as the app build bundles
+        minify: true,
+        legalComments: "none",
+        logLevel: "silent",
+      });
+    }
+    await copyFile(path.join(repoRoot, "hymnals/songs.css"), path.join(ctx.scratchDir, "songs.css"));
+    const template = await readFile(path.join(repoRoot, "hymnals/page.html"), "utf8");
+    const html = fillTemplate(template, "hymnals/page.html", (kind, name) => {
+      if (kind === "root") return "../";
+      if (kind === "slot" && name === "hymnal") return sampleHymnalBody();
+      if (kind === "script" && name === "main") return `<script src="hymnal-page.js"></script>`;
+      return undefined;
+    }).replace("../assets/hymnals/songs.css", "songs.css");
+    const bare = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "");
+    await writeFile(path.join(ctx.scratchDir, "hymnal.html"), html);
+    await writeFile(path.join(ctx.scratchDir, "hymnal-bare.html"), bare);
+
+    const page = `${ctx.baseUrl}/bench/hymnal.html`;
+    const plain = `${ctx.baseUrl}/bench/hymnal-bare.html`;
+    const withScript: number[] = [];
+    const without: number[] = [];
+    for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
+      const pair = i % 2 ? [page, plain] : [plain, page];
+      for (const url of pair) {
+        const ms = await readyTime(ctx.browser, url);
+        if (i >= WARMUP_LOADS) (url === page ? withScript : without).push(ms);
+      }
+    }
+    const ready = summary(withScript);
+    const floor = summary(without);
+    const readyRatio = ready.median / Math.max(floor.median, 1e-3);
+
+    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
+    let keys: KeyTimings;
+    try {
+      const tab = await context.newPage();
+      await tab.goto(page, { waitUntil: "load" });
+      await tab.addScriptTag({ url: `${ctx.baseUrl}/bench/hymnal-keys.js` });
+      keys = await tab.evaluate(
+        ([s, w, r]) => (window as unknown as { benchKeys: (s: string[], w: number, r: number) => KeyTimings }).benchKeys(s, w, r),
+        [typedSequence(TYPED), WARMUP_ROUNDS, ROUNDS] as [string[], number, number],
+      );
+    } finally {
+      await context.close();
+    }
+    const key = summary(keys.filter);
+    const base = summary(keys.base);
+    const keyRatio = key.median / Math.max(base.median, 1e-3);
+
+    return [
+      { metric: `page text (${SONGS} songs)`, value: `${(Buffer.byteLength(html) / 1e6).toFixed(2)} MB` },
+      { metric: "ready (DOMContentLoaded end), median", value: fmt(ready.median) },
+      { metric: "ready, p95", value: fmt(ready.p95) },
+      { metric: "same HTML without scripts, median", value: fmt(floor.median) },
+      { metric: "median ratio page / without scripts", value: readyRatio.toFixed(2), target: `<= ${TARGET_READY_RATIO}`, ok: readyRatio <= TARGET_READY_RATIO },
+      { metric: `key release in the search, median (${keys.filter.length} releases)`, value: fmt(key.median), target: `< ${TARGET_KEY_MS} ms`, ok: key.median < TARGET_KEY_MS },
+      { metric: "key release, p95", value: fmt(key.p95) },
+      { metric: "baseline (read text, set display), median", value: fmt(base.median) },
+      { metric: "median ratio key release / baseline", value: keyRatio.toFixed(2), target: `<= ${TARGET_KEY_RATIO}`, ok: keyRatio <= TARGET_KEY_RATIO },
+    ];
+  },
+};
