@@ -276,10 +276,7 @@ describe("lessons page", () => {
   });
 });
 
-// The signed-script rule lives in runtime/remote.ts; its placeholder fetches nothing.
-const remoteScriptsFetch = !readFileSync(new URL("../runtime/remote.ts", import.meta.url), "utf8").includes("PLACEHOLDER");
-
-describe.skipIf(!remoteScriptsFetch)("status page", () => {
+describe("status page", () => {
   it("fetches the status gallery script when it starts and never runs it unsigned", async () => {
     const seen: string[] = [];
     const host = await openShell(async (page) => {

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
@@ -267,6 +266,24 @@ describe("hymnals inside the shell", () => {
     expect(await host.page.evaluate(() => localStorage.getItem("activeframe"))).toBeNull();
   });
 
+  it("a real hymnal, opened from the Hymnals tab, goes back the same way", async (ctx) => {
+    const host = await openShell();
+    if ((await host.page.locator('[data-hymnal="kiswahili"]').count()) === 0) return ctx.skip(); // narrowed test build
+    await host.page.click("ons-tab:nth-child(3)");
+    await settled(host.page);
+    await host.page.click('[data-hymnal="kiswahili"]');
+    await settled(host.page);
+    await expect.poll(() => host.page.title()).toBe("c-menu");
+    await framed(host).locator('#myList [data-go="s-001"]').click();
+    await expect.poll(() => host.page.title()).toBe("s-001");
+
+    await command(host, "Back");
+    await expect.poll(() => framed(host).locator('[data-id="c-menu"]').isVisible()).toBe(true);
+    expect(await host.page.title()).toBe("c-menu");
+    await command(host, "Back");
+    expect(await state(host.page)).toMatchObject({ title: "Hymnals", depth: 1, tab: 2 });
+  });
+
   it("Back on a song with no frame found sets c-menu, does nothing more and answers", async () => {
     const host = await openShell();
     await push(host.page, "about.html", "About this app");
@@ -279,11 +296,7 @@ describe("hymnals inside the shell", () => {
   });
 });
 
-// Until the signed-script rule lands in runtime/remote.ts, its placeholder fetches nothing, so
-// there is no request to watch yet.
-const remoteScriptsFetch = !readFileSync(new URL("../runtime/remote.ts", import.meta.url), "utf8").includes("PLACEHOLDER");
-
-describe.skipIf(!remoteScriptsFetch)("the app script", () => {
+describe("the app script", () => {
   /** Every request for the app script the page makes, by its `v`. */
   async function watchAppScript(host: HostPage, body = "window.__appScriptRan = true;"): Promise<string[]> {
     const seen: string[] = [];
