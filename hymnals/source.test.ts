@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { parseHymnalSource } from "./source";
 
@@ -108,5 +109,13 @@ describe("the hymnals whose printed editions are known", () => {
     ["another chorus label", { "Chorus label": "Chorus" }, 'bemba.txt:8: the bemba hymnal labels its chorus "Chibwekesho:", not "Chorus"'],
   ])("fails on %s", (_, header, message) => {
     expect(() => parseHymnalSource(bemba(header), "content/hymnals/bemba.txt")).toThrow(message);
+  });
+});
+
+describe("the README's example", () => {
+  it("is a valid source", async () => {
+    const readme = await readFile(new URL("../README.md", import.meta.url), "utf8");
+    const example = /### The source format[\s\S]*?```text\n([\s\S]*?)```/.exec(readme)?.[1];
+    expect(parseHymnalSource(example ?? "", "README.md").songs.map((s) => s.title)).toEqual(["Sample Song of the Morning", "", ""]);
   });
 });
