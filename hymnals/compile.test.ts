@@ -118,6 +118,12 @@ describe("hymnal page body", () => {
     expect(markup).not.toMatch(/<(?!\/?(div|input|ul|a|li|button|span|pre)\b)/);
   });
 
+  it("writes a title holding replacement patterns as it is", () => {
+    const doc = body(["# 001 Sample $& $1 {n} Title", ...SONGS.slice(1)]);
+    expect(text(doc.querySelector('[data-go="s-001"] li'))).toBe("001 - Sample $& $1 {n} Title");
+    expect(text(doc.querySelector("pre.prev"))?.split("\n")[0]).toBe("1. Sample $& $1 {n} Title");
+  });
+
   it("leaves out the note once every song has its words", () => {
     const header = HEADER.map((l) => (l.startsWith("Placeholders:") ? "Placeholders: no" : l.startsWith("Songs:") ? "Songs: 1" : l));
     const markup = hymnalMarkup(parseHymnalSource([...header, "# 1 Sample", "1.", "A line.", ""].join("\n"), "s.txt"));

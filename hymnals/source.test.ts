@@ -41,6 +41,11 @@ describe("parseHymnalSource", () => {
     expect(h.songs[1].body).toEqual([]);
   });
 
+  it("reads files saved with a byte-order mark and CRLF line ends", () => {
+    const h = parseHymnalSource(`\uFEFF${sample()}`.replace(/\n/g, "\r\n"), "sample.txt");
+    expect([h.header.name, h.songs[0].title, h.songs[0].body[0]]).toEqual(["Sample hymnal", "Sample Morning", '"Sample English title"']);
+  });
+
   it.each([
     ["a gap", { songs: "# 001\n# 003" }, "sample.txt:12: song 2 is missing before song 3"],
     ["a wider gap", { header: { Songs: "5" }, songs: "# 001\n# 004\n# 005" }, "sample.txt:12: songs 2 to 3 are missing before song 4"],

@@ -92,7 +92,8 @@ export function hasWords(song: Song): boolean {
 
 /** Fills a form's {n}, {nnn} and {title}. */
 export function fillForm(form: string, n: number, title = ""): string {
-  return form.replace(/\{nnn\}/g, threeDigits(n)).replace(/\{n\}/g, String(n)).replace(/\{title\}/g, title);
+  // Replacement functions, so a "$" in a title is never read as a replacement pattern.
+  return form.replace(/\{nnn\}|\{n\}|\{title\}/g, (token) => (token === "{title}" ? title : token === "{nnn}" ? threeDigits(n) : String(n)));
 }
 
 function stanzaPattern(form: string): RegExp {
@@ -101,7 +102,8 @@ function stanzaPattern(form: string): RegExp {
 }
 
 export function parseHymnalSource(text: string, file: string): HymnalSource {
-  const lines = text.replace(/\r\n?/g, "\n").split("\n");
+  // Editors on some systems save a byte-order mark and CRLF line ends; neither is content.
+  const lines = text.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n").split("\n");
   const fail = (line: number | undefined, what: string, todo?: string) => BuildError.at(file, line, what, todo);
 
   // Header: every line before the first heading.
