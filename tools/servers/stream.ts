@@ -4,8 +4,9 @@
  *
  * The station runs on one clock from the moment the server starts. A listener who connects
  * gets the stream's three header packets, then the audio from the page that is on air at that
- * moment (the live point), never from the recording's start; the pages go out at the pace of
- * real time, a short lead ahead so playback can start at once. Each connection is its own
+ * moment (the live point), never from the recording's start. As broadcast servers do, a
+ * listener first gets a burst of audio from the live point on (Chromium starts playing only once
+ * it holds some 32 kB), and from then on the pages go out at the pace of real time. Each connection is its own
  * logical stream: page sequence numbers run on from the headers and granule positions count the
  * samples this listener has been sent, so the player sees one unbroken stream across every turn
  * of the loop. The answer has no length and ends only when the listener goes away.
@@ -26,8 +27,8 @@ export interface Station {
 export interface StationOptions {
   /** Milliseconds since some fixed moment (the server's clock); injectable for tests. */
   now?: () => number;
-  /** How far ahead of real time the pages go out, in ms. */
-  leadMs?: number;
+  /** Bytes sent at once to a new listener, from the live point on (default 48 kB). */
+  burstBytes?: number;
 }
 
 /** Reads a Vorbis recording: three header packets, then audio pages. */
@@ -98,7 +99,7 @@ export function* listenerPages(station: Station, elapsedMs: number): Generator<{
 export function streamHandler(station: Station, options: StationOptions = {}) {
   const now = options.now ?? (() => performance.now());
   const started = now();
-  const lead = options.leadMs ?? 1500;
+  const burst = options.burstBytes ?? 48 * 1024;
   return (req: IncomingMessage, res: ServerResponse): void => {
     res.writeHead(200, {
       "content-type": "audio/ogg",
@@ -116,16 +117,18 @@ export function streamHandler(station: Station, options: StationOptions = {}) {
     };
     req.on("close", stop);
     res.on("close", stop);
-    // The next page due; it goes out once real time is within the lead of its moment on air.
+    // The next page due: it goes out during the burst, or else once it is on air.
     let pending = pages.next().value!;
+    let sent = 0;
     const pump = () => {
       timer = undefined;
       while (!closed) {
-        const wait = pending.dueMs - lead - (now() - started);
+        const wait = sent < burst ? 0 : pending.dueMs - (now() - started);
         if (wait > 0) {
           timer = setTimeout(pump, wait);
           return;
         }
+        sent += pending.bytes.length;
         const flowing = res.write(pending.bytes);
         pending = pages.next().value!;
         if (!flowing) {

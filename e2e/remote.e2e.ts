@@ -1,0 +1,99 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { launchBrowser, openPage, type HostPage } from "./harness";
+import { serveRemote, signedWithTestKey } from "./remote";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the remote fixture loading `scripts`, with every console message and page error kept. */
+async function load(scripts: string[]): Promise<HostPage & { problems: string[] }> {
+  const app = await openPage(browser, `fixtures/remote.html#script=${encodeURIComponent(scripts.join("|"))}`);
+  const problems: string[] = [];
+  app.page.on("console", (m) => problems.push(`${m.type()}: ${m.text()}`));
+  app.page.on("pageerror", (e) => problems.push(`error: ${e.message}`));
+  await app.page.waitForSelector("body[data-started=yes]");
+  return Object.assign(app, { problems });
+}
+
+const ran = (app: HostPage) => app.page.evaluate(() => (window as unknown as { ran?: string[] }).ran ?? []);
+const marker = (name: string) => `window.ran = (window.ran || []).concat(${JSON.stringify(name)});`;
+
+describe("remote scripts against the stand-in servers", () => {
+  it("a signed script runs once, as ordinary page script, after the page's start-up", async () => {
+    const release = await serveRemote("appHosting", "/files/control.js", signedWithTestKey(
+      `${marker("control")} let lexicalGlobal = document.body.dataset.started; var remoteVar = 1;`,
+    ));
+    try {
+      const app = await load(["/files/control.js"]);
+      await expect.poll(() => ran(app)).toEqual(["control"]);
+      // Top-level declarations are the page's globals, and the page's start-up had finished.
+      expect(await app.page.evaluate("[typeof lexicalGlobal === 'string' && lexicalGlobal, window.remoteVar]")).toEqual(["yes", 1]);
+      expect(await app.page.locator("script:not([src])").count()).toBe(0);
+      await app.close();
+    } finally {
+      await release();
+    }
+  });
+
+  it.each([
+    ["a tampered copy", (s: Buffer) => Buffer.concat([s, Buffer.from(marker("tampered"))])],
+    ["an unsigned copy", (s: Buffer) => s.subarray(s.indexOf(10) + 1)],
+  ])("%s does not run and the page stays as it was", async (_, spoil) => {
+    const release = await serveRemote("appHosting", "/files/music.js", spoil(signedWithTestKey(marker("music"))));
+    try {
+      const app = await load(["/files/music.js"]);
+      await app.page.waitForTimeout(800);
+      expect(await ran(app)).toEqual([]);
+      expect(await app.page.textContent("body")).toContain("own content");
+      expect(app.problems).toEqual([]);
+      await app.close();
+    } finally {
+      await release();
+    }
+  });
+
+  it("a script that throws at its top level leaves no trace in the console and stops nothing else", async () => {
+    const release = await serveRemote("media", "/appengine/vorlane/vadd.js", signedWithTestKey(`${marker("vadd")} throw new Error("remote fault");`));
+    try {
+      const app = await load([`${inject("servers").media}/appengine/vorlane/vadd.js`, "/files/app.js"]);
+      await expect.poll(() => app.page.locator(".stand-in-note").count()).toBe(1); // the sample app.js still ran
+      expect(await ran(app)).toEqual(["vadd"]);
+      expect(app.problems).toEqual([]);
+      await app.close();
+    } finally {
+      await release();
+    }
+  });
+
+  it("a missing file, an unreachable server and a plain http address elsewhere: nothing runs, nothing logged", async () => {
+    const app = await load(["/files/none.js", "http://127.0.0.1:9/files/app.js", "http://example.invalid/files/app.js"]);
+    await app.page.waitForTimeout(800);
+    expect(await ran(app)).toEqual([]);
+    expect(app.problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
+    await app.close();
+  });
+
+  it("asks the network every time, never a cache", async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/files/app.js")) void r.allHeaders().then((h) => asked.push(h["cache-control"] ?? "none"));
+    });
+    await page.goto(new URL("fixtures/remote.html#script=%2Ffiles%2Fapp.js", inject("baseUrl") + "/").href);
+    await page.locator(".stand-in-note").waitFor();
+    for (let i = 0; i < 2; i++) {
+      await page.reload();
+      await page.locator(".stand-in-note").waitFor();
+    }
+    await expect.poll(() => asked).toEqual(["no-cache", "no-cache", "no-cache"]);
+    await context.close();
+  });
+});

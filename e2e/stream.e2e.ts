@@ -1,0 +1,90 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { parseOgg } from "../tools/servers/ogg";
+import { launchBrowser, openPage } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The first pages a new listener of the stream gets (headers first, then audio). */
+async function firstPages(count: number) {
+  const response = await fetch(inject("servers").stream);
+  const reader = response.body!.getReader();
+  let bytes = Buffer.alloc(0);
+  for (;;) {
+    const { value } = await reader.read();
+    bytes = Buffer.concat([bytes, value!]);
+    try {
+      const pages = parseOgg(bytes);
+      if (pages.length >= count) {
+        await reader.cancel();
+        return pages;
+      }
+    } catch {
+      // a page cut in two: read on
+    }
+  }
+}
+
+describe("live stream from the stand-in", () => {
+  it("plays in Chromium, and a second listener joins at the live point, not at the start", async () => {
+    const app = await openPage(browser, "fixtures/host-echo.html");
+    const state = (id: string) => app.page.evaluate((i) => {
+      const a = document.getElementById(i) as HTMLAudioElement;
+      return { playing: !a.paused && a.currentTime > 0.3, error: a.error?.code ?? 0, duration: a.duration };
+    }, id);
+    await app.page.evaluate((src) => {
+      const a = document.createElement("audio");
+      a.id = "first";
+      a.src = src;
+      a.muted = true;
+      document.body.appendChild(a);
+      void a.play();
+    }, inject("servers").stream);
+    await expect.poll(() => state("first"), { timeout: 10_000 }).toMatchObject({ playing: true, error: 0, duration: Infinity });
+
+    // Two listeners a few seconds apart start from different places of the recording: the one
+    // on air when each connected.
+    const early = await firstPages(3);
+    await new Promise((r) => setTimeout(r, 2200));
+    const late = await firstPages(3);
+    const firstAudio = (pages: ReturnType<typeof parseOgg>) => Buffer.from(pages[2].data);
+    expect(firstAudio(late).equals(firstAudio(early))).toBe(false);
+
+    await app.page.evaluate((src) => {
+      const a = document.createElement("audio");
+      a.id = "second";
+      a.src = src;
+      a.muted = true;
+      document.body.appendChild(a);
+      void a.play();
+    }, inject("servers").stream);
+    await expect.poll(() => state("second"), { timeout: 10_000 }).toMatchObject({ playing: true, error: 0 });
+    expect((await state("first")).playing).toBe(true);
+    await app.close();
+  });
+
+  it("after the opening burst, sends at the pace of real time, not as fast as it can", async () => {
+    const response = await fetch(inject("servers").stream);
+    const reader = response.body!.getReader();
+    const started = Date.now();
+    let bytes = 0;
+    for (;;) {
+      const left = 3000 - (Date.now() - started);
+      if (left <= 0) break;
+      const chunk = await Promise.race([reader.read(), new Promise<undefined>((r) => setTimeout(r, left))]);
+      if (chunk?.value) bytes += chunk.value.length;
+    }
+    await reader.cancel();
+    // The 48 kB burst (about half a minute of audio) and the headers, then nothing more until that
+    // audio is due: an unpaced loop would send megabytes.
+    expect(bytes).toBeGreaterThan(48 * 1024);
+    expect(bytes).toBeLessThan(48 * 1024 + 8_000);
+  });
+});
