@@ -1,13 +1,10 @@
-import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { appUrl, launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
 
-const settings = JSON.parse(readFileSync(new URL("../config/settings.json", import.meta.url), "utf8")) as {
-  appHostingUrl: string;
-  webSiteUrl: string;
-  streamUrl: string;
-};
+// The test build's settings point at the stand-in servers.
+const servers = inject("servers");
+const settings = { appHostingUrl: servers.appHosting, webSiteUrl: servers.webSite, streamUrl: servers.stream };
 
 let browser: Browser;
 let app: HostPage | undefined;
