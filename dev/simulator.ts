@@ -36,7 +36,7 @@ function time(): string {
 
 function logWrite(side: "page" | "host", text: string, note = ""): void {
   const row = document.createElement("tr");
-  for (const [cell, cls] of [[time(), ""], [side, `side-${side}`], [text + (note ? `  (${note})` : ""), ""]]) {
+  for (const [cell, cls] of [[time(), ""], [side, `side-${side}`], [text, ""], [note, "note"]]) {
     const td = document.createElement("td");
     td.textContent = cell;
     if (cls) td.className = cls;
@@ -90,7 +90,14 @@ const host = {
   read: (): string => value,
   send: (text: string, from: string): void => {
     value = text;
-    logWrite("page", text, [pageOf(from) !== current ? `from ${pageOf(from)}` : "", act(text)].filter(Boolean).join(", "));
+    let top = "";
+    try {
+      top = frame.contentWindow!.location.pathname;
+    } catch {
+      // a page that left our origin
+    }
+    // Name the sender only when it is a frame inside the framed page.
+    logWrite("page", text, [from !== top ? `from ${pageOf(from)}` : "", act(text)].filter(Boolean).join(", "));
   },
 };
 (window as unknown as { __simulatorHost: typeof host }).__simulatorHost = host;
