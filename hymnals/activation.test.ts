@@ -8,7 +8,7 @@ import { bindSearch } from "./search";
 import { isHidden } from "./toggle";
 import { findView } from "./views";
 
-const body = readFileSync(path.join(import.meta.dirname, "../e2e/fixtures/sample-hymnal.slot.html"), "utf8");
+const body = readFileSync(path.join(import.meta.dirname, "page.fixture.html"), "utf8");
 
 /** Animations that the test ends with `finishAll()`. */
 let running: EventTarget[];
