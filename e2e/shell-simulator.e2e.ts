@@ -1,0 +1,67 @@
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser } from "./harness";
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  page = await context.newPage();
+  await page.goto(inject("simulatorUrl"));
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The page the simulator shows, once it is `name` and (for the shell) has started. */
+async function shown(name: string): Promise<Frame> {
+  await expect.poll(() => page.frame({ url: (u) => u.pathname === `/app/${name}.html` }) !== null, { timeout: 10_000 }).toBe(true);
+  const frame = page.frame({ url: (u) => u.pathname === `/app/${name}.html` })!;
+  if (name === "index") await frame.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+  return frame;
+}
+
+async function settled(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => !(window as W).appNavigator._isRunning && !(window as W).sidemenu._lock.isLocked());
+  await frame.waitForTimeout(350);
+}
+
+const back = () => page.click('#commands [data-write="Back"]');
+
+describe("the shell in the host simulator", () => {
+  it("switches tabs, opens the side menu, pushes a page and comes back with Back", async () => {
+    const shell = await shown("index");
+    await shell.click("ons-tab:nth-child(2)");
+    await settled(shell);
+    expect(await shell.title()).toBe("tab2");
+    await shell.click('#rootPage ons-toolbar-button[aria-label="Menu"]');
+    await settled(shell);
+    await shell.click("#sidemenu ons-list-item:has-text('Bibles')");
+    await settled(shell);
+    expect(await shell.title()).toBe("Bibles");
+    expect(await shell.evaluate(() => (window as W).appNavigator.pages.length)).toBe(2);
+
+    await back();
+    await expect.poll(() => shell.title()).toBe("Home");
+    await settled(shell);
+    expect(await shell.evaluate(() => (window as W).appNavigator.pages.length)).toBe(1);
+  });
+
+  it("opens every page the shell links to, and Back brings the shell again", async () => {
+    let shell = await shown("index");
+    const targets = await shell.$$eval("#rootPage .offlink", (els) => [...new Set(els.map((e) => e.getAttribute("data-offline-id")!))]);
+    expect(targets.length).toBeGreaterThan(0);
+    for (const target of targets) {
+      shell = await shown("index");
+      await shell.evaluate((t) => (document.querySelector(`#rootPage .offlink[data-offline-id="${t}"]`) as HTMLElement).click(), target);
+      await shown(target);
+      await back();
+    }
+    await shown("index");
+  });
+});
