@@ -8,7 +8,7 @@ import { readdir, readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { listen, type RunningServer } from "../tools/static-server";
+import { contentTypes, listen, type RunningServer } from "../tools/static-server";
 import { PortInUseError } from "../tools/servers/http";
 import { injectBridge } from "./bridge";
 
@@ -23,21 +23,6 @@ export interface SimulatorOptions {
   thumbnailHostUrl: string;
   mediaServerUrl: string;
 }
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".eot": "application/vnd.ms-fontobject",
-  ".mp4": "video/mp4",
-};
 
 /** Every page of a build: its HTML files outside vendor/ and assets/, by page name, the home shell first. */
 export async function listPages(distDir: string): Promise<string[]> {
@@ -79,12 +64,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     };
     try {
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
-      if (url.pathname === "/") return send(200, types[".html"], page);
-      if (url.pathname === "/simulator.js") return send(200, types[".js"], js);
+      if (url.pathname === "/") return send(200, contentTypes[".html"], page);
+      if (url.pathname === "/simulator.js") return send(200, contentTypes[".js"], js);
       if (url.pathname === "/simulator/config.json") {
         const pages = await listPages(dist);
         const config = { pages, thumbnailHostUrl: options.thumbnailHostUrl, mediaServerUrl: options.mediaServerUrl };
-        return send(200, types[".json"], JSON.stringify(config));
+        return send(200, contentTypes[".json"], JSON.stringify(config));
       }
       if (!url.pathname.startsWith("/app/")) return send(404, "text/plain", "not found");
       let rel = decodeURIComponent(url.pathname.slice(5));
@@ -93,7 +78,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
       if (!file.startsWith(dist + path.sep) || !(await stat(file)).isFile()) throw new Error("not a file");
       const ext = path.extname(file).toLowerCase();
       const body = await readFile(file);
-      return send(200, types[ext] ?? "application/octet-stream", ext === ".html" ? injectBridge(body.toString("utf8")) : body);
+      return send(200, contentTypes[ext] ?? "application/octet-stream", ext === ".html" ? injectBridge(body.toString("utf8")) : body);
     } catch {
       return send(404, "text/plain", "not found");
     }

@@ -1,32 +1,20 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { appUrl, launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { appUrl, type HostPage, type OpenOptions } from "./harness";
+import { shellBrowser, type W } from "./shell";
 
 // The test build's settings point at the stand-in servers.
 const servers = inject("servers");
 const settings = { appHostingUrl: servers.appHosting, webSiteUrl: servers.webSite, streamUrl: servers.stream };
 
-let browser: Browser;
-let app: HostPage | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const pages = shellBrowser();
 
 /**
  * Opens a page of the test build after `before` could watch or route its requests (the harness
  * opens a stand-in first, so the page's own start-up requests are seen too).
  */
 async function open(pathname: string, before?: (page: Page) => Promise<void>, options: OpenOptions = {}): Promise<HostPage> {
-  app = await openPage(browser, "fixtures/host-echo.html", options);
+  const app = await pages.open("fixtures/host-echo.html", options);
   await before?.(app.page);
   await app.page.goto(appUrl(pathname));
   await app.page.evaluate(() => ((window as W).__host.log.length = 0));

@@ -1,25 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { HostPage, OpenOptions } from "./harness";
+import { shellBrowser, type W } from "./shell";
 
-let browser: Browser;
-let app: HostPage | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const pages = shellBrowser();
 
 /** Opens the shell and waits until its start-up made `fn` and the framework built the root page. */
 async function openShell(options: OpenOptions = {}): Promise<HostPage> {
-  app = await openPage(browser, "index.html", options);
+  const app = await pages.open("index.html", options);
   await app.page.waitForFunction(() => {
     const w = window as W;
     return typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function";
@@ -308,7 +296,7 @@ describe("the app script", () => {
   }
 
   it("is requested with a fresh v at start-up, on a refresher and on every Back; unsigned, it never runs", async () => {
-    app = await openPage(browser, "fixtures/host-echo.html");
+    const app = await pages.open("fixtures/host-echo.html");
     const seen = await watchAppScript(app);
     await app.page.goto(app.page.url().replace("fixtures/host-echo.html", "index.html"));
     await app.page.waitForFunction(() => (window as W).fn?.pushPage);

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { filterList, pickRandomOne, scatterCards, shuffle, shuffleChildren, truncateTitle, type Random } from "./lists";
+// Seeded, so the uniformity checks give the same verdict every run.
+import { seededRandom } from "./seeded-random";
 
 /** A random source that answers the given numbers in order and fails if asked once too often. */
 function sequence(...values: number[]): Random & { left(): number } {
@@ -9,18 +11,6 @@ function sequence(...values: number[]): Random & { left(): number } {
     return queue.shift()!;
   };
   return Object.assign(next, { left: () => queue.length });
-}
-
-/** A small seeded generator (mulberry32), so the uniformity checks give the same verdict every run. */
-function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Pearson's chi-square of observed counts against equal expected counts. */
@@ -110,7 +100,7 @@ describe("shuffle", () => {
   });
 
   it("gives every order of three equally often", () => {
-    const random = seeded(7);
+    const random = seededRandom(7);
     const counts = new Map<string, number>();
     for (let run = 0; run < RUNS; run++) {
       const key = shuffle(["a", "b", "c"], random).join("");
@@ -143,7 +133,7 @@ describe("shuffleChildren", () => {
 
   it("gives every order of three equally often", () => {
     const list = makeList('<li id="A"></li><li id="B"></li><li id="C"></li>');
-    const random = seeded(11);
+    const random = seededRandom(11);
     const counts = new Map<string, number>();
     for (let run = 0; run < RUNS; run++) {
       shuffleChildren(list, random);

@@ -3,7 +3,8 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import path from "node:path";
 
-const types: Record<string, string> = {
+/** Content types by file extension (lower case, with the dot), for every server of the repository. */
+export const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -63,7 +64,7 @@ export function serveFolder(root: string, port = 0): Promise<RunningServer> {
       const info = await stat(file);
       if (!info.isFile()) throw new Error("not a file");
       res.writeHead(200, {
-        "content-type": types[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+        "content-type": contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream",
         "content-length": info.size,
         "cache-control": "no-store",
       });

@@ -8,14 +8,13 @@
  *   replacement and the style and layout it forces.
  * - Size of the Bible in dist/, raw and gzip, against the gzip of the verse text alone.
  */
-import { build } from "esbuild";
 import { readFile, readdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
 import { bibleModules, readBooks, readVerses } from "../../bible/compile";
 import { lookupFragment } from "../../bible/fragments";
 import { repoRoot } from "../build";
+import { bundleScript, fmt, readyTimes } from "./page-timing";
 import { summary, type BenchCase, type BenchRow } from "./types";
 
 const LOADS = 12;
@@ -25,7 +24,6 @@ const TARGET_READY_RATIO = 1.5;
 const TARGET_ACTIVATION_MS = 16;
 const TARGET_SIZE_RATIO = 1.3;
 
-const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
 const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
 const gzip = (data: Buffer | string): number => gzipSync(data, { level: 9 }).length;
 
@@ -41,17 +39,6 @@ function floorScript(bytes: Buffer): string {
   const prefix = 'var s="';
   const suffix = '";';
   return prefix + body.slice(0, bytes.length - prefix.length - suffix.length) + suffix;
-}
-
-async function readyTime(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: "load" });
-    return await page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domContentLoadedEventEnd);
-  } finally {
-    await context.close();
-  }
 }
 
 interface Probe {
@@ -86,27 +73,10 @@ export const bibleBench: BenchCase = {
     await writeFile(path.join(ctx.scratchDir, "bible-floor.js"), floorScript(loaded));
     await writeFile(path.join(ctx.scratchDir, "bible-floor.html"), '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>floor</title></head><body><script src="bible-floor.js"></script></body></html>');
 
-    await build({
-      absWorkingDir: repoRoot,
-      entryPoints: ["tools/bench/bible-page.ts"],
-      outfile: path.join(ctx.scratchDir, "bible-page.js"),
-      bundle: true,
-      format: "iife",
-      target: ["es2019"],
-      minify: true,
-      logLevel: "silent",
-    });
+    await bundleScript("tools/bench/bible-page.ts", path.join(ctx.scratchDir, "bible-page.js"));
     const reader = `${ctx.baseUrl}/bible.html`;
     const floor = `${ctx.baseUrl}/bench/bible-floor.html`;
-    const readerTimes: number[] = [];
-    const floorTimes: number[] = [];
-    for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
-      const pair = i % 2 ? ([[reader, readerTimes], [floor, floorTimes]] as const) : ([[floor, floorTimes], [reader, readerTimes]] as const);
-      for (const [url, sink] of pair) {
-        const ms = await readyTime(ctx.browser, url);
-        if (i >= WARMUP_LOADS) sink.push(ms);
-      }
-    }
+    const [readerTimes, floorTimes] = await readyTimes(ctx.browser, [reader, floor], WARMUP_LOADS, LOADS);
     const r = summary(readerTimes);
     const f = summary(floorTimes);
     const ratio = r.median / Math.max(f.median, 1e-3);

@@ -4,11 +4,10 @@
  * work each change causes. It is compared with a baseline that does the least a filter can do on
  * the same list: read each item's text and set its display to the already known answer.
  */
-import { build } from "esbuild";
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
-import { repoRoot } from "../build";
-import type { Timings } from "./filter-page";
+import { seededRandom } from "../../runtime/seeded-random";
+import { bundleScript, fmt, measureKeyReleases } from "./page-timing";
 import { summary, type BenchCase, type BenchRow } from "./types";
 
 const SONGS = 700;
@@ -19,23 +18,12 @@ const ROUNDS = 15;
 const TARGET_RATIO = 1.5;
 const TARGET_MS = 8;
 
-/** A small seeded generator, so the list is the same at every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const WORDS = ["the", "Lord", "my", "soul", "O", "come", "all", "praise", "holy", "grace", "light", "love", "King", "Saviour", "morning", "evening", "joy", "peace", "home", "river", "shepherd", "heaven", "walk", "with", "me", "sing", "glory", "name", "day", "faithful", "hope", "near", "Thee", "rest", "everlasting"];
 
 /** Sample titles for the bench list (generated words, not a real hymnal's). */
 function sampleTitles(): string[] {
-  const random = seeded(2021);
+  // Seeded, so the list is the same at every run.
+  const random = seededRandom(2021);
   return Array.from({ length: SONGS }, () => {
     const n = 2 + Math.floor(random() * 5);
     const words = Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]);
@@ -72,46 +60,18 @@ ${songs}
 </body></html>`;
 }
 
-/** The steps of one round: every prefix of each typed text, then back down to the empty field. */
-export function typedSequence(texts: string[]): string[] {
-  const steps: string[] = [];
-  for (const text of texts) {
-    for (let i = 1; i <= text.length; i++) steps.push(text.slice(0, i));
-    for (let i = text.length - 1; i >= 0; i--) steps.push(text.slice(0, i));
-  }
-  return steps;
-}
-
-const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
-
 export const filterBench: BenchCase = {
   name: "list filter",
   async run(ctx): Promise<BenchRow[]> {
     // The page's script: the real list operations, bundled as the app bundles them.
-    await build({
-      absWorkingDir: repoRoot,
-      entryPoints: ["tools/bench/filter-page.ts"],
-      outfile: path.join(ctx.scratchDir, "filter-page.js"),
-      bundle: true,
-      format: "iife",
-      target: ["es2019"],
-      minify: true,
-      logLevel: "silent",
-    });
+    await bundleScript("tools/bench/filter-page.ts", path.join(ctx.scratchDir, "filter-page.js"));
     await writeFile(path.join(ctx.scratchDir, "filter.html"), listPage());
 
     const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
     try {
       const page = await context.newPage();
       await page.goto(`${ctx.baseUrl}/bench/filter.html`);
-      const steps = typedSequence(TYPED);
-      const t = await page.evaluate(
-        ([s, w, r]) => (window as unknown as { benchFilter: (s: string[], w: number, r: number) => Timings }).benchFilter(s, w, r),
-        [steps, WARMUP_ROUNDS, ROUNDS] as [string[], number, number],
-      );
-      const f = summary(t.filter);
-      const b = summary(t.base);
-      const ratio = f.median / Math.max(b.median, 1e-3);
+      const { steps, timings: t, filter: f, base: b, ratio } = await measureKeyReleases(page, TYPED, WARMUP_ROUNDS, ROUNDS);
       // Emptying the field brings the whole list back: the heaviest layout of the sequence.
       const emptied = (sample: number[]): number => summary(sample.filter((_, i) => steps[i % steps.length] === "")).median;
       return [

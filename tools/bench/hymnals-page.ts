@@ -3,59 +3,11 @@
  * tools/bench/hymnals.ts, never shipped). Times key releases in `myInput`, which the page's own
  * start-up bound to `filterList`, against a baseline field added beside it.
  */
-export interface KeyTimings {
-  filter: number[];
-  base: number[];
-}
+import { exposeBenchKeys } from "./key-release";
 
-/**
- * Round by round, alternating which field goes first so that drift of the machine hits both
- * alike. Each sample is one key release: the handler plus the style and layout it forces; the
- * field's own text change is laid out before the clock starts.
- */
-function benchKeys(steps: string[], warmup: number, rounds: number): KeyTimings {
-  const field = document.getElementById("myInput") as HTMLInputElement;
+exposeBenchKeys(() => {
   const baseField = document.createElement("input");
   baseField.style.display = "none";
   document.body.appendChild(baseField);
-  const items = Array.from(document.querySelectorAll<HTMLElement>("#myList li"));
-
-  // The baseline knows each step's answer beforehand; per key release it only reads each
-  // item's text and sets its display.
-  const answers = new Map<string, string[]>();
-  for (const s of steps) answers.set(s, items.map((it) => ((it.textContent ?? "").toLowerCase().includes(s.toLowerCase()) ? "" : "none")));
-  baseField.addEventListener("keyup", () => {
-    const answer = answers.get(baseField.value)!;
-    for (let i = 0; i < items.length; i++) {
-      void items[i].textContent;
-      items[i].style.display = answer[i];
-    }
-  });
-
-  const press = (input: HTMLInputElement, text: string): number => {
-    input.value = text;
-    void document.body.offsetHeight;
-    const t0 = performance.now();
-    input.dispatchEvent(new KeyboardEvent("keyup", { key: text.slice(-1) || "Backspace", bubbles: true }));
-    void document.body.offsetHeight;
-    const ms = performance.now() - t0;
-    const shown = items.filter((it) => it.style.display !== "none").length;
-    const expected = answers.get(text)!.filter((d) => d === "").length;
-    if (shown !== expected) throw new Error(`"${text}" showed ${shown} items, expected ${expected}`);
-    return ms;
-  };
-
-  const out: KeyTimings = { filter: [], base: [] };
-  for (let r = 0; r < warmup + rounds; r++) {
-    const order = r % 2 ? ([[field, out.filter], [baseField, out.base]] as const) : ([[baseField, out.base], [field, out.filter]] as const);
-    for (const [input, sink] of order) {
-      for (const s of steps) {
-        const ms = press(input, s);
-        if (r >= warmup) sink.push(ms);
-      }
-    }
-  }
-  return out;
-}
-
-(window as unknown as { benchKeys: typeof benchKeys }).benchKeys = benchKeys;
+  return { field: document.getElementById("myInput") as HTMLInputElement, baseField };
+});

@@ -9,14 +9,12 @@
  *   the style and layout it causes, against a baseline that does the least a filter can do on
  *   the same list (read each item's text, set its display to the known answer).
  */
-import { build } from "esbuild";
 import { copyFile, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { Browser } from "playwright-core";
+import { seededRandom } from "../../runtime/seeded-random";
 import { repoRoot } from "../build";
 import { fillTemplate } from "../template";
-import { typedSequence } from "./filter";
-import type { KeyTimings } from "./hymnals-page";
+import { bundleScript, fmt, measureKeyReleases, readyTimes, type KeyReleaseResult } from "./page-timing";
 import { summary, type BenchCase, type BenchRow } from "./types";
 
 const SONGS = 700;
@@ -29,20 +27,6 @@ const TARGET_READY_RATIO = 1.3;
 const TARGET_KEY_RATIO = 1.5;
 const TARGET_KEY_MS = 8;
 
-const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
-
-/** A small seeded generator, so the page is the same at every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // Generated words, not a real hymnal's.
 const WORDS = ["sample", "word", "line", "verse", "morning", "evening", "light", "river", "road", "hill", "song", "voice", "hand", "heart", "day", "night", "home", "field", "bright", "near", "far", "open", "still", "glad", "new", "old", "way", "door", "sky", "sea", "we", "all", "sing", "walk", "rest", "the", "and", "of", "to", "in"];
 
@@ -50,7 +34,8 @@ const num = (n: number): string => String(n).padStart(3, "0");
 
 /** The body of a 700-song hymnal in the compiler's markup, lyrics of sample words. */
 export function sampleHymnalBody(songs = SONGS): string {
-  const random = seeded(700);
+  // Seeded, so the page is the same at every run.
+  const random = seededRandom(700);
   const words = (n: number): string => Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]).join(" ");
   const line = (): string => {
     const l = words(5 + Math.floor(random() * 4));
@@ -80,33 +65,13 @@ export function sampleHymnalBody(songs = SONGS): string {
   );
 }
 
-async function readyTime(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: "load" });
-    return await page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domContentLoadedEventEnd);
-  } finally {
-    await context.close();
-  }
-}
-
 export const hymnalsBench: BenchCase = {
   name: "hymnals",
   async run(ctx): Promise<BenchRow[]> {
     // The real page script and style sheet, beside the generated page; and the timing script.
     for (const [entry, out] of [["hymnals/page.ts", "hymnal-page.js"], ["tools/bench/hymnals-page.ts", "hymnal-keys.js"]]) {
-      await build({
-        absWorkingDir: repoRoot,
-        entryPoints: [entry],
-        outfile: path.join(ctx.scratchDir, out),
-        bundle: true,
-        format: "iife",
-        target: ["es2019", "chrome70", "safari14.1"], // as the app build bundles
-        minify: true,
-        legalComments: "none",
-        logLevel: "silent",
-      });
+      // As the app build bundles.
+      await bundleScript(entry, path.join(ctx.scratchDir, out), { target: ["es2019", "chrome70", "safari14.1"], legalComments: "none" });
     }
     await copyFile(path.join(repoRoot, "hymnals/songs.css"), path.join(ctx.scratchDir, "songs.css"));
     const template = await readFile(path.join(repoRoot, "hymnals/page.html"), "utf8");
@@ -122,35 +87,22 @@ export const hymnalsBench: BenchCase = {
 
     const page = `${ctx.baseUrl}/bench/hymnal.html`;
     const plain = `${ctx.baseUrl}/bench/hymnal-bare.html`;
-    const withScript: number[] = [];
-    const without: number[] = [];
-    for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
-      const pair = i % 2 ? [page, plain] : [plain, page];
-      for (const url of pair) {
-        const ms = await readyTime(ctx.browser, url);
-        if (i >= WARMUP_LOADS) (url === page ? withScript : without).push(ms);
-      }
-    }
+    const [withScript, without] = await readyTimes(ctx.browser, [page, plain], WARMUP_LOADS, LOADS);
     const ready = summary(withScript);
     const floor = summary(without);
     const readyRatio = ready.median / Math.max(floor.median, 1e-3);
 
     const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
-    let keys: KeyTimings;
+    let keys: KeyReleaseResult;
     try {
       const tab = await context.newPage();
       await tab.goto(page, { waitUntil: "load" });
       await tab.addScriptTag({ url: `${ctx.baseUrl}/bench/hymnal-keys.js` });
-      keys = await tab.evaluate(
-        ([s, w, r]) => (window as unknown as { benchKeys: (s: string[], w: number, r: number) => KeyTimings }).benchKeys(s, w, r),
-        [typedSequence(TYPED), WARMUP_ROUNDS, ROUNDS] as [string[], number, number],
-      );
+      keys = await measureKeyReleases(tab, TYPED, WARMUP_ROUNDS, ROUNDS);
     } finally {
       await context.close();
     }
-    const key = summary(keys.filter);
-    const base = summary(keys.base);
-    const keyRatio = key.median / Math.max(base.median, 1e-3);
+    const { filter: key, base, ratio: keyRatio } = keys;
 
     return [
       { metric: `page text (${SONGS} songs)`, value: `${(Buffer.byteLength(html) / 1e6).toFixed(2)} MB` },
@@ -158,7 +110,7 @@ export const hymnalsBench: BenchCase = {
       { metric: "ready, p95", value: fmt(ready.p95) },
       { metric: "same HTML without scripts, median", value: fmt(floor.median) },
       { metric: "median ratio page / without scripts", value: readyRatio.toFixed(2), target: `<= ${TARGET_READY_RATIO}`, ok: readyRatio <= TARGET_READY_RATIO },
-      { metric: `key release in the search, median (${keys.filter.length} releases)`, value: fmt(key.median), target: `< ${TARGET_KEY_MS} ms`, ok: key.median < TARGET_KEY_MS },
+      { metric: `key release in the search, median (${keys.timings.filter.length} releases)`, value: fmt(key.median), target: `< ${TARGET_KEY_MS} ms`, ok: key.median < TARGET_KEY_MS },
       { metric: "key release, p95", value: fmt(key.p95) },
       { metric: "baseline (read text, set display), median", value: fmt(base.median) },
       { metric: "median ratio key release / baseline", value: keyRatio.toFixed(2), target: `<= ${TARGET_KEY_RATIO}`, ok: keyRatio <= TARGET_KEY_RATIO },
