@@ -2,6 +2,7 @@ import { filterBench } from "./filter";
 import { bibleBench } from "./bible";
 import { shellBench } from "./shell";
 import { hymnalsBench } from "./hymnals";
+import { remoteBench } from "./remote";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
@@ -17,4 +18,7 @@ export const benchCases: BenchCase[] = [
 
   // hymnals
   hymnalsBench,
+
+  // remote scripts
+  remoteBench,
 ];
