@@ -9,8 +9,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { findChromium } from "../e2e/chromium";
 
-function run(cmd: string, args: string[]): number {
-  const r = spawnSync(cmd, args, { stdio: "inherit" });
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
+  const r = spawnSync(cmd, args, { stdio: "inherit", env });
   return r.status ?? 1;
 }
 
@@ -18,7 +18,9 @@ function ensureChromium(): void {
   if (findChromium()) return;
   if (process.getuid?.() === 0) {
     console.log("Chromium not found: installing Debian's chromium package");
-    if (run("apt-get", ["update", "-qq"]) === 0 && run("apt-get", ["install", "-y", "-qq", "chromium"]) === 0 && findChromium()) return;
+    // No one answers questions in CI: let the package tools take their defaults.
+    const quiet = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    if (run("apt-get", ["update", "-qq"], quiet) === 0 && run("apt-get", ["install", "-y", "-qq", "chromium"], quiet) === 0 && findChromium()) return;
   }
   console.error("Chromium not found: install it with `sudo apt-get install chromium` (or set CHROMIUM to its path) and run npm test again");
   process.exit(1);
