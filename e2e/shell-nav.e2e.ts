@@ -213,6 +213,23 @@ describe("pushed pages", () => {
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1 });
     expect(await host.sent()).toEqual([]);
   });
+
+  // These pages leave the page title to the tab beneath them, so the back step by that title
+  // ("Home": nothing; "tab2": the home tab) would not leave them; the arrow still must.
+  it.each([
+    [0, "today.html", "Today", "Home"],
+    [1, "study.html", "Bible study", "tab2"],
+  ])("on tab %i, the arrow of %s leaves the page for the tab, whose title stays %j", async (tab, id, title, tabTitle) => {
+    const host = await openShell();
+    await host.page.evaluate((i) => (window as W).fn.loadView(i), tab);
+    await settled(host.page);
+    await push(host.page, id, title);
+    expect(await state(host.page)).toMatchObject({ title: tabTitle, depth: 2 });
+    await host.page.click(`ons-page[data-start] .shell-back`);
+    await settled(host.page);
+    expect(await state(host.page)).toMatchObject({ title: tabTitle, depth: 1, tab });
+    expect(await host.sent()).toEqual([]);
+  });
 });
 
 describe("hymnals inside the shell", () => {

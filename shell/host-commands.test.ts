@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { hostCommand, pollHostCommands, type ShellMoves } from "./host-commands";
+import { arrowBack, hostCommand, pollHostCommands, type ShellMoves } from "./host-commands";
 
 describe("hostCommand", () => {
   it.each([
@@ -70,6 +70,20 @@ describe("pollHostCommands", () => {
     expect(calls).toEqual([`closeMenu:${title}`, `fetchAppScript:${title}`, ...steps]);
     expect(document.title).toBe(after);
     expect(host.log).toEqual(["backreset"]);
+  });
+
+  it.each([
+    ["Home", "Home", ["popPage:Home"]],
+    ["tab4", "tab4", ["popPage:tab4"]],
+    ["c-menu", "Hymnals", ["popPage:Hymnals"]],
+    ["s-007", "c-menu", ["hymnalToContents:c-menu"]],
+    ["Bibles", "Home", ["popPage:Home"]],
+  ])("the toolbar arrow with title %j: title %j, and it always leaves a page the title does not name", (title, after, steps) => {
+    document.title = title;
+    arrowBack(moves);
+    expect(calls).toEqual([`closeMenu:${title}`, `fetchAppScript:${title}`, ...steps]);
+    expect(document.title).toBe(after);
+    expect(host.log).toEqual([]);
   });
 
   it("Load sets the title once and answers every time", () => {

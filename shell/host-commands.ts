@@ -73,6 +73,20 @@ export function takeBackStep(moves: ShellMoves, step: BackStep = backStep(docume
   }
 }
 
+/**
+ * The arrow in a pushed page's toolbar: the back step, except where the title is not the page's
+ * own. A page that leaves the title alone shows "Home" or "tab2".."tab5", the tab beneath it,
+ * and the step for those titles stays on the root page; the arrow then pops its page instead,
+ * and the title, still the tab's, fits the tab shown again.
+ */
+export function arrowBack(moves: ShellMoves): void {
+  const step = backStep(document.title);
+  if (step !== "stay" && step !== "home-tab") return takeBackStep(moves, step);
+  moves.closeMenu();
+  moves.fetchAppScript();
+  moves.popPage();
+}
+
 /** One tick of the poll. */
 export function pollHostCommands(moves: ShellMoves): void {
   const command = hostCommand(HostChannel.read(), document.title);

@@ -6,7 +6,7 @@
 import { onReady } from "../runtime/page";
 import { showDailyContent, showDateLabel } from "./daily";
 import { fetchAppScript } from "./app-script";
-import { startPolling, takeBackStep, type ShellMoves } from "./host-commands";
+import { arrowBack, startPolling, type ShellMoves } from "./host-commands";
 import { hymnalToContents, openHymnal, startHymnalFrame } from "./hymnal-frame";
 import { closeMenu, firstTab, makeFn, onTabChange, popPage } from "./navigation";
 import { startPage, type PageStarts } from "./page-starts";
@@ -56,7 +56,7 @@ function bindNavigationControls(): void {
     }
     const hymnal = target.closest<HTMLElement>("[data-hymnal]");
     if (hymnal) return openHymnal(hymnal);
-    if (target.closest(".shell-back")) takeBackStep(moves);
+    if (target.closest(".shell-back")) arrowBack(moves);
   });
 }
 
