@@ -83,6 +83,8 @@ describe("every hymnal page", () => {
     await page.click(menuButton(1));
     await settle(page);
     expect(await viewState(page)).toEqual({ title: "c-menu", shown: ["c-menu"], scrollY: 250, hash: "", field: "", listed: songs });
+    // Back on the contents, the field has the focus, ready for the next search.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("myInput");
     expect(await app.sent()).toEqual(["s-001", "c-menu"]);
     await app.close();
   });

@@ -1,12 +1,12 @@
 /**
- * What one activation of a control does, in this order: the search is reset and refocused; the
- * view the control stands in and the view it opens are toggled together (800 ms each); the page
- * title becomes the opened view's id; that id goes to the host. A link control is then followed
- * to the page's own "#" by the browser (top of the page, empty fragment); the menu button is no
- * link and leaves the scroll position alone.
+ * What one activation of a control does, in this order: the search is reset; the view the
+ * control stands in and the view it opens are toggled together (800 ms each) and the search
+ * field gets the focus; the page title becomes the opened view's id; that id goes to the host.
+ * A link control is then followed to the page's own "#" by the browser (top of the page, empty
+ * fragment); the menu button is no link and leaves the scroll position alone.
  */
 import { HostChannel } from "../runtime/host-channel";
-import { resetSearch } from "./search";
+import { focusSearch, resetSearch } from "./search";
 import { toggleView } from "./toggle";
 import { findView } from "./views";
 
@@ -24,6 +24,9 @@ export function activate(control: HTMLElement, doc: Document): boolean {
   resetSearch(doc);
   toggleView(leaveView);
   toggleView(goView);
+  // Only now: when the contents comes back from a song, its field was hidden until the toggle
+  // above laid the contents out again, and a hidden field cannot take the focus.
+  focusSearch(doc);
   doc.title = go;
   HostChannel.send(go);
   return true;

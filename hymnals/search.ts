@@ -23,12 +23,19 @@ export function bindSearch(doc: Document): void {
   filterList(input, () => list);
 }
 
-/** Empties the field, lists every song again and focuses the field. */
+/** Empties the field and lists every song again. */
 export function resetSearch(doc: Document): void {
   const input = field(doc);
   if (!input) return;
   input.value = "";
   applyFilter("", items(doc));
+}
+
+/**
+ * Gives the field the focus. A field that is not displayed cannot take it, so on the way back
+ * from a song this must run once the contents view has started to come in.
+ */
+export function focusSearch(doc: Document): void {
   // The field sits in a fixed bar; focusing it must not move the page under the user.
-  input.focus({ preventScroll: true });
+  field(doc)?.focus({ preventScroll: true });
 }
