@@ -11,7 +11,7 @@ const HEADER = [
   "Language: English",
   "Songs: 3",
   "Contents entry: {nnn} - {title}",
-  "Title line: {n}. {title}",
+  "Title line: {nnn}. {title}",
   "English title: yes",
   "Stanza number: {n}.",
   "Chorus label: Chorus:",
@@ -92,7 +92,7 @@ describe("hymnal page body", () => {
     expect(pres[0].children).toHaveLength(0);
     expect(pres[0].textContent).toBe(
       [
-        '1. Sample <Morning> & "Evening"',
+        '001. Sample <Morning> & "Evening"',
         '"Sample English title"',
         "", // the blank line before the stanzas is supplied when the source has none
         "1.",
@@ -121,7 +121,7 @@ describe("hymnal page body", () => {
   it("writes a title holding replacement patterns as it is", () => {
     const doc = body(["# 001 Sample $& $1 {n} Title", ...SONGS.slice(1)]);
     expect(text(doc.querySelector('[data-go="s-001"] li'))).toBe("001 - Sample $& $1 {n} Title");
-    expect(text(doc.querySelector("pre.prev"))?.split("\n")[0]).toBe("1. Sample $& $1 {n} Title");
+    expect(text(doc.querySelector("pre.prev"))?.split("\n")[0]).toBe("001. Sample $& $1 {n} Title");
   });
 
   it("leaves out the note once every song has its words", () => {

@@ -59,6 +59,7 @@ describe("parseHymnalSource", () => {
     ["a heading without a number", { songs: "# 001\n# two\n# 003" }, 'sample.txt:12: "# two" is not a song heading'],
     ["an entry form without a separator", { header: { "Contents entry": "{nnn}{title}" } }, "sample.txt:4: \"Contents entry: {nnn}{title}\" is not a contents entry form"],
     ["a title line without a number", { header: { "Title line": "{title}" } }, "sample.txt:5:"],
+    ["a title line with the number not in three digits", { header: { "Title line": "{n}. {title}" } }, 'sample.txt:5: "Title line: {n}. {title}" writes the song number without leading zeros — write "Title line: {nnn}. {title}"'],
     ["a stanza form with letters", { header: { "Stanza number": "Verse {n}" } }, 'sample.txt:7: stanza number form "Verse {n}"'],
     ["a stanza number in another form", { songs: "# 001 T\n1.\nA line.\n# 002\n# 003" }, 'sample.txt:12: song 1: stanza number "1." is not in this hymnal\'s form "{n}" — write it as "1"'],
     ["stanzas out of sequence", { songs: "# 001 T\n1\nA line.\n3\nA line.\n# 002\n# 003" }, "sample.txt:14: song 1: stanza 3 where stanza 2 was expected"],

@@ -242,8 +242,16 @@ function readHeader(values: Record<HeaderId, string>, lines: Record<string, numb
 function checkFixedForms(file: string, header: HymnalHeader, lines: Record<string, number>): void {
   const name = file.replace(/^.*[\\/]/, "").replace(/\.txt$/, "");
   const fixed = FIXED[name];
-  if (!fixed) return;
   const fail = (id: HeaderId, what: string, todo: string) => BuildError.at(file, lines[id], what, todo);
+  if (!fixed) {
+    // Song numbers are written with three digits everywhere; only the printed bemba hymnal
+    // writes them plain in its title lines, and the check below holds it to that.
+    if (header.titleLine.includes("{n}")) {
+      const key = HEADER_KEYS.titleLine.key;
+      throw fail("titleLine", `"${key}: ${header.titleLine}" writes the song number without leading zeros`, `write "${key}: ${header.titleLine.replace("{n}", "{nnn}")}"`);
+    }
+    return;
+  }
   const list = (xs: string[]) => xs.map((x) => `"${x}"`).join(" or ");
   if (header.songs !== fixed.songs) throw fail("songs", `the ${name} hymnal has ${fixed.songs} songs, not ${header.songs}`, `write "${HEADER_KEYS.songs.key}: ${fixed.songs}"`);
   if (header.placeholderSong !== fixed.placeholder) {
