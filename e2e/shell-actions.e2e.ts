@@ -167,6 +167,17 @@ describe("donation form", () => {
     expect(await host.page.title()).toBe("Give");
     expect(await host.page.inputValue("#phone")).toBe("0712345678");
   });
+
+  it("with the form's page twice on the stack, Continue reads the form it belongs to", async () => {
+    const host = await openShell();
+    await push(host.page, "listen.html", "Live radio");
+    await push(host.page, "listen.html", "Give");
+    await host.page.fill(`${topPage} #phone`, "0712");
+    await host.page.fill(`${topPage} #amount`, "5");
+    await host.page.fill(`${topPage} #email`, "a@b.org");
+    await host.page.click(`${topPage} #conti`);
+    expect(await pairs(host)).toEqual([["Study", address("phone=0712&email=a%40b.org&amount=5")]]);
+  });
 });
 
 describe("radio", () => {

@@ -17,16 +17,20 @@ export function donationAddress(webSiteUrl: string, phone: string, email: string
   return `${webSiteUrl}/donate.php?phone=${encodeQueryValue(phone)}&email=${encodeQueryValue(email)}&amount=${encodeQueryValue(amount)}`;
 }
 
-const field = (id: string): string | undefined => {
-  const el = document.getElementById(id);
+const field = (form: ParentNode, id: string): string | undefined => {
+  const el = form.querySelector(`#${id}`);
   return el instanceof HTMLInputElement ? el.value : undefined;
 };
 
-/** Sends the address when all three fields hold text (blanks count); else does nothing at all. */
-export function submitDonation(webSiteUrl: string): void {
-  const phone = field("phone");
-  const amount = field("amount");
-  const email = field("email");
+/**
+ * Sends the address when all three fields hold text (blanks count); else does nothing at all.
+ * The fields are read from `form`, the page the pressed button is on: the form's page can be on
+ * the page stack twice ("Live radio" and "Give"), and then each copy has fields of the same ids.
+ */
+export function submitDonation(webSiteUrl: string, form: ParentNode = document): void {
+  const phone = field(form, "phone");
+  const amount = field(form, "amount");
+  const email = field(form, "email");
   if (!phone || !amount || !email) return;
   document.title = "Study";
   HostChannel.send(donationAddress(webSiteUrl, phone, email, amount));
@@ -35,6 +39,7 @@ export function submitDonation(webSiteUrl: string): void {
 /** Binds `conti` wherever and whenever the form's page is shown. */
 export function bindDonationForm(webSiteUrl: string): void {
   document.addEventListener("click", (event) => {
-    if (event.target instanceof Element && event.target.closest("#conti")) submitDonation(webSiteUrl);
+    const button = event.target instanceof Element ? event.target.closest("#conti") : null;
+    if (button) submitDonation(webSiteUrl, button.closest("ons-page") ?? document);
   });
 }
