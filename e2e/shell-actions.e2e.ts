@@ -217,6 +217,16 @@ describe("carousel", () => {
     await expect.poll(() => host.page.evaluate(() => (document.getElementById("carousel") as unknown as { getActiveIndex(): number }).getActiveIndex())).toBe(2);
     await expect.poll(() => dots(host.page)).toEqual(["dot0:○", "dot1:○", "dot2:●", "dot3:○", "dot4:○"]);
   });
+
+  it("with the page twice on the stack, a dot moves the carousel beside it and marks only its own dots", async () => {
+    const host = await openShell();
+    await push(host.page, "pictures.html", "Pictures");
+    await push(host.page, "pictures.html", "Share");
+    await host.page.click(`${topPage} #dot3`);
+    const active = () => host.page.$$eval("ons-carousel", (els) => els.map((c) => (c as unknown as { getActiveIndex(): number }).getActiveIndex()));
+    await expect.poll(active).toEqual([0, 3]);
+    await expect.poll(() => dots(host.page)).toEqual(["dot0:●", "dot1:○", "dot2:○", "dot3:○", "dot4:○", "dot0:○", "dot1:○", "dot2:○", "dot3:●", "dot4:○"]);
+  });
 });
 
 describe("start-up", () => {

@@ -8,8 +8,15 @@ import { quietly } from "./onsen";
 const BLACK = "\u25CF";
 const WHITE = "\u25CB";
 
-export function markDots(active: number): void {
-  for (const dot of Array.from(document.getElementsByClassName("dot"))) dot.textContent = dot.id === `dot${active}` ? BLACK : WHITE;
+/**
+ * The carousel page can be on the page stack twice, each copy with a carousel and dots of the
+ * same ids; a carousel and its dots are the ones on the same page.
+ */
+const pageOf = (el: Element): ParentNode => el.closest("ons-page") ?? document;
+
+/** Marks the dots of `scope` (the carousel's page) for the active item. */
+export function markDots(active: number, scope: ParentNode = document): void {
+  for (const dot of Array.from(scope.querySelectorAll(".dot"))) dot.textContent = dot.id === `dot${active}` ? BLACK : WHITE;
 }
 
 /** Carousel page start: dots follow the active item from its first change on. */
@@ -18,7 +25,7 @@ export function startCarousel(page: HTMLElement): void {
   carousel?.addEventListener("postchange", (event) => {
     if (event.target !== carousel) return;
     const index = (event as Event & { activeIndex?: unknown }).activeIndex;
-    if (typeof index === "number") markDots(index);
+    if (typeof index === "number") markDots(index, pageOf(carousel));
   });
 }
 
@@ -26,5 +33,5 @@ export function startCarousel(page: HTMLElement): void {
 export function swipe(dot: Element): void {
   const digit = dot.id.slice(-1);
   if (!/^[0-9]$/.test(digit)) return;
-  quietly((document.getElementById("carousel") as OnsCarousel | null)?.setActiveIndex(Number(digit)));
+  quietly((pageOf(dot).querySelector("#carousel") as OnsCarousel | null)?.setActiveIndex(Number(digit)));
 }
