@@ -229,6 +229,17 @@ describe("carousel", () => {
   });
 });
 
+describe("date page", () => {
+  it("with the page twice on the stack, each label shows today's date once", async () => {
+    const host = await openShell();
+    await push(host.page, "today.html", "Today");
+    await push(host.page, "today.html", "Today");
+    const labels = await host.page.$$eval(".leo", (els) => els.map((e) => e.textContent));
+    expect(labels).toHaveLength(2);
+    for (const label of labels) expect(label).toMatch(/^Today is \d{1,2} [A-Z][a-z]{2} \d{4}$/);
+  });
+});
+
 describe("start-up", () => {
   it("hides the strip, the advertisement slots and the STATS column, and clears the context-menu handler", async () => {
     const host = await openShell(async (page) => {

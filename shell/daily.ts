@@ -68,8 +68,12 @@ export function showDailyContent(wantDayCard: boolean): void {
   }
 }
 
-/** Appends today's short date, computed once, to the content of every `leo` element. */
-export function showDateLabel(): void {
+/**
+ * Appends today's short date, computed once, to the content of every `leo` element of `scope`.
+ * The date page passes itself: when it is on the page stack twice, the copy below already has
+ * its date, and a second one appended there would read "23 Dec 202623 Dec 2026".
+ */
+export function showDateLabel(scope: ParentNode = document): void {
   const label = toShortFormat(new Date());
-  for (const el of Array.from(document.getElementsByClassName("leo"))) el.append(label);
+  for (const el of Array.from(scope.querySelectorAll(".leo"))) el.append(label);
 }

@@ -28,8 +28,8 @@ const pageStarts: PageStarts = {
   carousel: { setsTitle: false, work: startCarouselPage },
   date: {
     setsTitle: false,
-    work: () => {
-      showDateLabel();
+    work: (page) => {
+      showDateLabel(page);
       showDailyContent(true);
     },
   },
