@@ -55,7 +55,7 @@ export interface HymnalSource {
 }
 
 /** The line the contents view shows while a hymnal holds placeholders, unless the header gives one. */
-export const DEFAULT_PLACEHOLDER_NOTE = "The words of these hymns are still to come: each song is listed by its number until its words are added.";
+export const DEFAULT_PLACEHOLDER_NOTE = "Words still to come: hymns listed by number.";
 
 /** Header keys as written in the file, and whether a file must have them. */
 export const HEADER_KEYS = {
