@@ -32,8 +32,16 @@ export function submitDonation(webSiteUrl: string, form: ParentNode = document):
   const amount = field(form, "amount");
   const email = field(form, "email");
   if (!phone || !amount || !email) return;
+  let address: string;
+  try {
+    address = donationAddress(webSiteUrl, phone, email, amount);
+  } catch {
+    // A broken character (a lone surrogate, say from a paste) has no percent-encoding: the form
+    // stays as it is, with no half-done title change.
+    return;
+  }
   document.title = "Study";
-  HostChannel.send(donationAddress(webSiteUrl, phone, email, amount));
+  HostChannel.send(address);
 }
 
 /** Binds `conti` wherever and whenever the form's page is shown. */
