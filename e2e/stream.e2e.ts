@@ -39,14 +39,20 @@ describe("live stream from the stand-in", () => {
       const a = document.getElementById(i) as HTMLAudioElement;
       return { playing: !a.paused && a.currentTime > 0.3, error: a.error?.code ?? 0, duration: a.duration };
     }, id);
-    await app.page.evaluate((src) => {
-      const a = document.createElement("audio");
-      a.id = "first";
-      a.src = src;
-      a.muted = true;
-      document.body.appendChild(a);
-      void a.play();
-    }, inject("servers").stream);
+    // A muted listener of its own, playing the live stream.
+    const listen = (id: string) =>
+      app.page.evaluate(
+        ({ i, src }) => {
+          const a = document.createElement("audio");
+          a.id = i;
+          a.src = src;
+          a.muted = true;
+          document.body.appendChild(a);
+          void a.play();
+        },
+        { i: id, src: inject("servers").stream },
+      );
+    await listen("first");
     await expect.poll(() => state("first"), { timeout: 10_000 }).toMatchObject({ playing: true, error: 0, duration: Infinity });
 
     // Two listeners a few seconds apart start from different places of the recording: the one
@@ -57,14 +63,7 @@ describe("live stream from the stand-in", () => {
     const firstAudio = (pages: ReturnType<typeof parseOgg>) => Buffer.from(pages[2].data);
     expect(firstAudio(late).equals(firstAudio(early))).toBe(false);
 
-    await app.page.evaluate((src) => {
-      const a = document.createElement("audio");
-      a.id = "second";
-      a.src = src;
-      a.muted = true;
-      document.body.appendChild(a);
-      void a.play();
-    }, inject("servers").stream);
+    await listen("second");
     await expect.poll(() => state("second"), { timeout: 10_000 }).toMatchObject({ playing: true, error: 0 });
     expect((await state("first")).playing).toBe(true);
     await app.close();
