@@ -59,6 +59,9 @@ function pageOf(pathname: string): string {
 }
 
 function open(page: string): void {
+  // The host knows at once what it opened; a Back pressed before the page finished loading
+  // must already count it as shown (the frame's load event corrects it for pages a page opens).
+  current = page;
   frame.src = `/app/${page}.html`;
 }
 
