@@ -3,7 +3,7 @@
  * chapter pages' links rely on; a book page lists one link per chapter (its chapter target) and
  * leads back to the index with "#".
  */
-import { escapeHtml } from "../tools/template";
+import { escapeHtml } from "../build/template";
 import { OLD_TESTAMENT_BOOKS, type Book } from "./book-table";
 import { TRANSLATION, type PageRecord } from "./fragments";
 import { chapterTarget } from "./routes";

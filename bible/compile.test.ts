@@ -1,15 +1,19 @@
 // @vitest-environment node
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
+import { KJV_FILE as VERSES_FILE, parseKjv, readKjv } from "../build/kjv";
 import { MODULES } from "./book-table";
-import { BOOK_TABLE_FILE, VERSES_FILE, bibleModules, chapterVerses, compileBible, readBooks, readVerses, storedVerse, type Verses } from "./compile";
+import { BOOK_TABLE_FILE, bibleModules, chapterVerses, compileBible, readBooks, storedVerse } from "./compile";
 import { bodyContent, lookupFragment, type FragmentStore } from "./fragments";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+type Verses = Record<string, string>;
 const books = readBooks(root);
-const verses = readVerses(root);
-const modules = bibleModules(books, verses);
+/** The package's file as it stands, to hold the compiled Bible against. */
+const verses = JSON.parse(readFileSync(`${root}/${VERSES_FILE}`, "utf8")) as Verses;
+const modules = bibleModules(books, readKjv(root));
 const stores = new Map(modules.map((m) => [m.module, m.data.fragments]));
 const window = new Window();
 
@@ -89,7 +93,7 @@ describe("the compiled Bible", () => {
   });
 
   it("writes the seven module scripts and the start content", async () => {
-    const result = await compileBible({ root, settings: {} as never });
+    const result = await compileBible({ root, settings: {} as never, pages: [] });
     expect(Object.keys(result.assets!)).toEqual(MODULES.map((m) => `assets/bible/${m}.js`));
     expect(result.slots!["bible-index"]).toContain('<a href="Obadiah-1.html">Obadiah</a>');
   });
@@ -106,7 +110,7 @@ describe("checks of the text against the table", () => {
     ["a verse out of order", edited((e) => e.filter(([k]) => k !== "Ruth 1:2")), `${VERSES_FILE}:${lineOfVerse("Ruth 1:3") - 1}: "Ruth 1:3" comes out of order`],
     ["an unclosed bracket", edited((e) => e.map(([k, v]) => [k, k === "Ruth 1:1" ? `${v} [was` : v])), `${VERSES_FILE}:${lineOfVerse("Ruth 1:1")}: verse "Ruth 1:1" has an unclosed [`],
   ])("fails the build on %s", (_, text, message) => {
-    expect(() => chapterVerses(books, text)).toThrow(message);
+    expect(() => chapterVerses(books, parseKjv(JSON.stringify(text)))).toThrow(message);
   });
 
   it.each([
@@ -114,10 +118,10 @@ describe("checks of the text against the table", () => {
     ["darkness [was] upon", "darkness [was] upon"],
     ["a < b & c's", "a &lt; b &amp; c's"],
   ])("stores %j as %j", (text, stored) => {
-    expect(storedVerse(text, "Test 1:1", 1)).toBe(stored);
+    expect(storedVerse(parseKjv(JSON.stringify({ "Test 1:1": text })).get("Test")!.chapters[0][0], "Test 1:1")).toBe(stored);
   });
 
   it.each(["a [b [c]] d", "a ] b [", "a # b", "a | b"])("rejects the verse %j", (text) => {
-    expect(() => storedVerse(text, "Test 1:1", 1)).toThrow('verse "Test 1:1"');
+    expect(() => storedVerse(parseKjv(JSON.stringify({ "Test 1:1": text })).get("Test")!.chapters[0][0], "Test 1:1")).toThrow('verse "Test 1:1"');
   });
 });

@@ -4,6 +4,7 @@
  * each install theirs; one activation runs them in load order. Only the book router sets the
  * page title, and it does so before any module changes the display.
  */
+import { Title } from "../runtime/host-contract";
 import { onReady } from "../runtime/page";
 import { bodyContent, lookupFragment, type FragmentStore } from "./fragments";
 import { lookupRoute, type RouteRow } from "./route-lookup";
@@ -17,7 +18,7 @@ export interface ModuleData {
 
 /** "#" and "index.html" lead to the book index; any other activation (even of an unknown target) is "Book". */
 export function titleFor(target: string | null): string {
-  return target === "#" || target === "index.html" ? "Bible" : "Book";
+  return target === "#" || target === "index.html" ? Title.bible : Title.book;
 }
 
 /** The anchor an activation belongs to: the element itself or the nearest anchor around it. */

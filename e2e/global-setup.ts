@@ -1,10 +1,10 @@
 /**
  * Browser-test setup, once per run, all in a temporary folder (never the developer's dist/):
  * - a fresh script-signing key pair (`privateKeyFile` is provided, so a test can sign scripts);
- * - every stand-in server (tools/servers) on a free loopback port; their addresses are provided
- *   as `servers` and baked into the test build's settings with the test public key;
- * - the test build (app pages plus e2e/fixtures pages), served on a free port (`baseUrl`);
- * - the host simulator serving that build (`simulatorUrl`).
+ * - the local host environment (dev/local-host.ts): every stand-in server on a free loopback port
+ *   (their addresses are provided as `servers` and baked into the test build's settings with the
+ *   test public key) and the host simulator serving the test build (`simulatorUrl`);
+ * - the test build (app pages plus e2e/fixtures pages), served on a free port (`baseUrl`).
  *
  * A test chooses what the app-hosting or media server sends for one of its paths by putting a
  * file at `<remoteOverrideDir>/<server>/<path>` (for example `appHosting/files/app.js`): it goes
@@ -16,15 +16,15 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
-import { startSimulator } from "../dev/server";
-import { buildApp } from "../tools/build";
-import type { PageDef } from "../tools/page-types";
-import { pages } from "../tools/pages";
-import { startStandIns, type ServerName } from "../tools/servers/index";
-import { loadSettings } from "../tools/settings";
-import { readPrivateKey, writeKeyPair } from "../tools/signing";
-import { standInSettings } from "../tools/stand-in-settings";
-import { serveFolder } from "../tools/static-server";
+import { buildApp } from "../build/build-app";
+import type { PageDef } from "../build/page-types";
+import { loadSettings } from "../build/settings";
+import { startLocalHost } from "../dev/local-host";
+import type { ServerName } from "../dev/servers/index";
+import { readPrivateKey, writeKeyPair } from "../dev/signing";
+import { standInSettings } from "../dev/stand-in-settings";
+import { serveFolder } from "../dev/static-server";
+import { pages } from "../registry";
 import { fixturePages } from "./fixtures/pages";
 
 declare module "vitest" {
@@ -39,6 +39,8 @@ declare module "vitest" {
     privateKeyFile: string;
     /** Files here replace what the app-hosting and media stand-ins send: `<server>/<path>`. */
     remoteOverrideDir: string;
+    /** The pages of the test build (all of them unless E2E_PAGES narrowed it). */
+    pageNames: string[];
     /** The host simulator, serving the test build. */
     simulatorUrl: string;
   }
@@ -59,28 +61,29 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const distDir = path.join(work, "dist");
   const keys = writeKeyPair(path.join(work, "keys"));
   const remoteOverrideDir = path.join(work, "remote");
-  const origins = new Set<string>();
-  const standIns = await startStandIns({ signingKey: readPrivateKey(keys.privateKeyFile), origins, overrideDir: remoteOverrideDir });
+  const local = await startLocalHost({ signingKey: readPrivateKey(keys.privateKeyFile), distDir, overrideDir: remoteOverrideDir });
   const server = await serveFolder(distDir);
-  const simulator = await startSimulator({ distDir, thumbnailHostUrl: standIns.urls.thumbnails, mediaServerUrl: standIns.urls.media });
-  origins.add(server.url).add(simulator.url);
+  local.origins.add(server.url);
   const close = async () => {
-    await Promise.all([server.close(), simulator.close(), standIns.close()]);
+    await Promise.all([server.close(), local.close()]);
     await rm(work, { recursive: true, force: true });
   };
+  let built: PageDef[];
   try {
     const settingsFile = path.join(work, "settings.json");
-    await writeFile(settingsFile, JSON.stringify(standInSettings(loadSettings("config/settings.json"), standIns.urls, keys.publicKey)));
-    await buildApp({ outDir: distDir, settingsFile, pages: selectPages([...pages, ...fixturePages], process.env.E2E_PAGES) });
+    await writeFile(settingsFile, JSON.stringify(standInSettings(loadSettings("config/settings.json"), local.urls, keys.publicKey)));
+    built = selectPages([...pages, ...fixturePages], process.env.E2E_PAGES);
+    await buildApp({ outDir: distDir, settingsFile, pages: built });
   } catch (e) {
     await close();
     throw e;
   }
   project.provide("baseUrl", server.url);
   project.provide("distDir", distDir);
-  project.provide("servers", standIns.urls);
+  project.provide("servers", local.urls);
   project.provide("privateKeyFile", keys.privateKeyFile);
   project.provide("remoteOverrideDir", remoteOverrideDir);
-  project.provide("simulatorUrl", simulator.url);
+  project.provide("pageNames", built.map((p) => p.name));
+  project.provide("simulatorUrl", local.simulator.url);
   return close;
 }

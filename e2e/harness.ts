@@ -1,36 +1,11 @@
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
+import { fakeHostScript } from "../dev/fake-host";
 
-export { launchBrowser } from "./browser";
+export { launchBrowser } from "../dev/chromium";
 
 export function appUrl(pathname: string): string {
   return new URL(pathname.replace(/^\//, ""), inject("baseUrl") + "/").toString();
-}
-
-/**
- * The fake native host, installed in every frame before any page script runs. All frames share
- * the top frame's host string, as a native web view's JavaScript interface is present in every
- * frame. Every send is logged in order; the test writes the host string as the host would.
- */
-function installFakeHost(initial: string): void {
-  type Host = { value: string; log: string[] };
-  const w = window as unknown as { __host?: Host; HostBridge?: unknown };
-  let host: Host | undefined;
-  try {
-    host = (window.top as unknown as { __host?: Host }).__host;
-  } catch {
-    host = undefined; // a cross-origin frame gets a host string of its own
-  }
-  if (!host || window === window.top) host = w.__host ?? { value: initial, log: [] };
-  w.__host = host;
-  const shared = host;
-  w.HostBridge = {
-    read: () => shared.value,
-    send: (value: string) => {
-      shared.value = String(value);
-      shared.log.push(String(value));
-    },
-  };
 }
 
 export interface HostPage {
@@ -55,7 +30,9 @@ export interface OpenOptions extends BrowserContextOptions {
 export async function openPage(browser: Browser, pathname: string, options: OpenOptions = {}): Promise<HostPage> {
   const { host = "", noHost = false, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ...contextOptions });
-  if (!noHost) await context.addInitScript(installFakeHost, host);
+  // The fake host (dev/fake-host.ts) in every frame before any page script runs; the top frame
+  // holds the host string, which the test reads and writes as the host would.
+  if (!noHost) await context.addInitScript({ content: fakeHostScript(host) });
   const page = await context.newPage();
   await page.goto(appUrl(pathname));
   return {

@@ -6,7 +6,7 @@
 import { mkdir, rm, rmdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { inject } from "vitest";
-import { readPrivateKey, signScript } from "../tools/signing";
+import { readPrivateKey, signScript } from "../dev/signing";
 
 export type RemoteServer = "appHosting" | "media";
 

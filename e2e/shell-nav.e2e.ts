@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import type { HostPage, OpenOptions } from "./harness";
 import { shellBrowser, type W } from "./shell";
 
@@ -272,8 +272,10 @@ describe("hymnals inside the shell", () => {
   });
 
   it("a real hymnal, opened from the Hymnals tab, goes back the same way", async (ctx) => {
+    // Skipped only when E2E_PAGES left the hymnal out of the test build on purpose; in a full
+    // build a missing link fails the test below.
+    if (!inject("pageNames").includes("kiswahili")) return ctx.skip();
     const host = await openShell();
-    if ((await host.page.locator('[data-hymnal="kiswahili"]').count()) === 0) return ctx.skip(); // narrowed test build
     await host.page.click("ons-tab:nth-child(3)");
     await settled(host.page);
     await host.page.click('[data-hymnal="kiswahili"]');

@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
-import { parseOgg } from "../tools/servers/ogg";
+import { parseOgg } from "../dev/servers/ogg";
 import { launchBrowser, openPage } from "./harness";
 
 let browser: Browser;

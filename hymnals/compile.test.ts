@@ -4,7 +4,7 @@ import { FIXED, HYMNAL_NAMES } from "./catalogue";
 import { hymnalCompiler } from "./compile";
 import { hymnalMarkup } from "./markup";
 import { parseHymnalSource } from "./source";
-import type { Settings } from "../runtime/settings-types";
+import type { Settings } from "../build/settings-types";
 
 const HEADER = [
   "Hymnal: Sample hymnal",
@@ -136,7 +136,7 @@ describe("the fourteen shipped hymnals", () => {
   const root = path.resolve(__dirname, "..");
 
   it.each(HYMNAL_NAMES)("%s compiles into one entry and one empty song view per song", async (name) => {
-    const { slots } = await hymnalCompiler(name)({ settings, root });
+    const { slots } = await hymnalCompiler(name)({ settings, root, pages: [] });
     const doc = new DOMParser().parseFromString(`<body>${slots!.hymnal}</body>`, "text/html");
     const entries = [...doc.querySelectorAll("#myList li")].map((li) => li.textContent);
     const views = [...doc.querySelectorAll(".songs > [data-id]")].map((v) => v.getAttribute("data-id"));
@@ -150,6 +150,6 @@ describe("the fourteen shipped hymnals", () => {
   });
 
   it("fails naming the file when a hymnal has no source", async () => {
-    await expect(hymnalCompiler("missing")({ settings, root })).rejects.toThrow('content/hymnals/missing.txt: source of hymnal "missing" not found');
+    await expect(hymnalCompiler("missing")({ settings, root, pages: [] })).rejects.toThrow('content/hymnals/missing.txt: source of hymnal "missing" not found');
   });
 });

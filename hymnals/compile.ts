@@ -4,8 +4,8 @@
  */
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { BuildError } from "../tools/errors";
-import type { Compiler } from "../tools/page-types";
+import { BuildError } from "../build/errors";
+import type { Compiler } from "../build/page-types";
 import { hymnalMarkup } from "./markup";
 import { parseHymnalSource } from "./source";
 
@@ -21,7 +21,7 @@ export function hymnalCompiler(name: string): Compiler {
     try {
       text = await readFile(path.join(root, file), "utf8");
     } catch {
-      throw BuildError.at(file, undefined, `source of hymnal "${name}" not found`, "add the file or remove the page from tools/pages.ts");
+      throw BuildError.at(file, undefined, `source of hymnal "${name}" not found`, "add the file or remove the page from hymnals/pages.ts");
     }
     return { slots: { hymnal: hymnalMarkup(parseHymnalSource(text, file)) } };
   };

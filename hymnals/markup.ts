@@ -4,21 +4,22 @@
  * Every title and lyric passes through escapeHtml, so no character of a source file can change
  * what the markup does.
  */
-import { escapeHtml } from "../tools/template";
+import { escapeHtml } from "../build/template";
+import { CONTENTS_VIEW, songViewId } from "../runtime/host-contract";
 import { threeDigits } from "./catalogue";
 import { fillForm, hasWords, type HymnalSource, type Song } from "./source";
 
-const viewId = (n: number) => `s-${threeDigits(n)}`;
+const viewId = songViewId;
 
 function contentsEntry(song: Song, separator: string): string {
   const text = song.title === "" ? threeDigits(song.number) : `${threeDigits(song.number)}${separator}${song.title}`;
-  return `<a href="#" class="actions" data-leave="c-menu" data-go="${viewId(song.number)}"><li>${escapeHtml(text)}</li></a>`;
+  return `<a href="#" class="actions" data-leave="${CONTENTS_VIEW}" data-go="${viewId(song.number)}"><li>${escapeHtml(text)}</li></a>`;
 }
 
 function contentsView(source: HymnalSource): string {
   const { header, songs } = source;
   return [
-    `<div data-id="c-menu">`,
+    `<div data-id="${CONTENTS_VIEW}">`,
     `<div class="navbar navbar-default navbar-fixed-top search-bar"><input id="myInput" type="search" class="form-control" placeholder="&#128269; Search title or number" aria-label="Search title or number" autocomplete="off"></div>`,
     // A div, not a paragraph: the dark small-text mode restyles every paragraph of the page.
     ...(header.placeholders ? [`<div class="placeholder-note">${escapeHtml(header.placeholderNote)}</div>`] : []),
@@ -31,7 +32,7 @@ function contentsView(source: HymnalSource): string {
 
 function topBar(n: number, last: number): string {
   const own = viewId(n);
-  const menu = `<button type="button" class="btn btn-default btn-sm actions" data-leave="${own}" data-go="c-menu"><span style="font-size:18px">&#9776;</span></button>`;
+  const menu = `<button type="button" class="btn btn-default btn-sm actions" data-leave="${own}" data-go="${CONTENTS_VIEW}"><span style="font-size:18px">&#9776;</span></button>`;
   const previous = n > 1 ? ` <a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n - 1)}"><span style="font-size:18px">&#171;&nbsp;</span> ${threeDigits(n - 1)}</a>` : "";
   const next = n < last ? `<div class="n-left"><a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n + 1)}">${threeDigits(n + 1)}<span style="font-size:18px">&nbsp;&#187;</span></a></div>` : "";
   return [

@@ -4,10 +4,9 @@
  * origin, and is exactly "menu"; every other message is ignored. It then works as the menu
  * button of the open song does; on the contents it does nothing.
  */
+import { CONTENTS_VIEW, MENU_MESSAGE } from "../runtime/host-contract";
 import { shownAfterToggles } from "./toggle";
-import { CONTENTS_ID, menuButtonOf } from "./views";
-
-export const MENU_MESSAGE = "menu";
+import { menuButtonOf } from "./views";
 
 /** Whether `event`, received by `win`, is the shell's "menu". */
 export function isShellMenu(event: MessageEvent, win: Window): boolean {
@@ -30,7 +29,7 @@ export function openSongMenu(doc: Document): HTMLElement | null {
   for (let i = 0; i < views.length; i++) {
     const view = views[i];
     if (!shownAfterToggles(view)) continue;
-    if (view.getAttribute("data-id") === CONTENTS_ID) return null;
+    if (view.getAttribute("data-id") === CONTENTS_VIEW) return null;
     song ??= view;
   }
   return song ? menuButtonOf(song) : null;

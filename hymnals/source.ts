@@ -8,7 +8,7 @@
  * Parsing validates everything the page depends on and fails with "file:line: what — what to do",
  * so a musician's slip is found at build time, never on a phone.
  */
-import { BuildError } from "../tools/errors";
+import { BuildError } from "../build/errors";
 import { FIXED, MAX_SONGS, threeDigits } from "./catalogue";
 
 /** How one hymnal writes its contents entries, title lines, stanza numbers and chorus labels. */
@@ -77,8 +77,12 @@ type HeaderId = keyof typeof HEADER_KEYS;
 
 const HEADING = /^#/;
 const HEADING_PARTS = /^#\s*([0-9]+)(?:\s+(.*?))?\s*$/;
-/** Any line that is a bare number with a little punctuation reads as a stanza number. */
 const NUMBER_LIKE = /^\(?[0-9]+[.):]?$/;
+
+/** Whether a line is a bare number with a little punctuation, which reads as a stanza number. */
+export function readsAsStanzaNumber(line: string): boolean {
+  return NUMBER_LIKE.test(line);
+}
 const STANZA_FORM = /^[^\p{L}\p{N}\s{}]*\{n\}[^\p{L}\p{N}\s{}]*$/u;
 
 /** Alternatives in one header value are separated by " | ". */

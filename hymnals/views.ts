@@ -3,7 +3,8 @@
  * view id in `data-id`: "c-menu" for the contents, "s-" and three digits for a song. A control
  * (class `actions`) names the view it stands in (`data-leave`) and the view it opens (`data-go`).
  */
-export const CONTENTS_ID = "c-menu";
+import { CONTENTS_VIEW } from "../runtime/host-contract";
+
 export const CONTROL = "actions";
 
 /** The view with this id, or null. Compared whole, so an id never acts as a selector. */
@@ -24,7 +25,7 @@ export function menuButtonOf(view: HTMLElement): HTMLElement | null {
   const controls = view.querySelectorAll<HTMLElement>(`.${CONTROL}`);
   for (let i = 0; i < controls.length; i++) {
     const c = controls[i];
-    if (c.getAttribute("data-go") === CONTENTS_ID && c.tagName !== "A") return c;
+    if (c.getAttribute("data-go") === CONTENTS_VIEW && c.tagName !== "A") return c;
   }
   return null;
 }

@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from "node:crypto";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { rawPublicKey, signScript } from "../tools/signing";
+import { rawPublicKey, signScript } from "../dev/signing";
 import { decodeBase64 } from "./base64";
 import { verifyEd25519 } from "./ed25519";
 import { createScriptLoader, type FetchedFile, type ScriptLoaderParts } from "./script-loader";

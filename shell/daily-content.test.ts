@@ -1,23 +1,36 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { repoRoot } from "../tools/build";
-import type { Settings } from "../runtime/settings-types";
+import { parseVerse, type KjvText, type Verse } from "../build/kjv";
+import { repoRoot } from "../build/paths";
+import type { Settings } from "../build/settings-types";
 import { dailyContent, dayCardsMarkup, sectionsMarkup, verseHtml } from "./daily-content";
 
-const verses = {
+/** A text holding only the given verses, keyed as the package keys them. */
+function textOf(entries: Record<string, string>): KjvText {
+  const books = new Map<string, { chapters: Verse[][]; line: number }>();
+  for (const [key, raw] of Object.entries(entries)) {
+    const [, book, c, v] = /^(.+) (\d+):(\d+)$/.exec(key)!;
+    if (!books.has(book)) books.set(book, { chapters: [], line: 1 });
+    ((books.get(book)!.chapters[Number(c) - 1] ??= [])[Number(v) - 1] = parseVerse(raw, key, 1));
+  }
+  return books;
+}
+
+const verses = textOf({
   "Joshua 1:9": "Have not I commanded thee? Be strong and of a good courage; for the LORD thy God [is] with thee.",
   "John 3:16": "# For God so loved the world",
   "Psalms 121:1": "<I will lift up> mine eyes",
   "Psalms 121:2": "My help [cometh] from the LORD",
-};
+});
+const verse = (text: string) => parseVerse(text, "Test 1:1", 1);
 
 describe("verseHtml", () => {
   it.each([
     ["brackets become italics", "the LORD thy God [is] with thee", "the LORD thy God <i>is</i> with thee"],
-    ["the leading paragraph mark is dropped", "# For God so loved", "For God so loved"],
+    ["the leading paragraph mark shows as a pilcrow, as in the Bible reader", "# For God so loved", "¶ For God so loved"],
     ["markup characters are escaped", `a <b> & "c" [d's]`, "a &#60;b&#62; &#38; &#34;c&#34; <i>d&#39;s</i>"],
   ])("%s", (_, text, html) => {
-    expect(verseHtml(text)).toBe(html);
+    expect(verseHtml(verse(text))).toBe(html);
   });
 });
 
@@ -26,7 +39,7 @@ describe("dayCardsMarkup", () => {
     const html = dayCardsMarkup("# cards\nJoshua 1:9\n\r\nJohn 3:16\r\n", "cards.txt", verses);
     expect(html.split("\n")).toEqual([
       '<div class="theday hid"><blockquote><p>Have not I commanded thee? Be strong and of a good courage; for the LORD thy God <i>is</i> with thee.</p><footer>Joshua 1:9 (KJV)</footer></blockquote></div>',
-      '<div class="theday hid"><blockquote><p>For God so loved the world</p><footer>John 3:16 (KJV)</footer></blockquote></div>',
+      '<div class="theday hid"><blockquote><p>¶ For God so loved the world</p><footer>John 3:16 (KJV)</footer></blockquote></div>',
     ]);
   });
 
@@ -64,7 +77,7 @@ describe("sectionsMarkup", () => {
 });
 
 describe("dailyContent on the shipped content", () => {
-  const { slots } = dailyContent({ settings: {} as Settings, root: repoRoot }) as { slots: Record<string, string> };
+  const { slots } = dailyContent({ settings: {} as Settings, root: repoRoot, pages: [] }) as { slots: Record<string, string> };
 
   it("has at least thirty day cards, each a verse with its reference", () => {
     const cards = slots["day-cards"].split("\n");

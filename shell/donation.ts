@@ -3,6 +3,7 @@
  * donation page goes to the host, which opens it; the page never fetches it itself.
  */
 import { HostChannel } from "../runtime/host-channel";
+import { Title } from "../runtime/host-contract";
 
 /**
  * A query value percent-encoded as RFC 3986 wants it: everything but the unreserved characters,
@@ -40,7 +41,7 @@ export function submitDonation(webSiteUrl: string, form: ParentNode = document):
     // stays as it is, with no half-done title change.
     return;
   }
-  document.title = "Study";
+  document.title = Title.study;
   HostChannel.send(address);
 }
 

@@ -5,6 +5,7 @@
  * "back" or " Back ") is no command and stays in the host string for whoever reads it.
  */
 import { HostChannel } from "../runtime/host-channel";
+import { BACKRESET, CONTENTS_VIEW, Command, Title, isSongView } from "../runtime/host-contract";
 
 export type BackStep =
   /** Title "Home": nothing more to do. */
@@ -20,21 +21,21 @@ export type BackStep =
 
 export type HostCommand = { kind: "none" } | { kind: "back"; step: BackStep } | { kind: "load"; setTitle: boolean };
 
-const TAB_TITLES = new Set(["tab2", "tab3", "tab4", "tab5"]);
+const TAB_TITLES = new Set(Title.tabs);
 
 /** Which back step the page title selects, tested in this order. */
 export function backStep(title: string): BackStep {
-  if (title === "Home") return "stay";
+  if (title === Title.home) return "stay";
   if (TAB_TITLES.has(title)) return "home-tab";
-  if (title === "c-menu") return "leave-hymnal";
-  if (title.startsWith("s-")) return "song-to-contents";
+  if (title === CONTENTS_VIEW) return "leave-hymnal";
+  if (isSongView(title)) return "song-to-contents";
   return "pop";
 }
 
 /** What one tick does with the host string `value` while the page title is `title`. */
 export function hostCommand(value: string, title: string): HostCommand {
-  if (value === "Back") return { kind: "back", step: backStep(title) };
-  if (value === "Load") return { kind: "load", setTitle: title !== "Load" };
+  if (value === Command.back) return { kind: "back", step: backStep(title) };
+  if (value === Command.load) return { kind: "load", setTitle: title !== Title.load };
   return { kind: "none" };
 }
 
@@ -55,19 +56,19 @@ export function takeBackStep(moves: ShellMoves, step: BackStep = backStep(docume
     case "stay":
       break;
     case "home-tab":
-      document.title = "Home";
+      document.title = Title.home;
       moves.firstTab();
       break;
     case "leave-hymnal":
-      document.title = "Hymnals";
+      document.title = Title.hymnals;
       moves.popPage();
       break;
     case "song-to-contents":
-      document.title = "c-menu";
+      document.title = CONTENTS_VIEW;
       moves.hymnalToContents();
       break;
     case "pop":
-      document.title = "Home";
+      document.title = Title.home;
       moves.popPage();
       break;
   }
@@ -93,10 +94,10 @@ export function pollHostCommands(moves: ShellMoves): void {
   if (command.kind === "none") return;
   try {
     if (command.kind === "back") takeBackStep(moves, command.step);
-    else if (command.setTitle) document.title = "Load";
+    else if (command.setTitle) document.title = Title.load;
   } finally {
     // The host waits for the answer whatever the step managed to do.
-    HostChannel.send("backreset");
+    HostChannel.send(BACKRESET);
   }
 }
 

@@ -4,14 +4,12 @@
  * framed page's title is mirrored into the shell's title whenever it changes ("c-menu" on the
  * contents, "s-NNN" on a song), and that is how the host sees it too.
  */
+import { isPageName } from "../build/page-name";
+import { ACTIVE_FRAME_KEY, MENU_MESSAGE } from "../runtime/host-contract";
 import type { OnsPage } from "./onsen";
 import { pushPage } from "./navigation";
 
-export const ACTIVE_FRAME_KEY = "activeframe";
 export const HYMNAL_TEMPLATE = "hymnal.html";
-
-/** Page names as the registry writes them; nothing else becomes a frame address. */
-const PAGE_NAME = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
 
 let frames = 0;
 
@@ -35,7 +33,7 @@ function stored(): string | null {
 /** Opens the hymnal a control names (`data-hymnal`: its page name; `data-title`: its name). */
 export function openHymnal(control: HTMLElement): void {
   const name = control.dataset.hymnal ?? "";
-  if (!PAGE_NAME.test(name)) return;
+  if (!isPageName(name)) return;
   pushPage({ id: HYMNAL_TEMPLATE, title: control.dataset.title ?? name }, "", { hymnal: name });
 }
 
@@ -43,7 +41,7 @@ export function openHymnal(control: HTMLElement): void {
 export function startHymnalFrame(page: OnsPage): void {
   const name = page.data?.hymnal;
   const box = page.querySelector(".hymnal-box");
-  if (typeof name !== "string" || !PAGE_NAME.test(name) || !box) return;
+  if (typeof name !== "string" || !isPageName(name) || !box) return;
   const frame = document.createElement("iframe");
   frame.id = `hymnalFrame${++frames}`;
   frame.className = "hymnal-frame";
@@ -90,5 +88,5 @@ export function hymnalToContents(): void {
   const id = stored();
   const frame = id ? document.getElementById(id) : null;
   if (!(frame instanceof HTMLIFrameElement)) return;
-  frame.contentWindow?.postMessage("menu", location.origin);
+  frame.contentWindow?.postMessage(MENU_MESSAGE, location.origin);
 }

@@ -5,6 +5,7 @@
  * its own view first, then the page title, then one message.
  */
 import { HostChannel } from "../runtime/host-channel";
+import { REFRESH, Title } from "../runtime/host-contract";
 
 /** Everything a rule can match; the nearest such control around the tapped point is the one. */
 const CONTROLS = ".refresh, .refab, .tab3, .offlink, .onlink, .pay, #tab3 ons-button";
@@ -16,10 +17,10 @@ export interface LinkMoves {
 
 /** What one control sends, or undefined when it lacks what its rule needs. */
 export function linkAction(control: Element): { closeMenu: boolean; title: string; message: string } | undefined {
-  if (control.matches(".refresh, .refab")) return { closeMenu: false, title: "Refresh", message: "Refresh" };
+  if (control.matches(".refresh, .refab")) return { closeMenu: false, title: Title.refresh, message: REFRESH };
   if (control.matches(".tab3")) {
     const id = control.getAttribute("data-id");
-    return id === null ? undefined : { closeMenu: false, title: "Study", message: id };
+    return id === null ? undefined : { closeMenu: false, title: Title.study, message: id };
   }
   const title = control.getAttribute("data-title");
   const message = control.getAttribute("data-offline-id");

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { PageDef } from "../tools/page-types";
+import type { PageDef } from "../build/page-types";
 import { entryMarkup, shellLinks } from "./shell-links";
 import { settings } from "../runtime/settings";
 
-const registry = (...names: string[]): (() => PageDef[]) => () => names.map((name) => ({ name, template: "x.html" }));
+const registry = (...names: string[]): PageDef[] => names.map((name) => ({ name, template: "x.html" }));
 
 async function slots(...names: string[]): Promise<Record<string, string>> {
-  return (await shellLinks(registry(...names))({ settings, root: "." })).slots ?? {};
+  return (await shellLinks({ settings, root: ".", pages: registry(...names) })).slots ?? {};
 }
 
 describe("shell links", () => {

@@ -3,8 +3,8 @@
  * thirteen topic pages, from shell/links.data.ts. Entries for pages that are not in the page
  * registry are left out, so no link leads nowhere.
  */
-import type { Compiler, PageDef } from "../tools/page-types";
-import { escapeHtml } from "../tools/template";
+import type { Compiler } from "../build/page-types";
+import { escapeHtml } from "../build/template";
 import { LESSONS_LINKS, TAB_LISTS, TOPIC_PAGES, type Entry, type TopicPage } from "./links.data";
 
 const attr = (text: string): string => escapeHtml(text);
@@ -65,17 +65,15 @@ function menuMarkup(): string {
   ).join("");
 }
 
-/** The compiler; `registry` is asked for the page list when the build runs. */
-export function shellLinks(registry: () => PageDef[]): Compiler {
-  return ({ settings }) => {
-    const pageNames = new Set(registry().map((p) => p.name));
-    const slots: Record<string, string> = {
-      "topic-pages": TOPIC_PAGES.map((t) => topicPageMarkup(t, pageNames, settings.webSiteUrl)).join("\n"),
-      "topic-menu": menuMarkup(),
-      "page-toolbar": pageToolbar(),
-      "lessons-links": listMarkup(LESSONS_LINKS, pageNames, settings.webSiteUrl),
-    };
-    for (const [name, entries] of Object.entries(TAB_LISTS)) slots[name] = listMarkup(entries, pageNames, settings.webSiteUrl);
-    return { slots };
+/** The compiler; the build hands it the pages of the build, so only their links are kept. */
+export const shellLinks: Compiler = ({ settings, pages }) => {
+  const pageNames = new Set(pages.map((p) => p.name));
+  const slots: Record<string, string> = {
+    "topic-pages": TOPIC_PAGES.map((t) => topicPageMarkup(t, pageNames, settings.webSiteUrl)).join("\n"),
+    "topic-menu": menuMarkup(),
+    "page-toolbar": pageToolbar(),
+    "lessons-links": listMarkup(LESSONS_LINKS, pageNames, settings.webSiteUrl),
   };
-}
+  for (const [name, entries] of Object.entries(TAB_LISTS)) slots[name] = listMarkup(entries, pageNames, settings.webSiteUrl);
+  return { slots };
+};

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile, copyFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { importHymns, parseArgs } from "../../tools/import-hymns";
+import { importHymns, parseArgs } from "./run";
 import { parseChordPro } from "./chordpro";
 import { mergeSongs } from "./merge";
 import { parseOpenLyrics } from "./openlyrics";

@@ -3,9 +3,9 @@
  * The importers only gather titles and lines; this module writes them in the hymnal's own
  * forms, so an imported song reads exactly as a hand-written one.
  */
-import { BuildError } from "../../tools/errors";
+import { BuildError } from "../../build/errors";
 import { threeDigits } from "../catalogue";
-import { fillForm, type HymnalForms } from "../source";
+import { fillForm, readsAsStanzaNumber, type HymnalForms } from "../source";
 
 export interface ImportedSong {
   /** The song's number in the hymnal (the songbook entry). */
@@ -24,7 +24,7 @@ export interface ImportedSong {
 /** A line that our format would read as something other than words. */
 function misread(line: string, forms: HymnalForms): string | undefined {
   if (line.startsWith("#")) return 'starts with "#", which opens a song heading';
-  if (/^\(?[0-9]+[.):]?$/.test(line)) return "is a bare number, which reads as a stanza number";
+  if (readsAsStanzaNumber(line)) return "is a bare number, which reads as a stanza number";
   if (forms.chorusLabels.includes(line)) return "is the chorus label";
   return undefined;
 }

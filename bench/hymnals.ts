@@ -1,0 +1,124 @@
+/**
+ * Bench case "hymnals": a hymnal page at its largest, generated here and never shipped: 700
+ * songs of sample words (about 1.2 MB of page text) compiled by the hymnal compiler from a
+ * generated source, filled into the real template with the real page script.
+ * - Ready time: from navigation to the end of DOMContentLoaded (the activation handler is
+ *   attached and start-up has run), against the same HTML with every script removed, loaded in
+ *   the same run, interleaved, in a fresh browser context each time.
+ * - Key release in the search: the page's own `filterList` binding, per key release including
+ *   the style and layout it causes, against a baseline that does the least a filter can do on
+ *   the same list (read each item's text, set its display to the known answer).
+ */
+import { copyFile, readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { seededRandom } from "../runtime/seeded-random";
+import { repoRoot } from "../build/paths";
+import { fillTemplate } from "../build/template";
+import { hymnalMarkup } from "../hymnals/markup";
+import { parseHymnalSource } from "../hymnals/source";
+import { bundleScript, fmt, measureKeyReleases, readyTimes, type KeyReleaseResult } from "./page-timing";
+import { summary, type BenchCase, type BenchRow } from "./types";
+
+const SONGS = 700;
+const LOADS = 15;
+const WARMUP_LOADS = 2;
+const TYPED = ["the lord", "12"];
+const WARMUP_ROUNDS = 2;
+const ROUNDS = 15;
+const TARGET_READY_RATIO = 1.3;
+const TARGET_KEY_RATIO = 1.5;
+const TARGET_KEY_MS = 8;
+
+// Generated words, not a real hymnal's.
+const WORDS = ["sample", "word", "line", "verse", "morning", "evening", "light", "river", "road", "hill", "song", "voice", "hand", "heart", "day", "night", "home", "field", "bright", "near", "far", "open", "still", "glad", "new", "old", "way", "door", "sky", "sea", "we", "all", "sing", "walk", "rest", "the", "and", "of", "to", "in"];
+
+/**
+ * A 700-song hymnal source of sample words, in the source format, so that the bench page is
+ * the real compiler's markup (hymnals/markup.ts) and never drifts from what the pages ship.
+ */
+export function sampleHymnalSource(songs = SONGS): string {
+  // Seeded, so the page is the same at every run.
+  const random = seededRandom(700);
+  const words = (n: number): string => Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]).join(" ");
+  const line = (): string => {
+    const l = words(5 + Math.floor(random() * 4));
+    return l[0].toUpperCase() + l.slice(1);
+  };
+  const titles = Array.from({ length: songs }, () => line().split(" ").slice(0, 2 + Math.floor(random() * 4)).join(" "));
+  const header = [
+    "Hymnal: Sample hymnal generated for the benchmark",
+    "Language: English",
+    `Songs: ${songs}`,
+    "Contents entry: {nnn} {title}",
+    "Title line: {nnn}  {title}",
+    "English title: no",
+    "Stanza number: {n}",
+    "Chorus label: Refrain",
+    "Placeholders: no",
+    "",
+  ];
+  const blocks = titles.map((t, i) => {
+    const stanzas = Array.from({ length: 4 }, (_, s) => `${s + 1}\n${Array.from({ length: 6 }, line).join("\n")}`);
+    stanzas.splice(1, 0, `Refrain\n${line()}\n${line()}`);
+    return `# ${String(i + 1).padStart(3, "0")} ${t}\n\n${stanzas.join("\n\n")}\n`;
+  });
+  return header.join("\n") + "\n" + blocks.join("\n");
+}
+
+/** The body of the sample hymnal page, as the hymnal compiler makes it. */
+export function sampleHymnalBody(songs = SONGS): string {
+  return hymnalMarkup(parseHymnalSource(sampleHymnalSource(songs), "bench/sample-hymnal.txt"));
+}
+
+export const hymnalsBench: BenchCase = {
+  name: "hymnals",
+  async run(ctx): Promise<BenchRow[]> {
+    // The real page script and style sheet, beside the generated page; and the timing script.
+    for (const [entry, out] of [["hymnals/page.ts", "hymnal-page.js"], ["bench/hymnals-page.ts", "hymnal-keys.js"]]) {
+      // As the app build bundles.
+      await bundleScript(entry, path.join(ctx.scratchDir, out));
+    }
+    await copyFile(path.join(repoRoot, "hymnals/songs.css"), path.join(ctx.scratchDir, "songs.css"));
+    const template = await readFile(path.join(repoRoot, "hymnals/page.html"), "utf8");
+    const html = fillTemplate(template, "hymnals/page.html", (kind, name) => {
+      if (kind === "root") return "../";
+      if (kind === "slot" && name === "hymnal") return sampleHymnalBody();
+      if (kind === "script" && name === "main") return `<script src="hymnal-page.js"></script>`;
+      return undefined;
+    }).replace("../assets/hymnals/songs.css", "songs.css");
+    const bare = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "");
+    await writeFile(path.join(ctx.scratchDir, "hymnal.html"), html);
+    await writeFile(path.join(ctx.scratchDir, "hymnal-bare.html"), bare);
+
+    const page = `${ctx.baseUrl}/bench/hymnal.html`;
+    const plain = `${ctx.baseUrl}/bench/hymnal-bare.html`;
+    const [withScript, without] = await readyTimes(ctx.browser, [page, plain], WARMUP_LOADS, LOADS);
+    const ready = summary(withScript);
+    const floor = summary(without);
+    const readyRatio = ready.median / Math.max(floor.median, 1e-3);
+
+    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
+    let keys: KeyReleaseResult;
+    try {
+      const tab = await context.newPage();
+      await tab.goto(page, { waitUntil: "load" });
+      await tab.addScriptTag({ url: `${ctx.baseUrl}/bench/hymnal-keys.js` });
+      keys = await measureKeyReleases(tab, TYPED, WARMUP_ROUNDS, ROUNDS);
+    } finally {
+      await context.close();
+    }
+    const { filter: key, base, ratio: keyRatio } = keys;
+
+    return [
+      { metric: `page text (${SONGS} songs)`, value: `${(Buffer.byteLength(html) / 1e6).toFixed(2)} MB` },
+      { metric: "ready (DOMContentLoaded end), median", value: fmt(ready.median) },
+      { metric: "ready, p95", value: fmt(ready.p95) },
+      { metric: "same HTML without scripts, median", value: fmt(floor.median) },
+      { metric: "median ratio page / without scripts", value: readyRatio.toFixed(2), target: `<= ${TARGET_READY_RATIO}`, ok: readyRatio <= TARGET_READY_RATIO },
+      { metric: `key release in the search, median (${keys.timings.filter.length} releases)`, value: fmt(key.median), target: `< ${TARGET_KEY_MS} ms`, ok: key.median < TARGET_KEY_MS },
+      { metric: "key release, p95", value: fmt(key.p95) },
+      { metric: "baseline (read text, set display), median", value: fmt(base.median) },
+      { metric: "median ratio key release / baseline", value: keyRatio.toFixed(2), target: `<= ${TARGET_KEY_RATIO}`, ok: keyRatio <= TARGET_KEY_RATIO },
+    ];
+  },
+};

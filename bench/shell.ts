@@ -1,0 +1,83 @@
+/**
+ * Bench case "home shell": what the realtime-database client adds to the shell.
+ * - Start-up time: from navigation until the shell's start-up has made `fn` (every start-up step
+ *   done), the shell as built against the same page without the database script. Both pages are
+ *   served from the same folder, loaded interleaved, each in a fresh browser context.
+ * - Size: the database script raw and gzip, beside the rest of the shell's scripts.
+ */
+import { readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
+import { bundleName } from "../build/build-app";
+import { summary, type BenchCase, type BenchRow } from "./types";
+
+const DB_ASSET = bundleName("shell/db.ts");
+
+const LOADS = 12;
+const WARMUP_LOADS = 2;
+
+const fmt = (ms: number): string => `${ms.toFixed(1)} ms`;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const gzip = (data: Buffer): number => gzipSync(data, { level: 9 }).length;
+
+/** Milliseconds from navigation until the start-up routine set `fn`. */
+async function startupTime(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  // As text: a function would be serialised with the bench runner's helper names in it.
+  await context.addInitScript(`(() => {
+    let fn;
+    Object.defineProperty(window, "fn", {
+      configurable: true,
+      get() { return fn; },
+      set(value) { fn = value; if (window.__fnAt === undefined) window.__fnAt = performance.now(); },
+    });
+  })();`);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __fnAt?: number }).__fnAt !== undefined);
+    return await page.evaluate(() => (window as unknown as { __fnAt: number }).__fnAt);
+  } finally {
+    await context.close();
+  }
+}
+
+export const shellBench: BenchCase = {
+  name: "home shell",
+  async run({ browser, baseUrl, distDir, scratchDir }) {
+    const shell = await readFile(path.join(distDir, "index.html"), "utf8");
+    const dbTag = `<script src="${DB_ASSET}"></script>`;
+    if (!shell.includes(dbTag)) return [{ metric: "database script", value: "not found in index.html" }];
+    // The copies sit one folder down, so their relative addresses go one level up.
+    const moved = shell.replace(/(src|href)="(assets|vendor)\//g, '$1="../$2/');
+    await writeFile(path.join(scratchDir, "shell-db.html"), moved);
+    await writeFile(path.join(scratchDir, "shell-nodb.html"), moved.replace(`<script src="../${DB_ASSET}"></script>`, ""));
+
+    const withDb: number[] = [];
+    const without: number[] = [];
+    for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
+      const a = await startupTime(browser, `${baseUrl}/bench/shell-db.html`);
+      const b = await startupTime(browser, `${baseUrl}/bench/shell-nodb.html`);
+      if (i >= WARMUP_LOADS) {
+        withDb.push(a);
+        without.push(b);
+      }
+    }
+    const a = summary(withDb);
+    const b = summary(without);
+
+    const db = await readFile(path.join(distDir, DB_ASSET));
+    const rest = Buffer.concat(
+      await Promise.all(["assets/shell-main.js", "vendor/onsenui/js/onsenui.min.js"].map((f) => readFile(path.join(distDir, f)))),
+    );
+    const rows: BenchRow[] = [
+      { metric: "start-up with db, median / p95", value: `${fmt(a.median)} / ${fmt(a.p95)}` },
+      { metric: "start-up without db, median / p95", value: `${fmt(b.median)} / ${fmt(b.p95)}` },
+      { metric: "db adds to start-up (median)", value: `${fmt(a.median - b.median)} (${((a.median / b.median - 1) * 100).toFixed(0)} %)` },
+      { metric: "db script, raw / gzip", value: `${kb(db.length)} / ${kb(gzip(db))}` },
+      { metric: "other shell scripts, raw / gzip", value: `${kb(rest.length)} / ${kb(gzip(rest))}` },
+    ];
+    return rows;
+  },
+};

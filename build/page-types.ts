@@ -1,0 +1,40 @@
+import type { Settings } from "./settings-types";
+
+/**
+ * What a content compiler gets: the validated settings, the repository root and the pages of
+ * this build (the shell's links need them: a link appears only with its page).
+ */
+export interface CompileContext {
+  settings: Settings;
+  root: string;
+  pages: readonly PageDef[];
+}
+
+/**
+ * What a content compiler gives back:
+ * - slots: markup for the template's {{slot:NAME}} placeholders (already escaped by the compiler);
+ * - assets: extra files for dist/, by path relative to dist/ (for example generated scripts).
+ */
+export interface CompileResult {
+  slots?: Record<string, string>;
+  assets?: Record<string, string | Uint8Array>;
+}
+
+/** A content compiler: runs in Node at build time and never reaches a page bundle. */
+export type Compiler = (ctx: CompileContext) => CompileResult | Promise<CompileResult>;
+
+/** One page of the app. Its name is its file in dist/ without ".html". */
+export interface PageDef {
+  name: string;
+  /** The HTML template, relative to the repository root. */
+  template: string;
+  /**
+   * Bundled scripts by key: {{script:KEY}} in the template becomes the script tag.
+   * Each entry module is bundled once, however many pages use it.
+   */
+  scripts?: Record<string, string>;
+  /** Content compilers whose slots the template embeds. Compilers shared by pages run once. */
+  compilers?: Compiler[];
+  /** Files copied into dist/: dist path → source path, both relative. */
+  files?: Record<string, string>;
+}

@@ -1,0 +1,115 @@
+import { readFileSync } from "node:fs";
+import type { Settings } from "./settings-types";
+import { BuildError } from "./errors";
+
+/** Where the settings come from: $SETTINGS_FILE, or the committed loopback defaults. */
+export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
+  return env.SETTINGS_FILE || "config/settings.json";
+}
+
+type Check = (value: unknown) => string | undefined; // undefined = fine, else what is wrong
+
+
+function httpUrl(v: unknown): string | undefined {
+  if (typeof v !== "string") return "must be an http or https address as text";
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    return `"${v}" is not an absolute address`;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return `"${v}" must start with http:// or https://`;
+  if (url.username || url.password) return `"${v}" must not carry a user name or password`;
+  return undefined;
+}
+
+/** A base address: paths are appended to it, so it carries no query, fragment or trailing slash. */
+const baseUrl: Check = (v) => {
+  const bad = httpUrl(v);
+  if (bad) return bad;
+  const url = new URL(v as string);
+  if (url.search || url.hash) return `"${v}" must not carry a query or fragment (paths are appended to it)`;
+  if ((v as string).endsWith("/")) return `"${v}" must not end with "/" (paths are appended to it)`;
+  return undefined;
+};
+
+const ed25519PublicKey: Check = (v) => {
+  if (typeof v !== "string" || !/^[A-Za-z0-9+/]+={0,2}$/.test(v)) return "must be base64 text";
+  const bytes = Buffer.from(v, "base64");
+  if (bytes.length !== 32 || bytes.toString("base64") !== v)
+    return `must be base64 of exactly 32 bytes (an Ed25519 public key), got ${bytes.length} bytes`;
+  return undefined;
+};
+
+const apiKey: Check = (v) =>
+  typeof v === "string" && /^[A-Za-z0-9_-]{39}$/.test(v)
+    ? undefined
+    : "must be exactly 39 letters, digits, \"_\" or \"-\"";
+
+const hostName: Check = (v) =>
+  typeof v === "string" && /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?(:\d{1,5})?$/.test(v)
+    ? undefined
+    : "must be a host name such as example.com";
+
+type Schema = { [key: string]: Check | Schema };
+
+/** Every key the pages know. Later features add their keys here. */
+const schema: Schema = {
+  appHostingUrl: baseUrl,
+  mediaServerUrl: baseUrl,
+  webSiteUrl: baseUrl,
+  thumbnailHostUrl: baseUrl,
+  streamUrl: httpUrl,
+  scriptPublicKey: ed25519PublicKey,
+  database: {
+    apiKey,
+    authDomain: hostName,
+    databaseURL: httpUrl,
+    storageBucket: hostName,
+  },
+};
+
+
+function validate(value: unknown, shape: Schema, prefix: string, file: string): void {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw BuildError.at(file, undefined, `setting ${prefix || "(top level)"} must be an object`);
+  }
+  const obj = value as Record<string, unknown>;
+  for (const key of Object.keys(obj)) {
+    if (!(key in shape)) {
+      throw BuildError.at(file, undefined, `unknown setting "${prefix}${key}"`, `remove it or check its spelling`);
+    }
+  }
+  for (const [key, check] of Object.entries(shape)) {
+    const name = `${prefix}${key}`;
+    if (!(key in obj)) throw BuildError.at(file, undefined, `missing setting "${name}"`, "add it");
+    if (typeof check === "function") {
+      const bad = check(obj[key]);
+      if (bad) throw BuildError.at(file, undefined, `setting "${name}" ${bad}`);
+    } else {
+      validate(obj[key], check, `${name}.`, file);
+    }
+  }
+}
+
+/** Parses and validates settings JSON; every fault names the file and the key. */
+export function parseSettings(json: string, file: string): Settings {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch (e) {
+    throw BuildError.at(file, undefined, `not valid JSON: ${(e as Error).message}`);
+  }
+  validate(value, schema, "", file);
+  return value as Settings;
+}
+
+export function loadSettings(file: string = settingsPath()): Settings {
+  let json: string;
+  try {
+    json = readFileSync(file, "utf8");
+  } catch {
+    throw BuildError.at(file, undefined, "cannot read the settings file", "check SETTINGS_FILE or config/settings.json");
+  }
+  return parseSettings(json, file);
+}

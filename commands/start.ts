@@ -1,0 +1,82 @@
+/**
+ * `npm start`: the whole app on this machine. On first run it makes a dev signing key pair in
+ * .dev/ (never committed); every run writes .dev/settings.json (the loopback addresses of the
+ * settings file, the dev public key), builds dist/ with it, starts every stand-in server on the
+ * ports of those addresses and the host simulator, and prints the one address to open.
+ * Ctrl-C stops everything it started.
+ */
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { buildApp } from "../build/build-app";
+import { BuildError } from "../build/errors";
+import { repoRoot } from "../build/paths";
+import { loadSettings, settingsPath } from "../build/settings";
+import { startLocalHost, type LocalHost } from "../dev/local-host";
+import { settingOf, type ServerName } from "../dev/servers/index";
+import { PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, readPrivateKey, writeKeyPair } from "../dev/signing";
+import { pages } from "../registry";
+
+const devDir = path.join(repoRoot, ".dev");
+const SIMULATOR_PORT = Number(process.env.SIMULATOR_PORT || 8100);
+
+function fail(message: string): never {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
+
+/** The port of a loopback address setting; the stand-ins can only serve this machine's addresses. */
+function loopbackPort(value: string, setting: string, file: string): number {
+  const url = new URL(value);
+  if (!["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)) {
+    fail(`${file}: ${setting} is ${value}, not an address on this machine — point it at 127.0.0.1 to run the stand-in servers`);
+  }
+  return Number(url.port || (url.protocol === "https:" ? 443 : 80));
+}
+
+async function main(): Promise<void> {
+  const file = settingsPath();
+  const base = loadSettings(file);
+  const ports = {} as Record<ServerName, number>;
+  for (const [name, setting] of Object.entries(settingOf) as [ServerName, string][]) {
+    ports[name] = loopbackPort((base as unknown as Record<string, string>)[setting], setting, file);
+  }
+  const streamPath = new URL(base.streamUrl).pathname;
+
+  if (!existsSync(path.join(devDir, PRIVATE_KEY_FILE))) {
+    writeKeyPair(devDir);
+    console.log(`made a dev signing key pair in ${path.relative(process.cwd(), devDir) || devDir}/`);
+  }
+  const publicKey = readFileSync(path.join(devDir, PUBLIC_KEY_FILE), "utf8").trim();
+  const signingKey = readPrivateKey(path.join(devDir, PRIVATE_KEY_FILE));
+
+  let local: LocalHost | undefined;
+  const stop = async () => {
+    await local?.close();
+  };
+  try {
+    local = await startLocalHost({
+      ports,
+      signingKey,
+      streamPath,
+      settingsFile: file,
+      distDir: path.join(repoRoot, "dist"),
+      simulatorPort: SIMULATOR_PORT,
+      simulatorPortSetting: "SIMULATOR_PORT (default 8100)",
+    });
+    // The pages use the addresses exactly as the settings give them; only the key is ours.
+    const settingsFile = path.join(devDir, "settings.json");
+    writeFileSync(settingsFile, JSON.stringify({ ...base, scriptPublicKey: publicKey }, null, 2) + "\n");
+    const started = Date.now();
+    await buildApp({ outDir: path.join(repoRoot, "dist"), settingsFile, pages });
+    console.log(`built dist/ in ${Date.now() - started} ms; stand-in servers on ports ${Object.values(ports).join(", ")}`);
+  } catch (e) {
+    await stop();
+    fail(e instanceof BuildError ? `build failed: ${e.message}` : (e as Error).message);
+  }
+  console.log(`\nOpen ${local!.simulator.url}/ — the host simulator showing the app (Ctrl-C stops everything)`);
+  const quit = () => void stop().then(() => process.exit(0));
+  process.once("SIGINT", quit);
+  process.once("SIGTERM", quit);
+}
+
+void main();

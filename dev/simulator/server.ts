@@ -1,0 +1,79 @@
+/**
+ * The host simulator's server: the simulator page at "/", and dist/ under "/app/", with the
+ * bridge bootstrap put into every HTML page (see bridge.ts). Being one origin, the simulator
+ * page can reach into every frame, and every frame can reach the simulator's host string.
+ */
+import { readdir, readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { bundleText } from "../../build/bundle";
+import { contentTypes, listen, staticFiles, type RunningServer } from "../static-server";
+import { PortInUseError } from "../servers/http";
+import { injectBridge } from "./bridge";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface SimulatorOptions {
+  distDir: string;
+  port?: number;
+  /** Where the port was chosen, for the message when it is taken. */
+  portSetting?: string;
+  /** Addresses the simulator shows media from. */
+  thumbnailHostUrl: string;
+  mediaServerUrl: string;
+}
+
+/** Every page of a build: its HTML files outside vendor/ and assets/, by page name, the home shell first. */
+export async function listPages(distDir: string): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (rel: string) => {
+    let entries;
+    try {
+      entries = await readdir(path.join(distDir, rel), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const name = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory() && !(rel === "" && (e.name === "vendor" || e.name === "assets"))) await walk(name);
+      else if (e.isFile() && e.name.endsWith(".html")) found.push(name.slice(0, -5));
+    }
+  };
+  await walk("");
+  return found.sort((a, b) => (a === "index" ? -1 : b === "index" ? 1 : a.localeCompare(b)));
+}
+
+export async function startSimulator(options: SimulatorOptions): Promise<RunningServer> {
+  const js = await bundleText('import "./dev/simulator/simulator";\n', "dev/simulator/entry.ts", "fix the simulator's script", { minify: false });
+  const page = await readFile(path.join(here, "simulator.html"));
+  const dist = path.resolve(options.distDir);
+  const app = staticFiles(dist, { transformHtml: injectBridge });
+
+  const server = createServer(async (req, res) => {
+    const send = (status: number, type: string, body: string | Uint8Array) => {
+      res.writeHead(status, { "content-type": type, "cache-control": "no-store" });
+      res.end(body);
+    };
+    try {
+      const url = new URL(req.url ?? "/", "http://127.0.0.1");
+      if (url.pathname === "/") return send(200, contentTypes[".html"], page);
+      if (url.pathname === "/simulator.js") return send(200, contentTypes[".js"], js);
+      if (url.pathname === "/simulator/config.json") {
+        const pages = await listPages(dist);
+        const config = { pages, thumbnailHostUrl: options.thumbnailHostUrl, mediaServerUrl: options.mediaServerUrl };
+        return send(200, contentTypes[".json"], JSON.stringify(config));
+      }
+      if (!url.pathname.startsWith("/app/")) return send(404, "text/plain", "not found");
+      return await app(decodeURIComponent(url.pathname.slice(4)), res);
+    } catch {
+      return send(404, "text/plain", "not found");
+    }
+  });
+  try {
+    return await listen(server, options.port ?? 0);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "EADDRINUSE") throw new PortInUseError(options.port ?? 0, options.portSetting ?? "the simulator's port");
+    throw e;
+  }
+}

@@ -1,0 +1,168 @@
+/**
+ * The host simulator page: plays the native host for one framed page of dist/ at a time.
+ *
+ * It holds the host string (`window.__host`, the fake host's store that the bridge in every frame joins),
+ * logs every write with its side and time, shows the framed page's title live, writes the
+ * host's commands on request, and acts on what the pages send as a host would:
+ * - a page name opens that page;
+ * - an address opens in a new tab;
+ * - a status file name shows the picture or clip being shared;
+ * - a video id shows what would be played (its thumbnail and id);
+ * - anything else is only logged.
+ * Back while a page other than the home shell is shown goes back to the shell on the host's
+ * side; on the shell, Back is written into the host string for the shell to handle.
+ */
+import { Command } from "../../runtime/host-contract";
+import type { FakeHostStore } from "../fake-host";
+
+interface Config {
+  pages: string[];
+  thumbnailHostUrl: string;
+  mediaServerUrl: string;
+}
+
+const HOME = "index";
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+const STATUS_FILE = /^[A-Za-z0-9_-]+\.(jpg|png|mp4)$/;
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const frame = $<HTMLIFrameElement>("frame");
+const picker = $<HTMLSelectElement>("picker");
+
+let config: Config = { pages: [], thumbnailHostUrl: "", mediaServerUrl: "" };
+let current = "";
+
+function time(): string {
+  return new Date().toTimeString().slice(0, 8);
+}
+
+function logWrite(side: "page" | "host", text: string, note = ""): void {
+  const row = document.createElement("tr");
+  for (const [cell, cls] of [[time(), ""], [side, `side-${side}`], [text, ""], [note, "note"]]) {
+    const td = document.createElement("td");
+    td.textContent = cell;
+    if (cls) td.className = cls;
+    row.appendChild(td);
+  }
+  $("log").prepend(row);
+  $("hostString").textContent = host.value;
+}
+
+function show(...nodes: Node[]): void {
+  $("shown").replaceChildren(...nodes);
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}): HTMLElementTagNameMap[K] {
+  return Object.assign(document.createElement(tag), props);
+}
+
+function pageOf(pathname: string): string {
+  return decodeURIComponent(pathname.replace(/^\/app\//, "").replace(/\.html$/, ""));
+}
+
+function open(page: string): void {
+  // The host knows at once what it opened; a Back pressed before the page finished loading
+  // must already count it as shown (the frame's load event corrects it for pages a page opens).
+  current = page;
+  frame.src = `/app/${page}.html`;
+}
+
+/** What the host does with a message from a page. */
+function act(text: string): string {
+  if (config.pages.includes(text)) {
+    open(text);
+    return "opened the page";
+  }
+  if (/^https?:\/\//i.test(text)) {
+    window.open(text, "_blank", "noopener");
+    show(el("p", { textContent: "Opened in a new tab: " }), el("a", { href: text, target: "_blank", rel: "noopener", textContent: text }));
+    return "opened in a new tab";
+  }
+  if (STATUS_FILE.test(text)) {
+    const src = `${config.mediaServerUrl}/appengine/vorlane/status/${text}`;
+    const media = text.endsWith(".mp4") ? el("video", { src, controls: true, muted: true }) : el("img", { src, alt: text });
+    show(media, el("p", { textContent: `Sharing status file ${text}` }));
+    return "shared";
+  }
+  if (VIDEO_ID.test(text)) {
+    show(el("img", { src: `${config.thumbnailHostUrl}/vi/${text}/mqdefault.jpg`, alt: `thumbnail of ${text}` }), el("p", { textContent: `Would play video ${text}` }));
+    return "would play";
+  }
+  return "";
+}
+
+// The fake host's store (dev/fake-host.ts): every frame's bridge joins it and tells it each send.
+const host: FakeHostStore = {
+  value: "",
+  log: [],
+  onSend: (text, from) => {
+    let top = "";
+    try {
+      top = frame.contentWindow!.location.pathname;
+    } catch {
+      // a page that left our origin
+    }
+    // Name the sender only when it is a frame inside the framed page.
+    logWrite("page", text, [from !== top ? `from ${pageOf(from)}` : "", act(text)].filter(Boolean).join(", "));
+  },
+};
+(window as unknown as { __host: FakeHostStore }).__host = host;
+
+function hostWrite(text: string): void {
+  host.value = text;
+  logWrite("host", text);
+}
+
+function back(): void {
+  if (current !== HOME && config.pages.includes(HOME)) {
+    logWrite("host", "(Back)", "back to the home shell on the host's side; nothing written");
+    open(HOME);
+    return;
+  }
+  hostWrite(Command.back);
+}
+
+$("commands").addEventListener("click", (e) => {
+  const button = (e.target as HTMLElement).closest<HTMLButtonElement>("button[data-write]");
+  if (!button) return;
+  if (button.dataset.write === Command.back) back();
+  else hostWrite(button.dataset.write ?? "");
+});
+
+$("freeForm").addEventListener("submit", (e) => {
+  e.preventDefault();
+  hostWrite($<HTMLInputElement>("freeText").value);
+});
+
+picker.addEventListener("change", () => open(picker.value));
+
+frame.addEventListener("load", () => {
+  try {
+    current = pageOf(frame.contentWindow!.location.pathname);
+  } catch {
+    current = "";
+  }
+  if (config.pages.includes(current)) picker.value = current;
+});
+
+// The title is polled rather than observed: pages replace it in many ways, frames come and go.
+setInterval(() => {
+  let title = "";
+  try {
+    title = frame.contentDocument?.title ?? "";
+  } catch {
+    // a page that left our origin
+  }
+  const shown = $("title");
+  if (shown.textContent !== title) shown.textContent = title;
+}, 200);
+
+void fetch("/simulator/config.json", { cache: "no-store" })
+  .then((r) => r.json() as Promise<Config>)
+  .then((c) => {
+    config = c;
+    picker.replaceChildren(...c.pages.map((p) => el("option", { value: p, textContent: p === HOME ? `${p} (home shell)` : p })));
+    const first = c.pages.includes(HOME) ? HOME : c.pages[0];
+    if (first) open(first);
+    $("hostString").textContent = host.value;
+  });

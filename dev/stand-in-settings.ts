@@ -1,0 +1,15 @@
+import type { Settings } from "../build/settings-types";
+import type { ServerName } from "./servers/index";
+
+/** `base` pointed at the stand-ins at `urls` and at the key their scripts are signed with. */
+export function standInSettings(base: Settings, urls: Record<ServerName, string>, scriptPublicKey: string): Settings {
+  return {
+    ...base,
+    appHostingUrl: urls.appHosting,
+    mediaServerUrl: urls.media,
+    webSiteUrl: urls.webSite,
+    thumbnailHostUrl: urls.thumbnails,
+    streamUrl: urls.stream,
+    scriptPublicKey,
+  };
+}

@@ -1,0 +1,12 @@
+/** The fourteen hymnal pages: one template and script, one source file each. */
+import type { PageDef } from "../build/page-types";
+import { HYMNAL_NAMES } from "./catalogue";
+import { hymnalCompiler } from "./compile";
+
+export const pages: PageDef[] = HYMNAL_NAMES.map((name) => ({
+  name,
+  template: "hymnals/page.html",
+  scripts: { main: "hymnals/page.ts" },
+  compilers: [hymnalCompiler(name)],
+  files: { "assets/hymnals/songs.css": "hymnals/songs.css" },
+}));

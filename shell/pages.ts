@@ -1,0 +1,24 @@
+/** The home shell's pages: the shell itself and the lessons page. */
+import type { PageDef } from "../build/page-types";
+import { dailyContent } from "./daily-content";
+import { shellLinks } from "./shell-links";
+
+const files = { "assets/shell.css": "shell/shell.css" };
+
+export const pages: PageDef[] = [
+  {
+    name: "index",
+    template: "shell/index.html",
+    // db first: the database client is made before any other shell script runs.
+    scripts: { db: "shell/db.ts", main: "shell/main.ts" },
+    compilers: [dailyContent, shellLinks],
+    files,
+  },
+  {
+    name: "lessons",
+    template: "shell/lessons.html",
+    scripts: { main: "shell/lessons.ts" },
+    compilers: [shellLinks],
+    files,
+  },
+];
