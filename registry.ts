@@ -5,7 +5,11 @@
  */
 import type { PageDef } from "./build/page-types";
 import { pages as bible } from "./bible/pages";
+import { pages as documents } from "./documents/pages";
 import { pages as hymnals } from "./hymnals/pages";
+import { pages as media } from "./media/pages";
+import { pages as player } from "./player/pages";
+import { pages as readings } from "./readings/pages";
 import { pages as shell } from "./shell/pages";
 
-export const pages: PageDef[] = [...shell, ...bible, ...hymnals];
+export const pages: PageDef[] = [...shell, ...bible, ...hymnals, ...readings, ...media, ...player, ...documents];

@@ -1,0 +1,4 @@
+/** The reading collections' pages: sermons and Bible stories. */
+import type { PageDef } from "../build/page-types";
+
+export const pages: PageDef[] = [];
