@@ -64,4 +64,26 @@ describe("the shell in the host simulator", () => {
     }
     await shown("index");
   });
+
+  it("Bible tab, the King James Bible, then Back: the shell comes back with its first tab shown, five times running", async () => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    for (let run = 0; run < 5; run++) {
+      const shell = await shown("index");
+      await shell.click("ons-tab:nth-child(2)");
+      await settled(shell);
+      await shell.click('#rootPage [data-offline-id="bible"]');
+      await shown("bible");
+      await back();
+      const again = await shown("index");
+      await again.waitForFunction(() => (window as W).appTabbar.getActiveTabIndex() === 0, undefined, { timeout: 5000 });
+      await settled(again);
+      // The tabs still answer.
+      await again.click("ons-tab:nth-child(3)");
+      await expect.poll(() => again.evaluate(() => (window as W).appTabbar.getActiveTabIndex())).toBe(2);
+      await again.click("ons-tab:nth-child(1)");
+      await settled(again);
+    }
+    expect(errors).toEqual([]);
+  });
 });

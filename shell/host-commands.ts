@@ -103,13 +103,18 @@ export function pollHostCommands(moves: ShellMoves): void {
 
 export const POLL_MS = 500;
 
-/** Starts the poll; its first run comes one period after this call. */
-export function startPolling(moves: ShellMoves): void {
+/**
+ * Starts the poll; its first run comes one period after this call. `everyTick` runs first at
+ * each tick (the shell's check that a tab is shown).
+ */
+export function startPolling(moves: ShellMoves, everyTick: () => void = () => undefined): void {
   setInterval(() => {
-    try {
-      pollHostCommands(moves);
-    } catch {
-      // Leave the screen as it was.
+    for (const step of [everyTick, () => pollHostCommands(moves)]) {
+      try {
+        step();
+      } catch {
+        // Leave the screen as it was.
+      }
     }
   }, POLL_MS);
 }

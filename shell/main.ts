@@ -1,14 +1,15 @@
 /**
  * The home shell: start-up in its fixed order, the page starts of its pages, and the host's
- * "Back" and "Load". Loaded in the head, after the framework, so that it hears the framework's
- * first events (the side menu's and the tab pages' start) too.
+ * "Back" and "Load". Loaded in the head, before the framework (which is deferred), so that it
+ * hears the framework's first events (the side menu's and the tab pages' start) too.
  */
 import { onReady } from "../runtime/page";
 import { showDailyContent, showDateLabel } from "./daily";
 import { fetchAppScript } from "./app-script";
 import { arrowBack, startPolling, type ShellMoves } from "./host-commands";
 import { hymnalToContents, openHymnal, startHymnalFrame } from "./hymnal-frame";
-import { closeMenu, firstTab, makeFn, onTabChange, popPage } from "./navigation";
+import { bindActivationGuard } from "./activation-guard";
+import { bindTabTaps, closeMenu, firstTab, keepATabShown, makeFn, onTabChange, popPage } from "./navigation";
 import { startPage, type PageStarts } from "./page-starts";
 import { startCarouselPage, startHomeActions, startListenPage, startStatusPage } from "./home-actions";
 import { notify } from "./notify";
@@ -43,6 +44,9 @@ const pageStarts: PageStarts = {
 
 document.addEventListener("init", (event) => startPage(event, pageStarts));
 document.addEventListener("prechange", onTabChange);
+// Before any control's own handler: which control a tap belongs to, and tab taps into the tab lane.
+bindActivationGuard();
+bindTabTaps();
 
 /** The shell's own controls: the side menu's refreshers, hymnal openers and toolbar back buttons. */
 function bindNavigationControls(): void {
@@ -66,7 +70,7 @@ onReady(() => {
   // 2. The home actions and the content of the day.
   startHomeActions();
   // 3. The host's commands, every 500 ms from now on.
-  startPolling(moves);
+  startPolling(moves, keepATabShown);
   // 4. The operations the markup's controls call.
   makeFn();
   bindNavigationControls();

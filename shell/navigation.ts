@@ -1,8 +1,12 @@
 /**
  * The shell's navigation: the side menu, the tabs and the page stack, and `fn`, the table of
- * operations that the markup's controls call.
+ * operations that the markup's controls call. Every move goes through the lanes of
+ * transitions.ts (one per container), so none is lost while another transition runs, and through
+ * the activation guard, so a double tap moves once.
  */
-import { byId, ons, quietly, type OnsNavigator, type OnsPage, type OnsSplitterSide, type OnsTabbar } from "./onsen";
+import { guarded } from "./activation-guard";
+import { byId, ons, type OnsNavigator, type OnsPage, type OnsSplitterSide, type OnsTabbar } from "./onsen";
+import { enqueue, lane } from "./transitions";
 
 /** A page to push: the template's id and the page's data title. */
 export interface PageRef {
@@ -29,18 +33,35 @@ const menu = () => byId<OnsSplitterSide>("sidemenu");
 const navigator = () => byId<OnsNavigator>("appNavigator");
 const tabbar = () => byId<OnsTabbar>("appTabbar");
 
+// The framework marks a running push or pop on the navigator, and locks a sliding side menu.
+const stackLane = lane(() => navigator()?.getAttribute("_is-running") === "true");
+const menuLane = lane(() => Boolean(menu()?._lock?.isLocked()));
+const tabLane = lane(() => false);
+
+const move = (l: typeof stackLane, step: () => unknown): void => void guarded(() => enqueue(l, step));
+
 export function closeMenu(): void {
-  quietly(menu()?.close());
+  move(menuLane, () => menu()?.close());
 }
 
+/** Opens the menu if it is closed when the move's turn comes, closes it otherwise. */
 export function toggleMenu(): void {
-  quietly(menu()?.toggle());
+  move(menuLane, () => menu()?.toggle());
 }
 
 /** Makes tab `index` active (its tab change sets the toolbar and the title) and closes the menu. */
 export function loadView(index: number): void {
-  quietly(tabbar()?.setActiveTab(index));
+  showTab(index);
   closeMenu();
+}
+
+/** Shows tab `index`; an index the tab bar has no tab for changes nothing. */
+export function showTab(index: number): void {
+  move(tabLane, () => {
+    const bar = tabbar();
+    if (!bar || !Number.isInteger(index) || index < 0 || index >= bar.querySelectorAll("ons-tab").length) return undefined;
+    return bar.setActiveTab(index);
+  });
 }
 
 /** Opens an address in a new browsing context; the shell itself stays as it is. */
@@ -55,22 +76,51 @@ export function loadLink(url: string): void {
 export function pushPage(page: PageRef, transition?: string, extra: Record<string, unknown> = {}): void {
   const options: { data: Record<string, unknown>; animation?: string } = { data: { ...extra, title: page.title } };
   if (transition) options.animation = transition;
-  quietly(navigator()?.pushPage(page.id, options));
+  move(stackLane, () => navigator()?.pushPage(page.id, options));
 }
 
-/** Pops the top page; on the root page there is nothing to pop and nothing happens. */
+/** Pops the top page once the moves before it are done; on the root page nothing happens. */
 export function popPage(): void {
-  const nav = navigator();
-  if (nav && nav.pages.length > 1) quietly(nav.popPage());
+  move(stackLane, () => {
+    const nav = navigator();
+    return nav && nav.pages.length > 1 ? nav.popPage() : undefined;
+  });
 }
 
 export function firstTab(): void {
-  quietly(tabbar()?.setActiveTab(0));
+  showTab(0);
+}
+
+/**
+ * The tab bar must always show a tab. Should it ever be left with none (a start the framework
+ * got wrong), the first tab comes back.
+ */
+export function keepATabShown(): void {
+  const bar = tabbar();
+  if (bar && typeof bar.getActiveTabIndex === "function" && bar.getActiveTabIndex() < 0 && bar.querySelector("ons-tab")) showTab(0);
 }
 
 /** Makes `fn`, keeping anything a page added to it already. */
 export function makeFn(): void {
   window.fn = Object.assign(window.fn ?? {}, { toggleMenu, loadView, loadLink, pushPage: (page: PageRef, transition?: string) => pushPage(page, transition) });
+}
+
+/**
+ * Taps on a tab go through the tab lane too: the framework's own handler steps aside for a tap
+ * whose default is prevented, and the lane shows the tab once the moves before it are done.
+ */
+export function bindTabTaps(): void {
+  document.addEventListener(
+    "click",
+    (event) => {
+      const tab = event.target instanceof Element ? event.target.closest("ons-tab") : null;
+      const bar = tab?.closest("ons-tabbar");
+      if (!tab || bar?.id !== "appTabbar") return;
+      event.preventDefault();
+      showTab(Array.prototype.indexOf.call(bar.querySelectorAll("ons-tab"), tab));
+    },
+    true,
+  );
 }
 
 /**

@@ -21,6 +21,8 @@ export interface OnsTabbar extends HTMLElement {
 
 export interface OnsSplitterSide extends HTMLElement {
   isOpen: boolean;
+  /** The framework's lock, held while the side slides. */
+  _lock?: { isLocked(): boolean };
   open(): Promise<unknown>;
   close(): Promise<unknown>;
   toggle(): Promise<unknown>;

@@ -10,14 +10,14 @@ export const pages: PageDef[] = [
     name: "index",
     template: "shell/index.html",
     // db first: the database client is made before any other shell script runs.
-    scripts: { db: "shell/db.ts", main: "shell/main.ts" },
+    scripts: { db: "shell/db.ts", main: "shell/main.ts", stamp: "shell/stamp.ts" },
     compilers: [dailyContent, shellLinks],
     files,
   },
   {
     name: "lessons",
     template: "shell/lessons.html",
-    scripts: { main: "shell/lessons.ts" },
+    scripts: { stamp: "shell/stamp.ts", main: "shell/lessons.ts" },
     compilers: [shellLinks],
     files,
   },

@@ -1,0 +1,218 @@
+/**
+ * The shell under moves asked while one of the framework's own transitions runs: nothing asked
+ * is lost, the order holds, the host's answer still comes in the tick that read its command, and
+ * one tap moves once. Also: the shell always starts with its first tab shown.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { HostPage } from "./harness";
+import { shellBrowser, type W } from "./shell";
+
+const pages = shellBrowser();
+
+/** Errors and unhandled rejections of every frame, gathered on the top window. */
+const COLLECT_ERRORS = `(() => {
+  const top = window.top; top.__errors = top.__errors || [];
+  window.addEventListener("error", (e) => top.__errors.push(location.pathname + ": " + e.message));
+  window.addEventListener("unhandledrejection", (e) => top.__errors.push(location.pathname + ": unhandled " + String(e.reason)));
+})();`;
+
+async function openShell(host = ""): Promise<HostPage> {
+  const app = await pages.open("index.html", { host });
+  await app.page.evaluate(COLLECT_ERRORS);
+  await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+  return app;
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as W).appNavigator._isRunning && !(window as W).sidemenu._lock.isLocked());
+  await page.waitForTimeout(500);
+}
+
+function state(page: Page) {
+  return page.evaluate(() => {
+    const w = window as W;
+    return {
+      title: document.title,
+      tab: w.appTabbar.getActiveTabIndex() as number,
+      depth: w.appNavigator.pages.length as number,
+      menuOpen: w.sidemenu.isOpen as boolean,
+      stack: (w.appNavigator.pages as { data?: { title?: string } }[]).map((p) => p.data?.title ?? "root"),
+      pushed: (w.__pushed ?? []) as string[],
+      errors: (w.__errors ?? []) as string[],
+    };
+  });
+}
+
+/** In-page steps: what starts the transition, and the call asked `delay` ms into it. */
+const STEPS = {
+  push: "fn.pushPage({ id: 'topic-sermons.html', title: 'Sermons' })",
+  pushFade: "fn.pushPage({ id: 'topic-stories.html', title: 'Stories' }, 'fade')",
+  // A pop the framework runs on its own, as a swipe back does: the shell did not ask for it.
+  frameworkPop: "appNavigator.popPage()",
+  menu: "fn.toggleMenu()",
+  loadView: "fn.loadView(1)",
+  onlink: "document.getElementById('testOnlink').click()",
+  back: "__host.value = 'Back'",
+} as const;
+
+/**
+ * Starts `start` and asks `call` `delay` ms into its transition. A Back is read by the shell's
+ * 500 ms tick: the ticks are found from the host-string reads, the transition starts `delay` ms
+ * before a tick and the host writes "Back" right after, so that tick reads it `delay` ms in.
+ */
+async function during(page: Page, start: keyof typeof STEPS, call: keyof typeof STEPS, delay: number): Promise<void> {
+  await page.evaluate(
+    ([s, c, d, viaTick]) =>
+      new Promise<void>((resolve) => {
+        const run = (code: string) => new Function(code)();
+        if (!viaTick) {
+          run(s);
+          setTimeout(() => (run(c), resolve()), d);
+          return;
+        }
+        const bridge = (window as W).HostBridge!;
+        const read = bridge.read.bind(bridge);
+        let reads = 0;
+        bridge.read = () => {
+          reads++;
+          // A tick just read: the next comes 500 ms later. (At least a few ms ahead of it, so
+          // that the start is not raced by the tick itself.)
+          if (reads === 1) setTimeout(() => (run(s), run(c)), 500 - Math.max(d, 8));
+          const value = read();
+          if (reads === 2) setTimeout(resolve, 0);
+          return value;
+        };
+      }),
+    [STEPS[start], STEPS[call], delay, call === "back"] as const,
+  );
+}
+
+/** Records the page template and transition name of every push the framework is asked for. */
+async function recordPushes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as W;
+    const push = w.appNavigator.pushPage.bind(w.appNavigator);
+    w.__pushed = [];
+    w.appNavigator.pushPage = (id: string, options: { animation?: string } = {}) => (w.__pushed.push(`${id} ${options.animation ?? "default"}`), push(id, options));
+  });
+}
+
+interface Row {
+  name: string;
+  setup?: (app: HostPage) => Promise<void>;
+  start: keyof typeof STEPS;
+  call: keyof typeof STEPS;
+  expect: Partial<Awaited<ReturnType<typeof state>>>;
+  sent?: string[];
+}
+
+const pushed = async (app: HostPage, n: number) => {
+  for (let i = 0; i < n; i++) {
+    await app.page.evaluate((k) => (window as W).fn.pushPage({ id: "topic-app.html", title: `Page ${k}` }), i + 1);
+    await settled(app.page);
+  }
+};
+
+const ROWS: Row[] = [
+  { name: "Back during a push: the page is popped, title Home", start: "push", call: "back", expect: { depth: 1, title: "Home", tab: 0 }, sent: ["backreset"] },
+  { name: "Back during a pop the framework runs: one more page popped", setup: (a) => pushed(a, 2), start: "frameworkPop", call: "back", expect: { depth: 1, title: "Home" }, sent: ["backreset"] },
+  { name: "loadView during the menu's opening: tab active and menu closed", start: "menu", call: "loadView", expect: { tab: 1, title: "tab2", menuOpen: false, depth: 1 }, sent: [] },
+  {
+    name: "an online link during the menu's opening: menu closed, one message",
+    setup: async (a) => {
+      await a.page.evaluate(() => document.querySelector("#rootPage .shell-body")!.insertAdjacentHTML("beforeend", '<div id="testOnlink" class="onlink" data-title="Web site" data-offline-id="https://example.org/">site</div>'));
+    },
+    start: "menu",
+    call: "onlink",
+    expect: { menuOpen: false, title: "Web site" },
+    sent: ["https://example.org/"],
+  },
+  {
+    name: "pushPage during a push: both pages on the stack, in order, the second with its transition",
+    start: "push",
+    call: "pushFade",
+    expect: { depth: 3, stack: ["root", "Sermons", "Stories"], pushed: ["topic-sermons.html default", "topic-stories.html fade"] },
+    sent: [],
+  },
+  { name: "Back while the menu opens on a pushed page: menu closed, page popped", setup: (a) => pushed(a, 1), start: "menu", call: "back", expect: { menuOpen: false, depth: 1, title: "Home" }, sent: ["backreset"] },
+];
+
+describe("moves asked during a running transition", () => {
+  for (const row of ROWS) {
+    it.each([0, 50, 150])(`${row.name} (asked %i ms in)`, async (delay) => {
+      const app = await openShell();
+      await row.setup?.(app);
+      await recordPushes(app.page);
+      await app.page.evaluate(() => ((window as W).__host.log.length = 0));
+      await during(app.page, row.start, row.call, delay);
+      await settled(app.page);
+      expect(await state(app.page)).toMatchObject({ ...row.expect, errors: [] });
+      if (row.sent) expect(await app.sent()).toEqual(row.sent);
+    });
+  }
+});
+
+/** Two taps on the element `selector` finds, `gap` ms apart, as the view delivers them. */
+async function doubleTap(page: Page, selector: string, gap: number): Promise<void> {
+  await page.evaluate(
+    ([sel, ms]) =>
+      new Promise<void>((resolve) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        el.click();
+        setTimeout(() => (el.click(), resolve()), ms);
+      }),
+    [selector, gap] as const,
+  );
+}
+
+describe("one tap, one move", () => {
+  it.each([0, 40, 120])("a double tap (%i ms apart) on a list item that pushes a page pushes one page", async (gap) => {
+    const app = await openShell();
+    await app.page.click("ons-tab:nth-child(2)");
+    await settled(app.page);
+    await doubleTap(app.page, '#rootPage ons-list-item[onclick*="study.html"]', gap);
+    await settled(app.page);
+    expect(await state(app.page)).toMatchObject({ depth: 2, stack: ["root", "Bible study"], errors: [] });
+  });
+
+  it.each([0, 40, 120])("a double tap (%i ms apart) on a side-menu entry opens its page once and closes the menu", async (gap) => {
+    const app = await openShell();
+    await app.page.evaluate(() => (window as W).fn.toggleMenu());
+    await settled(app.page);
+    await doubleTap(app.page, '#sidemenu ons-list-item[onclick*="topic-hymnals.html"]', gap);
+    await settled(app.page);
+    expect(await state(app.page)).toMatchObject({ depth: 2, menuOpen: false, errors: [] });
+  });
+
+  it("a double tap on a tab shows it once, and a tab tapped during a push still shows", async () => {
+    const app = await openShell();
+    await app.page.evaluate(() => (window as W).fn.pushPage({ id: "topic-app.html", title: "This app" }));
+    await doubleTap(app.page, "#appTabbar ons-tab:nth-child(3)", 30);
+    await settled(app.page);
+    expect(await state(app.page)).toMatchObject({ tab: 2, depth: 2, errors: [] });
+  });
+});
+
+describe("the shell always starts with its first tab shown", () => {
+  it.each(["", "bible", "Back", "backreset"])("loaded in a frame after another page, ten times in a row (host string %j)", async (leftover) => {
+    const app = await pages.open("bible.html", { host: leftover });
+    await app.page.evaluate(COLLECT_ERRORS);
+    await app.page.evaluate(() => {
+      document.body.innerHTML = '<iframe id="f" style="width:360px;height:740px;border:0"></iframe>';
+    });
+    for (let i = 0; i < 10; i++) {
+      await app.page.evaluate((src) => new Promise<void>((r) => {
+        const f = document.getElementById("f") as HTMLIFrameElement;
+        f.onload = () => r();
+        f.src = src;
+      }), i % 2 ? "lessons.html" : "bible.html");
+      await app.page.evaluate(() => ((document.getElementById("f") as HTMLIFrameElement).src = "index.html"));
+      await app.page.waitForFunction(() => {
+        const w = (document.getElementById("f") as HTMLIFrameElement).contentWindow as W | null;
+        return Boolean(w?.fn?.pushPage) && w!.appTabbar?.getActiveTabIndex() === 0;
+      }, undefined, { timeout: 5000 });
+    }
+    expect(await app.page.evaluate(() => (window as W).__errors)).toEqual([]);
+  });
+});
