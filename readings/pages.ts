@@ -1,4 +1,10 @@
-/** The reading collections' pages: sermons and Bible stories. */
+/** The reading collections' pages: sermons and Bible stories (their shell pages live in the shell). */
 import type { PageDef } from "../build/page-types";
+import { compileReadings } from "./compile";
 
-export const pages: PageDef[] = [];
+const files = { "assets/readings/readings.css": "readings/readings.css" };
+
+export const pages: PageDef[] = [
+  { name: "sermons", template: "readings/sermons.html", compilers: [compileReadings], files },
+  { name: "stories", template: "readings/stories.html", compilers: [compileReadings], files },
+];

@@ -9,8 +9,11 @@ export type Entry =
   | { kind: "page"; page: string; label: string; detail: string; icon: string }
   /** A hymnal, shown inside the shell in a frame. */
   | { kind: "hymnal"; page: string; label: string; detail: string }
-  /** A page of the shell itself, pushed onto the page stack. */
-  | { kind: "push"; template: string; title: string; label: string; detail: string; icon: string }
+  /**
+   * A page of the shell itself, pushed onto the page stack; `needs` names one of our pages whose
+   * content the shell page shows, so the entry is kept only while that page is built.
+   */
+  | { kind: "push"; template: string; title: string; label: string; detail: string; icon: string; needs?: string }
   /** A tab of the shell. */
   | { kind: "tab"; index: number; label: string; detail: string; icon: string }
   /** An address the host opens online; `path` is appended to the web site's address. */
@@ -55,6 +58,9 @@ const KJV = page("bible", "King James Bible", "Old and New Testament, chapter by
 const SWAHILI = page("kisbible", "Biblia (Kiswahili)", "The Bible in Swahili", "fa-book");
 const SERMONS = page("sermons", "Sermons", "Twenty sermons to read", "fa-microphone");
 const STORIES = page("stories", "Bible stories", "Ninety-seven stories from the Bible", "fa-child");
+/** The same collections shown inside the shell, on its page stack. */
+const SERMONS_HERE: Entry = { ...push("sermons-read.html", "Sermons", "Twenty sermons to read", "fa-microphone"), needs: "sermons" } as Entry;
+const STORIES_HERE: Entry = { ...push("stories-read.html", "Bible stories", "Ninety-seven stories from the Bible", "fa-child"), needs: "stories" } as Entry;
 const VIDEOS = page("videos", "Videos", "Sermons, music and more to watch", "fa-film");
 const RADIO = page("radio", "Radio", "The radio page with its programme", "fa-broadcast-tower");
 const MUSIC = page("player/index", "Music player", "Hymns and songs to listen to", "fa-music");
@@ -76,8 +82,8 @@ const UPDATE: Entry = { kind: "refresh", label: "Check for new content", detail:
 export const TOPIC_PAGES: TopicPage[] = [
   { id: "topic-bibles", title: "Bibles", icon: "fa-book-open", intro: "Read the Bible in English or in Swahili, one chapter at a time.", entries: [KJV, SWAHILI, LESSONS, STUDY] },
   { id: "topic-hymnals", title: "Hymnals", icon: "fa-music", intro: "Fourteen hymnals in the languages of our members. Search a hymn by its number or by words of its title.", entries: HYMNALS },
-  { id: "topic-sermons", title: "Sermons", icon: "fa-microphone", intro: "Sermons to read at home or on the way, and sermon videos to watch.", entries: [SERMONS, VIDEOS] },
-  { id: "topic-stories", title: "Stories", icon: "fa-child", intro: "Bible stories told simply, for children and for the whole family.", entries: [STORIES] },
+  { id: "topic-sermons", title: "Sermons", icon: "fa-microphone", intro: "Sermons to read at home or on the way, and sermon videos to watch.", entries: [SERMONS_HERE, VIDEOS] },
+  { id: "topic-stories", title: "Stories", icon: "fa-child", intro: "Bible stories told simply, for children and for the whole family.", entries: [STORIES_HERE] },
   { id: "topic-videos", title: "Watch", icon: "fa-film", intro: "Videos chosen for you: sermons, music and more.", entries: [VIDEOS] },
   { id: "topic-radio", title: "Listen", icon: "fa-broadcast-tower", intro: "The church radio, live, and the radio page with its programme.", entries: [LISTEN, RADIO] },
   { id: "topic-music", title: "Music", icon: "fa-headphones", intro: "Listen to hymns and songs, or sing along from a hymnal.", entries: [MUSIC, LISTEN] },
@@ -104,14 +110,15 @@ export const LESSONS_LINKS: Entry[] = [
   KJV,
   SWAHILI,
   STORIES,
+  SERMONS,
   { kind: "online", path: "/", label: "Church web site", detail: "More study material, in your browser", icon: "fa-globe" },
   { kind: "refresh", label: "Check for new lessons", detail: "Fetches the latest updates", icon: "fa-sync-alt" },
 ];
 
 /** What each tab of the root page lists (the home tab is written in the shell's markup). */
 export const TAB_LISTS: Record<string, Entry[]> = {
-  "tab-bible": [KJV, SWAHILI, STORIES, LESSONS, STUDY],
+  "tab-bible": [KJV, SWAHILI, STORIES_HERE, LESSONS, STUDY],
   "tab-hymnals": HYMNALS,
-  "tab-media": [SERMONS, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS, PICTURES],
+  "tab-media": [SERMONS_HERE, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS, PICTURES],
   "tab-more": [BELIEFS, MANUAL, GIVE, TODAY, HELP, ABOUT],
 };

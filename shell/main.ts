@@ -13,6 +13,7 @@ import { bindTabTaps, closeMenu, firstTab, keepATabShown, makeFn, onTabChange, p
 import { startPage, type PageStarts } from "./page-starts";
 import { startCarouselPage, startHomeActions, startListenPage, startStatusPage } from "./home-actions";
 import { notify } from "./notify";
+import { loadPageScript } from "./page-script";
 
 declare global {
   interface Window {
@@ -40,6 +41,7 @@ const pageStarts: PageStarts = {
   link: { setsTitle: true },
   status: { setsTitle: true, work: startStatusPage },
   hymnal: { setsTitle: true, work: startHymnalFrame },
+  reading: { setsTitle: true, work: loadPageScript },
 };
 
 document.addEventListener("init", (event) => startPage(event, pageStarts));

@@ -1,9 +1,10 @@
 /** The home shell's pages: the shell itself and the lessons page. */
 import type { PageDef } from "../build/page-types";
+import { compileReadings } from "../readings/compile";
 import { dailyContent } from "./daily-content";
 import { shellLinks } from "./shell-links";
 
-const files = { "assets/shell.css": "shell/shell.css" };
+const files = { "assets/shell.css": "shell/shell.css", "assets/readings/readings.css": "readings/readings.css" };
 
 export const pages: PageDef[] = [
   {
@@ -11,7 +12,8 @@ export const pages: PageDef[] = [
     template: "shell/index.html",
     // db first: the database client is made before any other shell script runs.
     scripts: { db: "shell/db.ts", main: "shell/main.ts", stamp: "shell/stamp.ts" },
-    compilers: [dailyContent, shellLinks],
+    // The reading collections' shell pages start with the menus the readings compiler makes.
+    compilers: [dailyContent, shellLinks, compileReadings],
     files,
   },
   {

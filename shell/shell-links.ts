@@ -41,7 +41,9 @@ export function entryMarkup(entry: Entry, webSiteUrl: string): string {
 
 /** Whether an entry's target exists: our pages only while the registry has them. */
 function available(entry: Entry, pageNames: Set<string>): boolean {
-  return entry.kind === "page" || entry.kind === "hymnal" ? pageNames.has(entry.page) : true;
+  if (entry.kind === "page" || entry.kind === "hymnal") return pageNames.has(entry.page);
+  if (entry.kind === "push" && entry.needs !== undefined) return pageNames.has(entry.needs);
+  return true;
 }
 
 export function listMarkup(entries: Entry[], pageNames: Set<string>, webSiteUrl: string): string {

@@ -1,0 +1,67 @@
+/**
+ * Build-time compiler of the reading collections: reads content/readings/sermons/*.txt and
+ * content/readings/stories/*.txt, checks every file (numbers without gaps or repeats, a title and
+ * a paragraph, a story's reference, every quotation word for word against the King James text)
+ * and writes one script per variant (its fragments and the collection code), plus the menus the
+ * pages' markup starts with.
+ */
+import { readFileSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { bundleText } from "../build/bundle";
+import { BuildError } from "../build/errors";
+import { readKjv } from "../build/kjv";
+import type { Compiler } from "../build/page-types";
+import { readBooks } from "../bible/compile";
+import type { Scripture } from "../bible/references";
+import { VARIANTS, variantScript, type CollectionName, type Variant } from "./collections";
+import { fragments, menuFragment } from "./markup";
+import { checkNumbers, parseReading, type Kind, type Reading } from "./source";
+
+export const READINGS_DIR = "content/readings";
+
+const KINDS: Record<CollectionName, Kind> = { sermons: "sermon", stories: "story" };
+
+/** Every reading of a collection, checked, in number order. */
+export function readCollection(root: string, collection: CollectionName, scripture: Scripture, count: number): Reading[] {
+  const folder = `${READINGS_DIR}/${collection}`;
+  let names: string[];
+  try {
+    names = readdirSync(path.join(root, folder)).filter((n) => n.endsWith(".txt")).sort();
+  } catch {
+    throw BuildError.at(folder, undefined, "the folder of the collection is missing", "restore it from git");
+  }
+  const readings = names.map((name) => {
+    const file = `${folder}/${name}`;
+    return parseReading(readFileSync(path.join(root, file), "utf8"), file, KINDS[collection], scripture);
+  });
+  readings.sort((a, b) => a.number - b.number);
+  checkNumbers(readings, count, folder);
+  return readings;
+}
+
+function variantModule(v: Variant, readings: Reading[]): Promise<Uint8Array> {
+  const data = JSON.stringify({ variant: v, fragments: fragments(readings, v) });
+  const start = v.variant === "plain" ? "startPlain" : "startFramework";
+  return bundleText(`import { ${start} } from "./readings/start";\n${start}(${data});\n`, `readings/${v.collection}-${v.variant}.generated.ts`, "fix the reading collections' code", { charset: "utf8" });
+}
+
+/**
+ * Slots: `<collection>-<variant>-menu` (the menu a page starts with) and
+ * `<collection>-<variant>-script` (the address of the variant's script, from the site root).
+ */
+export const compileReadings: Compiler = async ({ root }) => {
+  const scripture: Scripture = { books: readBooks(root), text: readKjv(root) };
+  const byCollection = {
+    sermons: readCollection(root, "sermons", scripture, VARIANTS["sermons-plain"].count),
+    stories: readCollection(root, "stories", scripture, VARIANTS["stories-plain"].count),
+  };
+  const slots: Record<string, string> = {};
+  const assets: Record<string, Uint8Array> = {};
+  for (const [key, v] of Object.entries(VARIANTS)) {
+    const readings = byCollection[v.collection];
+    slots[`${key}-menu`] = menuFragment(readings, v);
+    slots[`${key}-script`] = variantScript(v);
+    assets[variantScript(v)] = await variantModule(v, readings);
+  }
+  return { slots, assets };
+};
