@@ -56,8 +56,11 @@ export function readSwahiliText(root: string, folder: string, books: readonly Bo
     const read = readUsfmBook(source, file);
     const twin = found.get(row.book.key);
     if (twin) throw BuildError.at(file, read.idLine, `a second file of ${row.name.name} (${read.code}); ${twin.file} holds it already`, "keep one file per book");
-    if (read.chapters.length !== row.book.chapters) {
-      throw BuildError.at(file, read.chapterLines[read.chapters.length - 1], `${row.name.name} (${read.code}) ends after chapter ${read.chapters.length}; the book table gives ${row.book.chapters} chapters for ${row.book.key}`, "supply the whole book or leave its file out: a book is imported whole or not at all");
+    const [have, want] = [read.chapters.length, row.book.chapters];
+    if (have !== want) {
+      const what = have < want ? `ends after chapter ${have}` : `has ${have} chapters`;
+      const line = read.chapterLines[Math.min(have, want + 1) - 1];
+      throw BuildError.at(file, line, `${row.name.name} (${read.code}) ${what}; the book table gives ${want} chapter${want === 1 ? "" : "s"} for ${row.book.key}`, "supply the whole book or leave its file out: a book is imported whole or not at all");
     }
     found.set(row.book.key, { file, chapters: read.chapters.map((c) => c.map((v) => v.text)) });
   }

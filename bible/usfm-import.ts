@@ -67,7 +67,9 @@ function objectText(object: VerseObject): string {
   const next = typeof object.nextChar === "string" ? object.nextChar : "";
   // An end marker's object carries the text that follows it; a start marker may be dropped.
   if (!tag.endsWith("*") && DROPPED.has(baseTag(tag))) return next;
-  let text = typeof object.text === "string" ? object.text : "";
+  // An end marker usfm-js did not pair keeps the blank that followed it apart from the text.
+  let text = typeof object.endMarkerChar === "string" ? object.endMarkerChar : "";
+  if (typeof object.text === "string") text += object.text;
   if (typeof object.content === "string") {
     text += WITH_ATTRIBUTES.has(baseTag(tag)) ? object.content.replace(/\|.*$/s, "") : object.content;
   }
@@ -113,7 +115,8 @@ function checkNumbering(markers: readonly Marker[], file: string): { code: strin
       const n = Number(m.value);
       const want = chapters.length + 1;
       if (n < want) throw BuildError.at(file, m.line, `chapter ${n} again (it began at line ${chapters[n - 1].line})`, "write each chapter once, in order");
-      if (n > want) throw BuildError.at(file, m.line, `chapter ${n} follows chapter ${want - 1}: chapter ${want} is missing`, "supply every chapter of the book, in order");
+      const after = want === 1 ? `the first chapter is ${n}` : `chapter ${n} follows chapter ${want - 1}`;
+      if (n > want) throw BuildError.at(file, m.line, `${after}: chapter ${want} is missing`, "supply every chapter of the book, in order");
       chapters.push({ line: m.line, verses: [] });
       continue;
     }
@@ -128,7 +131,8 @@ function checkNumbering(markers: readonly Marker[], file: string): { code: strin
     const n = Number(m.value);
     const want = chapter.verses.length + 1;
     if (n < want) throw BuildError.at(file, m.line, `verse ${c}:${n} again (it began at line ${chapter.verses[n - 1]})`, "write each verse once, in order");
-    if (n > want) throw BuildError.at(file, m.line, `verse ${c}:${n} follows verse ${c}:${want - 1}: verse ${c}:${want} is missing`, "supply every verse of the chapter, in order, each with its own \\v");
+    const after = want === 1 ? `chapter ${c} starts with verse ${n}` : `verse ${c}:${n} follows verse ${c}:${want - 1}`;
+    if (n > want) throw BuildError.at(file, m.line, `${after}: verse ${c}:${want} is missing`, "supply every verse of the chapter, in order, each with its own \\v");
     chapter.verses.push(m.line);
   }
   if (chapters.length === 0) throw BuildError.at(file, id.line, "the file holds no chapter", "mark each chapter with \\c and its verses with \\v");
