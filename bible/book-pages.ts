@@ -1,7 +1,8 @@
 /**
  * The book index and the 66 book pages, as fragment records. The index has the fixed layout the
  * chapter pages' links rely on; a book page lists one link per chapter (its chapter target) and
- * leads back to the index with "#".
+ * leads back to the index with "#". The Swahili reader builds its own from the same code, in its
+ * own words and names (ReaderWords, and the books as swahili-names.ts gives them).
  */
 import { escapeHtml } from "../build/template";
 import { OLD_TESTAMENT_BOOKS, type Book } from "./book-table";
