@@ -85,9 +85,10 @@ describe("Swahili Bible, default build (no text supplied)", () => {
     // 1,189 chapters in one turn of the page; the first fault is returned, not thrown.
     const result = await page.evaluate(() => {
       const display = document.getElementById("display")!;
+      const title = () => document.title; // read afresh after each click
       const click = (target: string) => {
         const link = display.querySelector<HTMLElement>(`a[href="${CSS.escape(target)}"]`);
-        if (!link) throw new Error(`no link ${target} on ${document.title}`);
+        if (!link) throw new Error(`no link ${target} on ${title()}`);
         link.click();
       };
       const indexTargets = [...display.querySelectorAll(".books a")].map((a) => [a.getAttribute("href")!, a.textContent!]);
@@ -95,7 +96,7 @@ describe("Swahili Bible, default build (no text supplied)", () => {
       try {
         for (const [bookTarget, name] of indexTargets) {
           click(bookTarget);
-          if (document.title !== "Book" || display.querySelector("h1.chap")?.textContent !== name) return `book ${bookTarget} did not show ${name}`;
+          if (title() !== "Book" || display.querySelector("h1.chap")?.textContent !== name) return `book ${bookTarget} did not show ${name}`;
           const targets = [...display.querySelectorAll(".chapters a")].map((a) => a.getAttribute("href")!);
           targets.forEach((target, i) => {
             if (i > 0) {
@@ -105,11 +106,11 @@ describe("Swahili Bible, default build (no text supplied)", () => {
             const links = [...display.querySelectorAll("a")].map((a) => a.getAttribute("href"));
             const heading = display.querySelector(":scope > .navbar-fixed-top .col-xs-10 > h3")?.textContent;
             const notice = display.querySelector(":scope > .navbar-fixed-top + .not-installed");
-            if (document.title !== "Book" || heading !== `${name}: ${i + 1}` || !notice || display.querySelector("pre") || links.join() !== "index.html") {
+            if (title() !== "Book" || heading !== `${name}: ${i + 1}` || !notice || display.querySelector("pre") || links.join() !== "index.html") {
               throw new Error(`${target} showed "${heading}" with links ${links.join()} and ${notice ? "the" : "no"} notice`);
             }
             click("index.html");
-            if (document.title !== "Bible" || !display.querySelector(".content.toc")) throw new Error(`the back button of ${target} did not lead to the index`);
+            if (title() !== "Bible" || !display.querySelector(".content.toc")) throw new Error(`the back button of ${target} did not lead to the index`);
             chapters++;
           });
         }
