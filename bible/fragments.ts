@@ -1,7 +1,7 @@
 /**
- * The readers' fragments, each held under a name. Every English view is a whole HTML document. The modules
- * store them compactly (1,189 chapter documents would otherwise repeat the same head and verse
- * markup thousands of times) and `lookupFragment` assembles the exact document text on demand.
+ * The readers' fragments, each held under a name. Every English view is a whole HTML document;
+ * the modules store them compactly (1,189 chapter documents would otherwise repeat the same head
+ * and verse markup thousands of times) and `lookupFragment` assembles the exact text on demand.
  *
  * The Swahili reader stores its views in the same stores, as plain markup or as fixed-bar chapters,
  * so both readers run one router and one loader and differ only by their data.
@@ -10,7 +10,6 @@
  * stored form and the assembled document cannot drift apart.
  */
 import { barChapterFragment, isBarChapter, type BarChapterRecord } from "./bar-chapter";
-
 
 /** Index and book pages: [title, description, canonical target, body markup]. */
 export type PageRecord = readonly [title: string, description: string, canonical: string, body: string];
@@ -24,8 +23,9 @@ export type PageRecord = readonly [title: string, description: string, canonical
 export type ChapterRecord = readonly [book: string, chapter: number, self: string, up: string, prev: string, next: string, verses: string];
 
 /**
- * A fragment stored as the markup it shows (the Swahili index and book pages); a chapter of the
- * fixed-bar form (the Swahili chapters, bar-chapter.ts).
+ * Every stored form: the English page and chapter records, a fixed-bar chapter (the Swahili
+ * chapters, bar-chapter.ts), or the markup a fragment shows as it stands (the Swahili index and
+ * book pages).
  */
 export type FragmentRecord = PageRecord | ChapterRecord | BarChapterRecord | string;
 export type FragmentStore = Readonly<Record<string, FragmentRecord>>;
