@@ -150,11 +150,12 @@ describe("Swahili Bible, default build (no text supplied)", () => {
 });
 
 describe("Swahili Bible, built with the made-up test set", () => {
-  let work: string;
+  let work: string | undefined;
   let server: RunningServer | undefined;
   const reader = () => `${server!.url}/kisbible.html`;
 
   beforeAll(async () => {
+    if (!built("kisbible")) return; // the run was narrowed to other pages
     work = await mkdtemp(path.join(tmpdir(), "kisbible-e2e-"));
     const settings = JSON.parse(await readFile(path.join(repoRoot, "config/settings.json"), "utf8"));
     settings.swahiliTextDir = path.join(repoRoot, "bible/fixtures/swahili-usfm");
@@ -167,10 +168,11 @@ describe("Swahili Bible, built with the made-up test set", () => {
   });
   afterAll(async () => {
     await server?.close();
-    await rm(work, { recursive: true, force: true });
+    if (work) await rm(work, { recursive: true, force: true });
   });
 
-  it("goes index → book → chapter → back, the first verse line showing just below the fixed bar", async () => {
+  it("goes index → book → chapter → back, the first verse line showing just below the fixed bar", async (ctx) => {
+    if (!server) return ctx.skip();
     const app = await openReader(reader());
     const { page } = app;
     await follow(page, "#Psalms");
@@ -209,12 +211,13 @@ describe("Swahili Bible, built with the made-up test set", () => {
     await app.close();
   });
 
-  it.each([
+  it.for([
     ["#I_Chronicles", "I-Chronicles-20.html", "chapter: 1 Mambo ya Nyakati: 20", 8],
     ["#Lamentations", "Lamentations-5.html", "chapter: Maombolezo: 5", 4],
     ["III-John-1.html", "III-John.html", "chapter: 3 Yohana: 1", 3],
     ["#Genesis", "Genesis-50.html", "chapter: Mwanzo: 50", 0],
-  ])("index link %s, then chapter link %s, shows %s with %i verse lines", async (book, target, heading, verses) => {
+  ] as const)("index link %s, then chapter link %s, shows %s with %i verse lines", async ([book, target, heading, verses], ctx) => {
+    if (!server) return ctx.skip();
     const app = await openReader(reader());
     await follow(app.page, book);
     await follow(app.page, target);
