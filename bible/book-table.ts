@@ -21,6 +21,8 @@ export interface Book {
   key: string;
   /** The book page's fragment name: the key with underscores. */
   fragment: string;
+  /** Where a reader names its chapters otherwise than `fragment` + "_" + number: the stem it uses. */
+  chapterStem?: string;
   /** Target of the book's link in the book index. */
   indexTarget: string;
   chapters: number;

@@ -1,11 +1,15 @@
 /**
- * The reader's fragments: every view is a whole HTML document held under a name. The modules
- * store them compactly (1,189 chapter documents would otherwise repeat the same head and verse
- * markup thousands of times) and `lookupFragment` assembles the exact document text on demand.
+ * The readers' fragments, each held under a name. Every English view is a whole HTML document;
+ * the modules store them compactly (1,189 chapter documents would otherwise repeat the same head
+ * and verse markup thousands of times) and `lookupFragment` assembles the exact text on demand.
+ *
+ * The Swahili reader stores its views in the same stores, as plain markup or as fixed-bar chapters,
+ * so both readers run one router and one loader and differ only by their data.
  *
  * This file runs both in the build (to write the records) and in the page (to read them), so the
  * stored form and the assembled document cannot drift apart.
  */
+import { barChapterFragment, isBarChapter, type BarChapterRecord } from "./bar-chapter";
 
 /** Index and book pages: [title, description, canonical target, body markup]. */
 export type PageRecord = readonly [title: string, description: string, canonical: string, body: string];
@@ -18,7 +22,12 @@ export type PageRecord = readonly [title: string, description: string, canonical
  */
 export type ChapterRecord = readonly [book: string, chapter: number, self: string, up: string, prev: string, next: string, verses: string];
 
-export type FragmentRecord = PageRecord | ChapterRecord;
+/**
+ * Every stored form: the English page and chapter records, a fixed-bar chapter (the Swahili
+ * chapters, bar-chapter.ts), or the markup a fragment shows as it stands (the Swahili index and
+ * book pages).
+ */
+export type FragmentRecord = PageRecord | ChapterRecord | BarChapterRecord | string;
 export type FragmentStore = Readonly<Record<string, FragmentRecord>>;
 
 /** Never in the text (checked at build time), and needs no escape in a script's string literal. */
@@ -70,10 +79,12 @@ function isChapter(record: FragmentRecord): record is ChapterRecord {
   return record.length === 7;
 }
 
-/** The exact document text of the named fragment, or undefined when this store has no such name. */
+/** The exact text of the named fragment, or undefined when this store has no such name. */
 export function lookupFragment(store: FragmentStore, name: string): string | undefined {
   if (!Object.prototype.hasOwnProperty.call(store, name)) return undefined;
   const record = store[name];
+  if (typeof record === "string") return record;
+  if (isBarChapter(record)) return barChapterFragment(record);
   if (!isChapter(record)) return fragmentDocument(record[0], record[1], record[2], record[3]);
   const heading = `${record[0]} ${record[1]}`;
   return fragmentDocument(`${heading} – ${TRANSLATION}`, `${record[0]} chapter ${record[1]} in the ${TRANSLATION}.`, record[2], chapterBody(record));

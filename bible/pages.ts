@@ -1,6 +1,7 @@
-/** The Bible readers' pages. */
+/** The Bible readers' pages: the English reader and the Swahili one, on one router and loader. */
 import type { PageDef } from "../build/page-types";
 import { compileBible } from "./compile";
+import { compileSwahiliBible } from "./swahili-compile";
 
 export const pages: PageDef[] = [
   {
@@ -8,5 +9,12 @@ export const pages: PageDef[] = [
     template: "bible/bible.html",
     compilers: [compileBible],
     files: { "assets/bible/reader.css": "bible/reader.css" },
+  },
+  {
+    name: "kisbible",
+    template: "bible/kisbible.html",
+    compilers: [compileSwahiliBible],
+    // The index and book pages share the English reader's style sheet; the chapters' bar has its own.
+    files: { "assets/bible/reader.css": "bible/reader.css", "assets/kisbible/kisbible.css": "bible/kisbible.css" },
   },
 ];

@@ -16,9 +16,9 @@ export function chapterTarget(book: Book, chapter: number): string {
   return book.chapters === 1 ? `${book.key}.html` : `${book.key}-${chapter}.html`;
 }
 
-/** "Esther_10", "Obadiah_1". */
+/** "Esther_10", "Obadiah_1" (a book with a chapter stem of its own: that stem, "_" and the number). */
 export function chapterFragment(book: Book, chapter: number): string {
-  return `${book.fragment}_${chapter}`;
+  return `${book.chapterStem ?? book.fragment}_${chapter}`;
 }
 
 /** The target of a book page from a chapter page: "index.html#I-Samuel". */

@@ -50,6 +50,19 @@ describe("build", () => {
     expect((await readdir(work)).filter((n) => n.startsWith(".dist-tmp"))).toEqual([]);
   });
 
+  it("bakes the settings into page scripts without the build's own folder paths", async () => {
+    const out = path.join(work, "paths");
+    const file = path.join(work, "with-folder.json");
+    const settings = JSON.parse(await readFile("config/settings.json", "utf8"));
+    settings.swahiliTextDir = "/private/build-machine/swahili-text";
+    await writeFile(file, JSON.stringify(settings));
+    const remote: PageDef = { name: "fixtures/remote", template: "e2e/fixtures/remote.html", scripts: { main: "e2e/fixtures/remote.ts" } };
+    await buildApp({ outDir: out, pages: [remote], settingsFile: file });
+    const script = await readFile(path.join(out, "assets/e2e-fixtures-remote.js"), "utf8");
+    expect(script).toContain(settings.appHostingUrl);
+    expect(script).not.toContain("build-machine");
+  });
+
   it("fails on an unknown template placeholder, naming the template and line", async () => {
     const template = path.join(work, "bad.html");
     await writeFile(template, "<p>\n{{slot:missing}}</p>");

@@ -12,7 +12,7 @@ import { isPageName } from "./page-name";
 import type { CompileResult, Compiler, PageDef } from "./page-types";
 import { repoRoot } from "./paths";
 import type { Settings } from "./settings-types";
-import { loadSettings, settingsPath } from "./settings";
+import { loadSettings, pageSettings, settingsPath } from "./settings";
 import { escapeHtml, fillTemplate } from "./template";
 import { vendorFiles } from "./vendor";
 
@@ -24,6 +24,8 @@ export interface BuildOptions {
   pages: readonly PageDef[];
   /** Minify bundles (default true); the dev server may turn it off for readable stacks. */
   minify?: boolean;
+  /** Receives the compilers' reports (what content they took in); by default they go nowhere. */
+  report?: (line: string) => void;
 }
 
 /** Where a page's registry row is written, for messages about it. */
@@ -55,14 +57,14 @@ async function bundleScripts(out: string, pages: readonly PageDef[], settings: S
   }
   if (entries.size === 0) return;
   const named = Object.fromEntries([...entries].map((e) => [bundleName(e).replace(/\.js$/, ""), e]));
-  await bundleEntries(named, out, { minify, define: { __SETTINGS__: JSON.stringify(settings) } });
+  await bundleEntries(named, out, { minify, define: { __SETTINGS__: JSON.stringify(pageSettings(settings)) } });
 }
 
-async function runCompilers(pages: readonly PageDef[], settings: Settings): Promise<Map<Compiler, CompileResult>> {
+async function runCompilers(pages: readonly PageDef[], settings: Settings, report?: (line: string) => void): Promise<Map<Compiler, CompileResult>> {
   const results = new Map<Compiler, CompileResult>();
   for (const p of pages) {
     for (const c of p.compilers ?? []) {
-      if (!results.has(c)) results.set(c, await c({ settings, root: repoRoot, pages }));
+      if (!results.has(c)) results.set(c, await c({ settings, root: repoRoot, pages, report }));
     }
   }
   return results;
@@ -142,9 +144,9 @@ export async function buildApp(options: BuildOptions): Promise<string> {
   try {
     await copyVendor(tmp);
     await bundleScripts(tmp, pages, settings, options.minify ?? true);
-    const compiled = await runCompilers(pages, settings);
+    const compiled = await runCompilers(pages, settings, options.report);
     await writeAssets(tmp, compiled, pages);
-    for (const page of pages) await writePage(tmp, page, compiled, settings);
+    for (const page of pages) await writePage(tmp, page, compiled, pageSettings(settings));
   } catch (e) {
     await rm(tmp, { recursive: true, force: true });
     throw e;

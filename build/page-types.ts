@@ -8,6 +8,8 @@ export interface CompileContext {
   settings: Settings;
   root: string;
   pages: readonly PageDef[];
+  /** Tells the person running the build what a compiler did (which content it took in); optional. */
+  report?: (line: string) => void;
 }
 
 /**

@@ -20,4 +20,16 @@ export interface Settings {
   /** Base64 of the raw 32-byte Ed25519 key that remote scripts must be signed with. */
   scriptPublicKey: string;
   database: DatabaseSettings;
+  /**
+   * Folder of the maker's licensed Swahili Bible text, one USFM file per book; "" when none is
+   * supplied (the pages then say the text is not installed). Relative to the repository root.
+   * Read by the build only: it never reaches a page.
+   */
+  swahiliTextDir: string;
 }
+
+/**
+ * Settings that only the build reads. The pages get them blank: a folder on the build machine
+ * means nothing to a phone, and its path should not ship inside the app.
+ */
+export const BUILD_ONLY_SETTINGS = ["swahiliTextDir"] as const;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { parseSettings } from "./settings";
+import { pageSettings, parseSettings } from "./settings";
 
 const good = JSON.parse(readFileSync(new URL("../config/settings.json", import.meta.url), "utf8"));
 
@@ -30,9 +30,20 @@ describe("settings", () => {
     ["a public key of 31 bytes", (s: any) => (s.scriptPublicKey = Buffer.alloc(31).toString("base64")), /"scriptPublicKey".*32 bytes/],
     ["a public key that is no base64", (s: any) => (s.scriptPublicKey = "not base64!"), /"scriptPublicKey"/],
     ["a number for an address", (s: any) => (s.streamUrl = 8000), /"streamUrl"/],
+    ["no Swahili text folder setting at all", (s: any) => delete s.swahiliTextDir, /missing setting "swahiliTextDir"/],
+    ["a Swahili text folder that is not text", (s: any) => (s.swahiliTextDir = null), /"swahiliTextDir" must be a folder path as text/],
+    ["a Swahili text folder with a line break", (s: any) => (s.swahiliTextDir = "texts\nsw"), /"swahiliTextDir" must not contain control characters/],
+    ["a Swahili text folder with a blank at its end", (s: any) => (s.swahiliTextDir = "texts/sw "), /"swahiliTextDir" must not start or end with blanks/],
   ])("rejects %s, naming the key", (_name, change, message) => {
     expect(() => parseSettings(withChange(change), "bad.json")).toThrow(message);
     expect(() => parseSettings(withChange(change), "bad.json")).toThrow(/^bad\.json: /);
+  });
+
+  it.each(["", "licensed/suv", "/srv/bibles/swahili"])("accepts the Swahili text folder %j, and bakes it blank into the pages", (folder) => {
+    const settings = parseSettings(withChange((s) => (s.swahiliTextDir = folder)), "ok.json");
+    expect(settings.swahiliTextDir).toBe(folder);
+    expect(pageSettings(settings)).toEqual({ ...settings, swahiliTextDir: "" });
+    expect(settings.swahiliTextDir).toBe(folder);
   });
 
   it("rejects text that is not JSON, naming the file", () => {

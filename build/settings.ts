@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import type { Settings } from "./settings-types";
+import { BUILD_ONLY_SETTINGS, type Settings } from "./settings-types";
 import { BuildError } from "./errors";
 
 /** Where the settings come from: $SETTINGS_FILE, or the committed loopback defaults. */
@@ -51,6 +51,14 @@ const hostName: Check = (v) =>
     ? undefined
     : "must be a host name such as example.com";
 
+/** A folder on the build machine, or "" for none; checked for existence by the compiler that reads it. */
+const folder: Check = (v) => {
+  if (typeof v !== "string") return 'must be a folder path as text, or "" for none';
+  if (/[\u0000-\u001f]/.test(v)) return "must not contain control characters";
+  if (v !== v.trim()) return "must not start or end with blanks";
+  return undefined;
+};
+
 type Schema = { [key: string]: Check | Schema };
 
 /** Every key the pages know. Later features add their keys here. */
@@ -67,6 +75,7 @@ const schema: Schema = {
     databaseURL: httpUrl,
     storageBucket: hostName,
   },
+  swahiliTextDir: folder,
 };
 
 
@@ -102,6 +111,13 @@ export function parseSettings(json: string, file: string): Settings {
   }
   validate(value, schema, "", file);
   return value as Settings;
+}
+
+/** What the build bakes into the pages: the settings with the build's own keys blank. */
+export function pageSettings(settings: Settings): Settings {
+  const copy = { ...settings };
+  for (const key of BUILD_ONLY_SETTINGS) copy[key] = "";
+  return copy;
 }
 
 export function loadSettings(file: string = settingsPath()): Settings {

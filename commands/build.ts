@@ -7,7 +7,7 @@ import { pages } from "../registry";
 const args = process.argv.slice(2);
 const at = args.indexOf("--out");
 const started = Date.now();
-buildApp({ outDir: at >= 0 ? args[at + 1] : undefined, pages })
+buildApp({ outDir: at >= 0 ? args[at + 1] : undefined, pages, report: (line) => console.log(line) })
   .then((out) => console.log(`built ${path.relative(process.cwd(), out) || out} in ${Date.now() - started} ms`))
   .catch((e: unknown) => {
     console.error(e instanceof BuildError ? `build failed: ${e.message}` : e);

@@ -67,7 +67,7 @@ async function main(): Promise<void> {
     const settingsFile = path.join(devDir, "settings.json");
     writeFileSync(settingsFile, JSON.stringify({ ...base, scriptPublicKey: publicKey }, null, 2) + "\n");
     const started = Date.now();
-    await buildApp({ outDir: path.join(repoRoot, "dist"), settingsFile, pages });
+    await buildApp({ outDir: path.join(repoRoot, "dist"), settingsFile, pages, report: (line) => console.log(line) });
     console.log(`built dist/ in ${Date.now() - started} ms; stand-in servers on ports ${Object.values(ports).join(", ")}`);
   } catch (e) {
     await stop();
