@@ -192,6 +192,24 @@ describe("the music player", () => {
     expect(Number((await shown(page)).seek)).toBeCloseTo(50, 0);
   });
 
+  it("a seek held still across ticks goes where the thumb is let go", async (ctx) => {
+    if (!built()) return ctx.skip();
+    const { page } = await openPlayer();
+    await page.click(".playpause-track");
+    await playing(page);
+    const box = (await page.locator(".seek_slider").boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 12, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 8 });
+    const held = Number((await shown(page)).seek);
+    await page.waitForTimeout(2300); // two ticks while the finger rests
+    expect(Number((await shown(page)).seek)).toBe(held);
+    await page.mouse.up();
+    const { duration } = await audio(page);
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan((duration * held) / 100 - 0.5);
+  });
+
   it("volume 35 gives volume 0.35, and the keyboard reaches and works every control", async (ctx) => {
     if (!built()) return ctx.skip();
     const { page } = await openPlayer();

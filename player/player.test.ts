@@ -151,6 +151,22 @@ describe("the sliders and the tick", () => {
     expect([text("current-time"), text("total-duration"), $<HTMLInputElement>("seek_slider").value]).toEqual(["01:40", "03:20", "50"]);
   });
 
+  it("while the seek slider is held, the tick leaves its thumb where the finger is", () => {
+    media.media.duration = 100;
+    media.media.currentTime = 10;
+    $("seek_slider").dispatchEvent(new Event("pointerdown"));
+    $<HTMLInputElement>("seek_slider").value = "70";
+    vi.advanceTimersByTime(3000);
+    expect([$<HTMLInputElement>("seek_slider").value, text("current-time")]).toEqual(["70", "00:10"]);
+    document.dispatchEvent(new Event("pointerup"));
+    seek("70");
+    vi.advanceTimersByTime(1000);
+    expect([media.media.currentTime, text("current-time")]).toEqual([70, "01:10"]);
+    media.media.currentTime = 20;
+    vi.advanceTimersByTime(1000);
+    expect($<HTMLInputElement>("seek_slider").value).toBe("20");
+  });
+
   it("the tick puts the slider at the played share, decimals kept, and shows both times", () => {
     media.media.duration = 62 * 60 + 5;
     media.media.currentTime = 65.4;

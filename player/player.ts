@@ -82,6 +82,8 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
 
   let track_index = 0;
   let isPlaying = false;
+  /** The user holds the seek slider's thumb: the tick must not pull it back to playback. */
+  let seeking = false;
   let updateTimer: ReturnType<typeof setInterval> | undefined;
   const curr_track = doc.createElement("audio");
   curr_track.preload = "auto";
@@ -176,7 +178,8 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
     const length = curr_track.duration;
     if (!knownLength(length)) return;
     const elapsed = curr_track.currentTime;
-    seek_slider.value = String((elapsed * 100) / length);
+    // Left alone while held: a thumb pulled back under the finger would seek nowhere on release.
+    if (!seeking) seek_slider.value = String((elapsed * 100) / length);
     curr_time.textContent = clockTime(elapsed);
     total_duration.textContent = clockTime(length);
   }
@@ -187,6 +190,16 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
   next_btn.addEventListener("click", quietly(nextTrack));
   prev_btn.addEventListener("click", quietly(prevTrack));
   seek_slider.addEventListener("change", quietly(seekTo));
+  seek_slider.addEventListener("pointerdown", () => {
+    seeking = true;
+  });
+  const letGo = () => {
+    seeking = false;
+  };
+  // Wherever the finger or pointer is lifted: it may have slid off the slider.
+  doc.addEventListener("pointerup", letGo);
+  doc.addEventListener("pointercancel", letGo);
+  seek_slider.addEventListener("change", letGo);
   const volume = quietly(setVolume);
   // While the thumb moves, not only once it is let go: the listener hears the new volume at once.
   volume_slider.addEventListener("input", volume);
