@@ -86,7 +86,8 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
   let seeking = false;
   let updateTimer: ReturnType<typeof setInterval> | undefined;
   const curr_track = doc.createElement("audio");
-  curr_track.preload = "auto";
+  // Only the length until play is pressed: members often pay for every megabyte.
+  curr_track.preload = "metadata";
 
   function showButton(icon: "play-circle" | "pause-circle", label: string): void {
     const i = doc.createElement("i");
