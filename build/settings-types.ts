@@ -6,6 +6,14 @@ export interface DatabaseSettings {
   storageBucket: string;
 }
 
+/** Where one of the music player's outside tracks comes from. */
+export interface TrackAddress {
+  /** Address of the MP3 file. */
+  path: string;
+  /** Address of the cover picture (250 × 250). */
+  image: string;
+}
+
 export interface Settings {
   /** Base address of the maker's app hosting; scripts live under "/files/". */
   appHostingUrl: string;
@@ -26,6 +34,15 @@ export interface Settings {
    * Read by the build only: it never reaches a page.
    */
   swahiliTextDir: string;
+  /**
+   * Base address of the cloud-storage service that holds the project's files (the music player's
+   * first track is downloaded from `/v0/b/<storage bucket>/o/<object>` under it).
+   */
+  storageUrl: string;
+  /** Download token of the music player's first track in cloud storage: a UUID, 8-4-4-4-12. */
+  playerTrackToken: string;
+  /** The music player's tracks 2 and 3, in playing order: https, or http on this machine. */
+  playerTracks: TrackAddress[];
 }
 
 /**

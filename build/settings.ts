@@ -59,6 +59,46 @@ const folder: Check = (v) => {
   return undefined;
 };
 
+/**
+ * An address the pages load media from without a signature to check: https, or plain http only
+ * on this machine's loopback (for local work), never plain http across a network.
+ */
+function secureUrl(v: unknown): string | undefined {
+  const bad = httpUrl(v);
+  if (bad) return bad;
+  const url = new URL(v as string);
+  if (url.protocol === "https:") return undefined;
+  // The parser has turned every IPv4 spelling into dotted decimal, so one pattern covers 127/8.
+  const loopback = url.hostname === "localhost" || url.hostname === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
+  return loopback ? undefined : `"${v}" must be an https address (plain http only on this machine: 127.0.0.1, localhost, [::1])`;
+}
+
+const secureBaseUrl: Check = (v) => baseUrl(v) ?? secureUrl(v);
+
+/** A download token as the storage service writes it: a UUID in its 8-4-4-4-12 hexadecimal form. */
+const uuid: Check = (v) =>
+  typeof v === "string" && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v)
+    ? undefined
+    : "must be a UUID in its 8-4-4-4-12 hexadecimal form, such as 0f8c3a52-6d1e-4b7a-9c2d-5e4f3a2b1c0d";
+
+/** The player's tracks after the first (tracks 2 and 3): each exactly a `path` and an `image`. */
+const PLAYER_TRACKS = 2;
+const trackAddresses: Check = (v) => {
+  if (!Array.isArray(v) || v.length !== PLAYER_TRACKS) return `must be a list of ${PLAYER_TRACKS} tracks (tracks 2 and 3), each { "path": …, "image": … }`;
+  for (const [i, track] of v.entries()) {
+    const which = `track ${i + 2}`;
+    if (typeof track !== "object" || track === null || Array.isArray(track)) return `${which} must be an object { "path": …, "image": … }`;
+    const extra = Object.keys(track).find((k) => k !== "path" && k !== "image");
+    if (extra) return `${which} has an unknown key "${extra}" (only "path" and "image")`;
+    for (const key of ["path", "image"] as const) {
+      if (!(key in track)) return `${which} lacks its "${key}"`;
+      const bad = secureUrl(track[key]);
+      if (bad) return `${which} ${key}: ${bad}`;
+    }
+  }
+  return undefined;
+};
+
 type Schema = { [key: string]: Check | Schema };
 
 /** Every key the pages know. Later features add their keys here. */
@@ -76,6 +116,9 @@ const schema: Schema = {
     storageBucket: hostName,
   },
   swahiliTextDir: folder,
+  storageUrl: secureBaseUrl,
+  playerTrackToken: uuid,
+  playerTracks: trackAddresses,
 };
 
 

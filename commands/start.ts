@@ -11,6 +11,7 @@ import { buildApp } from "../build/build-app";
 import { BuildError } from "../build/errors";
 import { repoRoot } from "../build/paths";
 import { loadSettings, settingsPath } from "../build/settings";
+import type { Settings } from "../build/settings-types";
 import { startLocalHost, type LocalHost } from "../dev/local-host";
 import { settingOf, type ServerName } from "../dev/servers/index";
 import { PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, readPrivateKey, writeKeyPair } from "../dev/signing";
@@ -33,13 +34,35 @@ function loopbackPort(value: string, setting: string, file: string): number {
   return Number(url.port || (url.protocol === "https:" ? 443 : 80));
 }
 
+/**
+ * The port of the archive stand-in, which serves the music player's tracks 2 and 3: every
+ * address of playerTracks must point at it, on one loopback origin.
+ */
+function archivePort(settings: Settings, file: string): number {
+  const addresses = settings.playerTracks.flatMap((t, i) => [
+    [`playerTracks (track ${i + 2} path)`, t.path],
+    [`playerTracks (track ${i + 2} image)`, t.image],
+  ]);
+  const [firstSetting, first] = addresses[0];
+  const port = loopbackPort(first, firstSetting, file);
+  for (const [setting, address] of addresses) {
+    loopbackPort(address, setting, file);
+    if (new URL(address).origin !== new URL(first).origin) {
+      fail(`${file}: ${setting} is ${address}, but the archive stand-in serves every playerTracks address from ${new URL(first).origin} — point them all at one port`);
+    }
+  }
+  return port;
+}
+
 async function main(): Promise<void> {
   const file = settingsPath();
   const base = loadSettings(file);
   const ports = {} as Record<ServerName, number>;
   for (const [name, setting] of Object.entries(settingOf) as [ServerName, string][]) {
+    if (name === "archive") continue;
     ports[name] = loopbackPort((base as unknown as Record<string, string>)[setting], setting, file);
   }
+  ports.archive = archivePort(base, file);
   const streamPath = new URL(base.streamUrl).pathname;
 
   if (!existsSync(path.join(devDir, PRIVATE_KEY_FILE))) {

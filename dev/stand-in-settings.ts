@@ -1,4 +1,5 @@
 import type { Settings } from "../build/settings-types";
+import { archiveTracks } from "./servers/archive";
 import type { ServerName } from "./servers/index";
 
 /** `base` pointed at the stand-ins at `urls` and at the key their scripts are signed with. */
@@ -10,6 +11,8 @@ export function standInSettings(base: Settings, urls: Record<ServerName, string>
     webSiteUrl: urls.webSite,
     thumbnailHostUrl: urls.thumbnails,
     streamUrl: urls.stream,
+    storageUrl: urls.storage,
+    playerTracks: archiveTracks(urls.archive),
     scriptPublicKey,
   };
 }

@@ -1,4 +1,13 @@
-/** The music player's page. */
+/** The music player's page, dist/player/index.html, with its cover picture and styles beside it. */
 import type { PageDef } from "../build/page-types";
+import { compileTracks } from "./compile";
 
-export const pages: PageDef[] = [];
+export const pages: PageDef[] = [
+  {
+    name: "player/index",
+    template: "player/index.html",
+    scripts: { main: "player/main.ts" },
+    compilers: [compileTracks],
+    files: { "player/playlist.png": "player/playlist.png", "assets/player/player.css": "player/player.css" },
+  },
+];

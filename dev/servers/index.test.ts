@@ -10,7 +10,12 @@ import { verifyEd25519 } from "../../runtime/ed25519";
 import { parseSignedScript } from "../../runtime/signed-script";
 import { rawPublicKey } from "../signing";
 import { listen } from "../static-server";
+import { loadSettings } from "../../build/settings";
+import { repoRoot } from "../../build/paths";
+import { compileTracks } from "../../player/compile";
+import { standInSettings } from "../stand-in-settings";
 import { startStandIns, type StandIns } from "./index";
+import { storedObjects } from "./storage";
 
 const { privateKey } = generateKeyPairSync("ed25519");
 const origin = "http://127.0.0.1:1234";
@@ -23,6 +28,9 @@ afterAll(async () => {
   await s?.close();
   rmSync(overrideDir, { recursive: true, force: true });
 });
+
+const TOKEN = storedObjects["mp3_playlist/old-hundredth.mp3"].token;
+const track1 = (query: string, object = "mp3_playlist%2Fold-hundredth.mp3") => `/v0/b/local-church-app.appspot.com/o/${object}?${query}`;
 
 const get = async (server: keyof StandIns["urls"], p: string, headers: Record<string, string> = {}) => {
   const r = await fetch(s.urls[server] + p, { headers: { origin, ...headers } });
@@ -57,6 +65,21 @@ describe("stand-in servers", () => {
     ["thumbnails", "/vi/aB3-_x9Qz0/mqdefault.jpg", 404, "text/plain"],
     ["thumbnails", "/vi/aB3-_x9Qz0K!/mqdefault.jpg", 404, "text/plain"],
     ["thumbnails", "/vi/aB3-_x9Qz0K/hqdefault.jpg", 404, "text/plain"],
+    ["storage", track1(`alt=media&token=${TOKEN}`), 200, "audio/mpeg"],
+    ["storage", track1(`token=${TOKEN}&alt=media`, "mp3_playlist%2fold-hundredth.mp3"), 200, "audio/mpeg"],
+    ["storage", track1("alt=media&token=0f8c3a52-6d1e-4b7a-9c2d-5e4f3a2b1c0d"), 403, "application/json"],
+    ["storage", track1(`alt=media&token=${TOKEN.toUpperCase()}`), 403, "application/json"],
+    ["storage", track1("alt=media"), 403, "application/json"],
+    ["storage", track1(`token=${TOKEN}`), 400, "application/json"],
+    ["storage", track1(`alt=media&token=${TOKEN}`, "mp3_playlist%2Fother.mp3"), 404, "application/json"],
+    ["storage", track1(`alt=media&token=${TOKEN}`, "old-hundredth.mp3"), 404, "application/json"],
+    ["storage", track1(`alt=media&token=${TOKEN}`, "mp3_playlist/old-hundredth.mp3"), 404, "application/json"],
+    ["storage", track1(`alt=media&token=${TOKEN}`, "%E0%A4%A"), 404, "application/json"],
+    ["archive", "/tracks/new-britain.mp3", 200, "audio/mpeg"],
+    ["archive", "/tracks/hymn-to-joy.mp3", 200, "audio/mpeg"],
+    ["archive", "/photos/new-britain-250.png", 200, "image/png"],
+    ["archive", "/photos/hymn-to-joy-250.png", 200, "image/png"],
+    ["archive", "/tracks/old-hundredth.mp3", 404, "text/plain"],
   ] as const)("%s %s → %i %s, uncached, readable by the app", async (server, p, status, type) => {
     const r = await get(server, p);
     expect([r.status, r.type?.split(";")[0]]).toEqual([status, type]);
@@ -99,6 +122,41 @@ describe("stand-in servers", () => {
     expect(part.status).toBe(206);
     expect(part.headers.get("content-range")).toBe(`bytes 100-199/${whole.body.length}`);
     expect(part.body.equals(whole.body.subarray(100, 200))).toBe(true);
+  });
+
+  it("serves every track and cover of the player's list, as the committed settings compose it", async () => {
+    const settings = standInSettings(loadSettings(path.join(repoRoot, "config/settings.json")), s.urls, rawPublicKey(privateKey));
+    const json = /id="trackList">(.*)<\/script>/.exec((await compileTracks({ settings, root: repoRoot, pages: [] })).slots!["track-list"])![1];
+    const tracks: { path: string; image: string }[] = JSON.parse(json);
+    const answers = await Promise.all(tracks.flatMap((t) => [t.path, t.image]).filter((a) => a !== "playlist.png").map(async (a) => {
+      const r = await fetch(a, { headers: { origin } });
+      const body = Buffer.from(await r.arrayBuffer());
+      return [r.status, r.headers.get("content-type"), body.subarray(0, 4).toString("latin1")];
+    }));
+    const mp3 = (b: string) => b.charCodeAt(0) === 0xff && (b.charCodeAt(1) & 0xe0) === 0xe0;
+    expect(answers.map(([status, type, head]) => [status, type, type === "audio/mpeg" ? mp3(head as string) : head])).toEqual([
+      [200, "audio/mpeg", true],
+      [200, "audio/mpeg", true],
+      [200, "image/png", "\x89PNG"],
+      [200, "audio/mpeg", true],
+      [200, "image/png", "\x89PNG"],
+    ]);
+  });
+
+  it("the committed settings name the stand-ins' own addresses for the player, and the stored track's token", () => {
+    const committed = loadSettings(path.join(repoRoot, "config/settings.json"));
+    const origin = (a: string) => new URL(a).origin;
+    const urls = { ...s.urls, storage: committed.storageUrl, archive: origin(committed.playerTracks[0].path) };
+    const rebuilt = standInSettings(committed, urls, committed.scriptPublicKey);
+    expect([rebuilt.storageUrl, rebuilt.playerTracks]).toEqual([committed.storageUrl, committed.playerTracks]);
+    expect(committed.playerTrackToken).toBe(TOKEN);
+  });
+
+  it("answers a track in ranges, as the audio element asks for it", async () => {
+    const whole = await get("storage", track1(`alt=media&token=${TOKEN}`));
+    const part = await get("storage", track1(`alt=media&token=${TOKEN}`), { range: "bytes=1000-" });
+    expect(part.status).toBe(206);
+    expect(part.body.equals(whole.body.subarray(1000))).toBe(true);
   });
 
   it("a port in use stops with the port and the setting that chooses it; nothing stays open", async () => {

@@ -9,6 +9,9 @@
  * | webSite     | `webSiteUrl`       | /donate.php?phone=&email=&amount=                              |
  * | stream      | `streamUrl`        | the stream path (/live.ogg): live Ogg Vorbis, never ending     |
  * | thumbnails  | `thumbnailHostUrl` | /vi/<11-character id>/mqdefault.jpg, 320×180                   |
+ * | storage     | `storageUrl`       | /v0/b/<bucket>/o/mp3_playlist%2F<file>?alt=media&token=<token> |
+ * |             |                    | (403 for a wrong token): the player's first sample track       |
+ * | archive     | `playerTracks`     | /tracks/<tune>.mp3, /photos/<tune>-250.png: tracks 2 and 3     |
  *
  * Everything else is 404. Answers are never cached and carry CORS headers for the origins of
  * the pages (the app's server, the host simulator).
@@ -20,15 +23,17 @@ import { fileURLToPath } from "node:url";
 import { escapeHtml } from "../../build/template";
 import type { RunningServer } from "../static-server";
 import { notFound, sendBytes, startServer, type Origins } from "./http";
+import { archiveHandler } from "./archive";
 import { samplePicture } from "./pictures";
 import { answerFile, signedSamples } from "./remote-files";
 import { sampleScript, sampleStyle } from "./samples";
 import { statusClips, statusPictures } from "./status-files";
+import { storageHandler } from "./storage";
 import { openStation, streamHandler, type StationOptions } from "./stream";
 
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), "assets");
 
-export type ServerName = "appHosting" | "media" | "webSite" | "stream" | "thumbnails";
+export type ServerName = "appHosting" | "media" | "webSite" | "stream" | "thumbnails" | "storage" | "archive";
 
 /** The setting that holds each server's address (and so its port). */
 export const settingOf: Record<ServerName, string> = {
@@ -37,6 +42,9 @@ export const settingOf: Record<ServerName, string> = {
   webSite: "webSiteUrl",
   stream: "streamUrl",
   thumbnails: "thumbnailHostUrl",
+  storage: "storageUrl",
+  // The archive has no base address of its own: the addresses of playerTracks point at it.
+  archive: "playerTracks",
 };
 
 export interface StandInOptions {
@@ -86,7 +94,7 @@ function donationPage(url: URL): string {
 `;
 }
 
-/** Starts all five stand-ins; if one cannot start, the ones already running are closed again. */
+/** Starts all the stand-ins; if one cannot start, the ones already running are closed again. */
 export async function startStandIns(options: StandInOptions): Promise<StandIns> {
   const { origins, signingKey } = options;
   const running: Partial<Record<ServerName, RunningServer>> = {};
@@ -143,6 +151,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       }
       sendBytes(req, res, body, "image/jpeg", {});
     });
+    await start("storage", storageHandler(assets));
+    await start("archive", archiveHandler(assets));
   } catch (e) {
     await Promise.all(Object.values(running).map((s) => s.close()));
     throw e;
@@ -155,6 +165,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       webSite: all.webSite.url,
       stream: all.stream.url + streamPath,
       thumbnails: all.thumbnails.url,
+      storage: all.storage.url,
+      archive: all.archive.url,
     },
     close: async () => {
       await Promise.all(Object.values(all).map((s) => s.close()));

@@ -37,8 +37,8 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** Draws `text` centred on row `top` with square pixels of `scale`. */
-function drawText(px: Uint8Array, width: number, text: string, top: number, scale: number, rgb: [number, number, number]): void {
+/** Draws `text` centred on row `top` with square pixels of `scale` (the blocky font of our own). */
+export function drawText(px: Uint8Array, width: number, text: string, top: number, scale: number, rgb: [number, number, number]): void {
   const chars = [...text.toUpperCase()].map((c) => glyphs[c] ?? glyphs["-"]);
   const textWidth = (chars.length * 4 - 1) * scale;
   const left = Math.max(0, Math.floor((width - textWidth) / 2));
