@@ -31,7 +31,7 @@ export function referenceList(references: string, hyphenClass: string): string {
     .map((part) =>
       escapeHtml(part.trim())
         .replace(/^(I{1,3}) (?=[A-Z])/, `$1${NBSP}`)
-        .replace(/ (?=\d)/, NBSP)
+        .replace(/^([A-Za-z][A-Za-z\u00a0 ]*?) (?=\d)/, `$1${NBSP}`)
         .replace(/-/g, `<span class="${hyphenClass}">${NON_BREAKING_HYPHEN}</span>`),
     )
     .join("; ");

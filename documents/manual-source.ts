@@ -142,9 +142,9 @@ export function parseManual(source: string, file: string): Manual {
       }
       needsAllowed = false;
 
-      const item = /^- (.*)$/.exec(line);
+      const item = /^-(\s.*)?$/.exec(line);
       if (item) {
-        if (item[1].trim() === "") throw fail(n, "an empty list item", "write the item after the dash, or remove the line");
+        if ((item[1] ?? "").trim() === "") throw fail(n, "an empty list item", "write the item after the dash, or remove the line");
         const entry = { text: item[1].trim(), line: n };
         if (open?.kind === "list") open.items.push(entry);
         else blocks().push((open = { kind: "list", items: [entry], line: n }));
