@@ -7,7 +7,7 @@ import { repoRoot } from "../build/paths";
 import { readBooks } from "../bible/compile";
 import { parseReferences } from "../bible/references";
 import { SECTIONS_PER_PAGE } from "../documents/beliefs-layout";
-import { HYPHEN_FAMILY } from "../documents/beliefs-style";
+import { HYPHEN_FAMILY, PARAGRAPHS } from "../documents/beliefs-style";
 import { appUrl, launchBrowser, openPage, type HostPage } from "./harness";
 
 const built = (name: string) => inject("pageNames").includes(name);
@@ -257,6 +257,7 @@ function beliefsStructure(page: Page) {
       return {
         block: block !== null,
         folio: paragraphs(folio).map((q) => [q.textContent, font(q)]),
+        margins: headings.map((h) => parseFloat(getComputedStyle(h).marginTop)),
         sections: headings.map((h) => {
           const number = h.lastElementChild!;
           const bodies: Element[] = [];
@@ -307,6 +308,9 @@ describe.runIf(built("beliefs"))("the built beliefs page", () => {
     expect(s.textPages.map((p) => p.folio)).toEqual(s.textPages.map((_, i) => [[String(i + 3), expect.stringMatching(/^13px /)]]));
     expect(s.textPages[0].first).toEqual([expect.stringMatching(/^32px /), expect.any(String), [expect.stringMatching(/^italic 32px /)]]);
     expect(s.textPages.map((p) => p.sections.length)).toEqual(SECTIONS_PER_PAGE);
+    // The paragraph classes set the spacing: a heading opens its block, or follows a body.
+    const { firstHeading, heading } = PARAGRAPHS;
+    expect(s.textPages.map((p) => p.margins)).toEqual(SECTIONS_PER_PAGE.map((n, i) => Array.from({ length: n }, (_, j) => (j === 0 && i > 0 ? firstHeading.top : heading.top))));
 
     const sections = s.textPages.flatMap((p) => p.sections);
     expect(sections.map((x) => x.number)).toEqual(sections.map((_, i) => ["SPAN", String(i + 1), `19px ${red}`, true]));
