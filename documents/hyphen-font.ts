@@ -1,7 +1,7 @@
 /**
  * A TrueType font of our own with one glyph: the non-breaking hyphen (U+2011), a plain bar the
  * width and height of a text hyphen. Phone fonts do not all have that character, and the beliefs
- * page loads nothing from elsewhere, so the page embeds this font (some 700 bytes) and sets the
+ * page loads nothing from elsewhere, so the page embeds this font (under 1 kB) and sets the
  * hyphens of its reference ranges in it: they show the same on every phone, and never as a box.
  *
  * Written at build time, table by table (big-endian), with the checksums the format asks for.
