@@ -1,4 +1,11 @@
-/** The document pages: the statement of beliefs and the manual. */
+/**
+ * The document pages: the statement of beliefs and the app's user manual. Each carries its
+ * style and script inline; the beliefs page loads nothing beyond its own file.
+ */
 import type { PageDef } from "../build/page-types";
+import { compileBeliefs, compileManual } from "./compile";
 
-export const pages: PageDef[] = [];
+export const pages: PageDef[] = [
+  { name: "beliefs", template: "documents/beliefs.html", compilers: [compileBeliefs] },
+  { name: "manual", template: "documents/manual.html", compilers: [compileManual] },
+];

@@ -66,7 +66,7 @@ const RADIO = page("radio", "Radio", "The radio page with its programme", "fa-br
 const MUSIC = page("player/index", "Music player", "Hymns and songs to listen to", "fa-music");
 const GALLERY = page("gallery", "Status gallery", "Pictures and clips to share", "fa-images");
 const BELIEFS = page("beliefs", "Our beliefs", "What we believe, point by point", "fa-church");
-const MANUAL = page("manual", "Church manual", "How the church is organised and run", "fa-book-reader");
+const MANUAL = page("manual", "User manual", "How to find and use each part of the app", "fa-book-reader");
 const LESSONS = page("lessons", "Bible lessons", "Lessons to study week by week", "fa-graduation-cap");
 const LISTEN = push("listen.html", "Live radio", "Listen now, and give", "fa-headphones");
 const STUDY = push("study.html", "Bible study", "Study guides sent to you", "fa-user-graduate");
@@ -89,7 +89,7 @@ export const TOPIC_PAGES: TopicPage[] = [
   { id: "topic-music", title: "Music", icon: "fa-headphones", intro: "Listen to hymns and songs, or sing along from a hymnal.", entries: [MUSIC, LISTEN] },
   { id: "topic-status", title: "Share", icon: "fa-share-alt", intro: "Pictures and clips to share as your status, new every day.", entries: [GALLERY, STATUS, PICTURES] },
   { id: "topic-beliefs", title: "Beliefs", icon: "fa-church", intro: "What the church believes, each point with its Bible texts.", entries: [BELIEFS] },
-  { id: "topic-manual", title: "Manual", icon: "fa-book-reader", intro: "How the church is organised: membership, officers, services and order.", entries: [MANUAL] },
+  { id: "topic-manual", title: "Manual", icon: "fa-book-reader", intro: "The user manual of this app: how to find and use each part, what works without the internet, and how Back works.", entries: [MANUAL] },
   { id: "topic-lessons", title: "Lessons", icon: "fa-graduation-cap", intro: "Study the Bible step by step, alone or in a group.", entries: [LESSONS, STUDY, TODAY] },
   {
     id: "topic-giving",

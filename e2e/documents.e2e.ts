@@ -1,0 +1,472 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { readKjv } from "../build/kjv";
+import { repoRoot } from "../build/paths";
+import { readBooks } from "../bible/compile";
+import { parseReferences } from "../bible/references";
+import { SECTIONS_PER_PAGE } from "../documents/beliefs-layout";
+import { HYPHEN_FAMILY, PARAGRAPHS } from "../documents/beliefs-style";
+import { appUrl, launchBrowser, openPage, type HostPage } from "./harness";
+
+const built = (name: string) => inject("pageNames").includes(name);
+const PAGES = ["beliefs", "manual"].filter(built);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** Counts the page's reads of the host string, on top of the fake host. */
+const COUNT_READS = `(() => { const b = window.HostBridge; if (!b) return; const read = b.read; window.__reads = 0; b.read = () => { window.__reads++; return read(); }; })();`;
+
+async function open(name: string, options: Parameters<typeof openPage>[2] = {}): Promise<HostPage> {
+  const app = await openPage(browser, `${name}.html`, options);
+  await app.page.context().addInitScript({ content: COUNT_READS });
+  await app.page.reload();
+  await app.page.evaluate(() => document.fonts.ready);
+  return app;
+}
+
+/**
+ * A short phone screen for the scroll rule: the manual keeps only the parts whose pages are
+ * built, so in a narrowed test build it is short, and must still scroll well past 300 px.
+ */
+const SHORT_SCREEN = { viewport: { width: 360, height: 400 } };
+
+/** Scrolls the document to `y` and waits until the page's own scroll handling has run. */
+function scrollTo(page: Page, y: number): Promise<number> {
+  return page.evaluate(
+    (to) =>
+      new Promise<number>((resolve) => {
+        const root = document.scrollingElement!;
+        if (root.scrollTop === to) return resolve(root.scrollTop);
+        // Listeners run in the order they were added, so the page's ran before this one.
+        addEventListener("scroll", () => resolve(root.scrollTop), { once: true });
+        root.scrollTop = to;
+      }),
+    y,
+  );
+}
+
+/** The button as the reader meets it: its class, its look and whether a tap at its centre reaches it. */
+function button(page: Page) {
+  return page.evaluate(() => {
+    const b = document.getElementById("button")!;
+    const r = b.getBoundingClientRect();
+    const style = getComputedStyle(b);
+    return {
+      shown: b.classList.contains("show"),
+      opacity: Number(style.opacity),
+      visibility: style.visibility,
+      hit: document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b,
+    };
+  });
+}
+
+describe.runIf(PAGES.length > 0)("the scroll-to-top button", () => {
+  it.concurrent.for(PAGES)("%s: hidden at load, shown only past 300 px, hidden again at 300 px", async (name, { expect }) => {
+    const app = await open(name, SHORT_SCREEN);
+    const { page } = app;
+    const title = await page.title();
+    expect(await button(page)).toEqual({ shown: false, opacity: 0, visibility: "hidden", hit: false });
+    expect(await scrollTo(page, 300)).toBe(300);
+    expect((await button(page)).shown).toBe(false);
+    expect(await scrollTo(page, 301)).toBe(301);
+    expect((await button(page)).shown).toBe(true);
+    await page.waitForTimeout(600);
+    expect(await button(page)).toEqual({ shown: true, opacity: 1, visibility: "visible", hit: true });
+    expect(await scrollTo(page, 420)).toBe(420);
+    expect((await button(page)).shown).toBe(true);
+    await scrollTo(page, 300);
+    expect((await button(page)).shown).toBe(false);
+    await scrollTo(page, 120);
+    expect((await button(page)).shown).toBe(false);
+
+    // Nothing of this reached the host, and the page kept its title.
+    await scrollTo(page, 400);
+    await page.waitForTimeout(600);
+    await page.click("#button");
+    await page.waitForTimeout(100);
+    expect(await app.sent()).toEqual([]);
+    expect(await app.value()).toBe("");
+    expect(await page.evaluate(() => (window as W).__reads)).toBe(0);
+    expect(await page.title()).toBe(title);
+    await app.close();
+  });
+
+  it.concurrent.for(PAGES)("%s: a document too short to scroll past 300 px never shows it", async (name, { expect }) => {
+    const app = await open(name);
+    const { page } = app;
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    for (const room of [250, 300]) {
+      await page.setViewportSize({ width: 360, height: height - room });
+      await page.evaluate(() => document.fonts.ready);
+      const max = await page.evaluate(() => document.scrollingElement!.scrollHeight - innerHeight);
+      expect(max).toBeLessThanOrEqual(300);
+      expect(await scrollTo(page, max)).toBe(max);
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(150);
+      expect(await button(page)).toMatchObject({ shown: false, visibility: "hidden", hit: false });
+    }
+    await app.close();
+  });
+
+  it.concurrent.for(PAGES)("%s: a round blue button labelled Top, fixed at the bottom right above everything", async (name, { expect }) => {
+    const app = await open(name, SHORT_SCREEN);
+    const { page } = app;
+    const look = await page.evaluate(() => {
+      const b = document.getElementById("button")!;
+      const s = getComputedStyle(b);
+      const r = b.getBoundingClientRect();
+      return {
+        id: b.id,
+        className: b.className,
+        label: b.textContent!.trim(),
+        first: document.body.firstElementChild === b,
+        position: s.position,
+        fromBottom: innerHeight - r.bottom,
+        fromRight: document.documentElement.clientWidth - r.right,
+        size: [r.width, r.height],
+        radius: s.borderTopLeftRadius,
+        colours: [s.color, s.backgroundColor],
+        shadow: s.boxShadow,
+        transitions: [s.transitionProperty, s.transitionDuration],
+      };
+    });
+    expect(look).toMatchObject({
+      id: "button",
+      className: "float",
+      label: "Top",
+      position: "fixed",
+      fromBottom: 40,
+      fromRight: 40,
+      size: [60, 60],
+      radius: "50%",
+      colours: ["rgb(255, 255, 255)", "rgb(51, 102, 153)"],
+      transitions: ["opacity, visibility, background-color", "0.5s, 0.5s, 0.3s"],
+    });
+    expect(look.shadow).toMatch(/^rgb\(153, 153, 153\) \d+px \d+px \d+px/);
+    if (name === "beliefs") expect(look.first).toBe(true);
+    // Above all content: wherever the page stands, a tap on the shown button reaches it.
+    for (const y of [400, 3000, 100_000]) {
+      const at = await scrollTo(page, Math.min(y, await page.evaluate(() => document.scrollingElement!.scrollHeight - innerHeight)));
+      await page.waitForTimeout(600);
+      expect(await button(page), `at ${y} (${at})`).toMatchObject({ shown: true, hit: true });
+    }
+    await app.close();
+  });
+});
+
+describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
+  it("puts the page at its top at once, and the button fades out over half a second", async () => {
+    const app = await open("beliefs");
+    const { page } = app;
+    expect(await scrollTo(page, 2400)).toBe(2400);
+    await page.waitForTimeout(600);
+    const offsets = await page.evaluate(() => {
+      document.getElementById("button")!.click();
+      return [document.documentElement.scrollTop, document.body.scrollTop];
+    });
+    expect(offsets).toEqual([0, 0]);
+    await page.waitForFunction(() => !document.getElementById("button")!.classList.contains("show"));
+    const fade = await page.evaluate(() =>
+      document
+        .getElementById("button")!
+        .getAnimations()
+        .map((a) => [(a as CSSTransition).transitionProperty, a.effect!.getTiming().duration]),
+    );
+    expect(fade).toEqual(expect.arrayContaining([["opacity", 500], ["visibility", 500]]));
+    // Halfway through, the button is half faded (the transition seeked there, so no timing decides).
+    const midway = await page.evaluate(() => {
+      const b = document.getElementById("button")!;
+      const fading = b.getAnimations().find((a) => (a as CSSTransition).transitionProperty === "opacity")!;
+      fading.pause();
+      fading.currentTime = 250;
+      const opacity = Number(getComputedStyle(b).opacity);
+      fading.play();
+      return opacity;
+    });
+    expect(midway).toBeGreaterThan(0.05);
+    expect(midway).toBeLessThan(0.95);
+    await page.waitForTimeout(700);
+    expect(await button(page)).toEqual({ shown: false, opacity: 0, visibility: "hidden", hit: false });
+    expect(await page.evaluate(() => [typeof (window as W).topFunction, typeof (window as W).scrollFunction, (window as W).mybutton === document.getElementById("button")])).toEqual(["function", "function", true]);
+    await app.close();
+  });
+
+  it("asks for nothing but its own file", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const requests: string[] = [];
+    context.on("request", (r) => requests.push(r.url()));
+    const page = await context.newPage();
+    await page.goto(appUrl("beliefs.html"));
+    await page.evaluate(() => document.fonts.ready);
+    await scrollTo(page, 5000);
+    await page.click("#button");
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.waitForTimeout(300);
+    expect(requests.filter((u) => !u.startsWith("data:"))).toEqual([appUrl("beliefs.html")]);
+    await context.close();
+  });
+});
+
+describe.runIf(built("manual"))("Top on the manual", () => {
+  it("is a link to the page's top: no topFunction, the page at its top, the button fading", async () => {
+    const app = await open("manual", SHORT_SCREEN);
+    const { page } = app;
+    expect(await page.evaluate(() => [typeof (window as W).topFunction, typeof (window as W).scrollFunction, (window as W).mybutton === document.getElementById("button")])).toEqual(["undefined", "function", true]);
+    expect(await page.getAttribute("#button", "href")).toBe("#top");
+    expect(await scrollTo(page, 420)).toBe(420);
+    await page.waitForTimeout(600);
+    await page.click("#button");
+    await page.waitForFunction(() => document.scrollingElement!.scrollTop === 0);
+    await page.waitForFunction(() => !document.getElementById("button")!.classList.contains("show"));
+    expect(await page.evaluate(() => location.hash)).toBe("#top");
+    // A second tap from further down, with the fragment already "#top", goes up again.
+    expect(await scrollTo(page, 350)).toBe(350);
+    await page.waitForTimeout(600);
+    await page.click("#button");
+    await page.waitForFunction(() => document.scrollingElement!.scrollTop === 0);
+    expect(await app.sent()).toEqual([]);
+    await app.close();
+  });
+});
+
+/** What the beliefs page holds, read in the browser from the built page. */
+function beliefsStructure(page: Page) {
+  return page.evaluate(() => {
+    const font = (el: Element) => {
+      const s = getComputedStyle(el);
+      return `${s.fontStyle === "italic" ? "italic " : ""}${s.fontSize} ${s.color}`;
+    };
+    const paragraphs = (el: Element | null) => [...(el?.querySelectorAll(":scope > p") ?? [])];
+    const pages = [...document.body.children].filter((e) => e.id.startsWith("page_"));
+    const textPages = pages.slice(2).map((p, i) => {
+      const n = i + 3;
+      const block = p.querySelector(`:scope > #id${n}_1`);
+      const folio = p.querySelector(`:scope > #id${n}_2`);
+      const ps = paragraphs(block);
+      const headings = ps.filter((q) => font(q).startsWith("italic 29px"));
+      return {
+        block: block !== null,
+        folio: paragraphs(folio).map((q) => [q.textContent, font(q)]),
+        margins: headings.map((h) => parseFloat(getComputedStyle(h).marginTop)),
+        sections: headings.map((h) => {
+          const number = h.lastElementChild!;
+          const bodies: Element[] = [];
+          for (let next = h.nextElementSibling; next && next.tagName === "P" && font(next).startsWith("13px") && getComputedStyle(next).textAlign !== "center"; next = next.nextElementSibling) bodies.push(next);
+          return {
+            heading: font(h),
+            number: [number.tagName, number.textContent, font(number), h.textContent!.endsWith(number.textContent!)],
+            bodies: bodies.map((b) => font(b)),
+            references: /\(([^()]+)\)$/.exec(bodies[bodies.length - 1]?.textContent ?? "")?.[1] ?? null,
+            rangeHyphens: bodies.flatMap((b) => [...b.querySelectorAll("span")].map((s) => s.textContent)),
+          };
+        }),
+        first: ps[0] ? [font(ps[0]), ps[0].textContent, [...ps[0].querySelectorAll("span")].map(font)] : null,
+        last: ps.slice(-2).map((q) => [font(q), getComputedStyle(q).textAlign]),
+      };
+    });
+    const classes = [...document.querySelectorAll("[id^=page_] p, [id^=page_] span")].map((el) => [el.tagName, [...el.classList]] as const);
+    return {
+      title: document.title,
+      pages: pages.map((p) => [p.id, Math.round(p.getBoundingClientRect().width)]),
+      title1: pages[0] ? [pages[0].querySelector(":scope > #id1_1") !== null, getComputedStyle(pages[0].querySelector("#id1_1")!).width, paragraphs(pages[0].querySelector("#id1_1")).map((q) => [q.textContent, font(q)])] : null,
+      page2: paragraphs(pages[1]?.querySelector("#id2_1") ?? null).map((q) => font(q)),
+      textPages,
+      classes,
+    };
+  });
+}
+
+describe.runIf(built("beliefs"))("the built beliefs page", () => {
+  it("has the paging, the sections and the text classes of the printed edition", async () => {
+    const app = await open("beliefs");
+    const s = await beliefsStructure(app.page);
+    const red = "rgb(113, 0, 8)";
+    expect(s.title).toBe("Beliefs");
+    expect(readFileSync(path.join(inject("distDir"), "beliefs.html"), "utf8")).toContain("<title>Beliefs</title>");
+    expect(s.pages).toEqual(Array.from({ length: 11 }, (_, i) => [`page_${i + 1}`, 360]));
+    expect(s.title1).toEqual([
+      true,
+      "569px",
+      [
+        ["28", `100px ${red}`],
+        [expect.any(String), expect.stringMatching(/^48px /)],
+        [expect.any(String), expect.stringMatching(/^italic 80px /)],
+      ],
+    ]);
+    expect(s.page2).toEqual([expect.stringMatching(/^40px rgb\((\d+), \1, \1\)$/), expect.stringMatching(/^16px /)]);
+    expect(s.textPages.map((p) => p.block)).toEqual(Array(9).fill(true));
+    expect(s.textPages.map((p) => p.folio)).toEqual(s.textPages.map((_, i) => [[String(i + 3), expect.stringMatching(/^13px /)]]));
+    expect(s.textPages[0].first).toEqual([expect.stringMatching(/^32px /), expect.any(String), [expect.stringMatching(/^italic 32px /)]]);
+    expect(s.textPages.map((p) => p.sections.length)).toEqual(SECTIONS_PER_PAGE);
+    // The paragraph classes set the spacing: a heading opens its block, or follows a body.
+    const { firstHeading, heading } = PARAGRAPHS;
+    expect(s.textPages.map((p) => p.margins)).toEqual(SECTIONS_PER_PAGE.map((n, i) => Array.from({ length: n }, (_, j) => (j === 0 && i > 0 ? firstHeading.top : heading.top))));
+
+    const sections = s.textPages.flatMap((p) => p.sections);
+    expect(sections.map((x) => x.number)).toEqual(sections.map((_, i) => ["SPAN", String(i + 1), `19px ${red}`, true]));
+    expect(new Set(sections.map((x) => x.heading))).toEqual(new Set([`italic 29px ${red}`]));
+    expect(sections.map((x) => x.bodies.length)).toEqual(sections.map((_, i) => (i + 1 === 27 ? 2 : 1)));
+    expect(new Set(sections.flatMap((x) => x.bodies.map((b) => b.split(" ")[0])))).toEqual(new Set(["13px"]));
+    const scripture = { books: readBooks(repoRoot), text: readKjv(repoRoot) };
+    for (const x of sections) {
+      expect(x.references).not.toBeNull();
+      const written = x.references!.replace(/\u2011/g, "-").replace(/\u00a0/g, " ");
+      expect(parseReferences(written, scripture).length).toBeGreaterThan(0);
+      expect(x.rangeHyphens.every((h) => h === "\u2011")).toBe(true);
+      expect(x.rangeHyphens.length).toBe((x.references!.match(/\u2011/g) ?? []).length);
+    }
+    expect(sections.some((x) => x.rangeHyphens.length > 0)).toBe(true);
+    expect(s.textPages[8].last).toEqual([
+      [expect.stringMatching(/13px/), "center"],
+      [expect.stringMatching(/13px/), "center"],
+    ]);
+
+    for (const [tag, list] of s.classes) {
+      const ps = list.filter((c) => /^p\d+$/.test(c));
+      const fts = list.filter((c) => /^ft\d+$/.test(c));
+      expect(fts, `${tag} ${list}`).toHaveLength(1);
+      expect(Number(fts[0].slice(2))).toBeLessThanOrEqual(26);
+      expect(ps, `${tag} ${list}`).toHaveLength(tag === "P" ? 1 : 0);
+      if (tag === "P") expect(Number(ps[0].slice(1))).toBeLessThanOrEqual(41);
+    }
+    await app.close();
+  });
+
+  it("sets the non-breaking hyphens of reference ranges in the embedded font, which has the character", async () => {
+    const app = await open("beliefs");
+    const { page } = app;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument");
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: "[id^=page_] p span" });
+    // Glyphs drawn per font, over every span of the page's paragraphs.
+    const used = new Map<string, number>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      for (const f of fonts) {
+        const key = `${f.familyName}${f.isCustomFont ? " (embedded)" : ""}`;
+        used.set(key, (used.get(key) ?? 0) + f.glyphCount);
+      }
+    }
+    const hyphenSpans = await page.evaluate(() => [...document.querySelectorAll("[id^=page_] p span")].filter((s) => s.textContent === "\u2011").map((s) => s.getBoundingClientRect().width));
+    expect(hyphenSpans.length).toBeGreaterThan(20);
+    expect(Math.min(...hyphenSpans)).toBeGreaterThan(3);
+    expect(used.get(`${HYPHEN_FAMILY} (embedded)`)).toBe(hyphenSpans.length);
+    await app.close();
+  });
+
+  it.concurrent.for([320, 360, 412])("breaks no line inside a hyphenated word or a number range at %d px", async (width, { expect }) => {
+    const app = await open("beliefs", { viewport: { width, height: 740 } });
+    const broken = await app.page.evaluate(() => {
+      const top = (node: Node, at: number) => {
+        const r = document.createRange();
+        r.setStart(node, at);
+        r.setEnd(node, at + 1);
+        return r.getBoundingClientRect().top;
+      };
+      const bad: string[] = [];
+      let joins = 0;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!;
+        for (let i = text.indexOf("\u2060"); i > 0; i = text.indexOf("\u2060", i + 1)) {
+          joins++;
+          if (Math.abs(top(node, i - 1) - top(node, i + 1)) > 1) bad.push(text.slice(Math.max(0, i - 12), i + 12));
+        }
+      }
+      for (const span of document.querySelectorAll("[id^=page_] span")) {
+        if (span.textContent !== "\u2011") continue;
+        const before = span.previousSibling!;
+        const after = span.nextSibling!;
+        const t = span.getBoundingClientRect().top;
+        if (Math.abs(top(before, before.textContent!.length - 1) - t) > 2 || Math.abs(top(after, 0) - t) > 2) bad.push(`${before.textContent!.slice(-8)}-${after.textContent!.slice(0, 8)}`);
+      }
+      return { joins, bad };
+    });
+    expect(broken.joins).toBeGreaterThan(0);
+    expect(broken.bad).toEqual([]);
+    await app.close();
+  });
+});
+
+describe.runIf(PAGES.length > 0)("reading on a phone or a tablet", () => {
+  it.concurrent.for(PAGES.flatMap((name) => [320, 360, 600, 768, 1024].map((width) => [name, width] as const)))("%s at %d px: no sideways scroll, a readable measure", async ([name, width], { expect }) => {
+    const app = await open(name, { viewport: { width, height: 800 } });
+    const m = await app.page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect();
+      const text = document.querySelector(".text-block p:nth-of-type(3), main p")!;
+      const style = getComputedStyle(text);
+      return {
+        scroll: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        title: box("#id1_1") ? [Math.round(box("#id1_1")!.left), Math.round(box("#id1_1")!.right)] : null,
+        measure: text.getBoundingClientRect().width,
+        lineHeight: parseFloat(style.lineHeight) / parseFloat(style.fontSize),
+        width: document.documentElement.clientWidth,
+      };
+    });
+    expect(m.scroll).toBe(0);
+    expect(m.measure).toBeLessThanOrEqual(640);
+    expect(m.measure).toBeGreaterThan(Math.min(m.width - 60, 440));
+    expect(m.lineHeight).toBeGreaterThanOrEqual(1.5);
+    if (m.title) {
+      expect(m.title[0]).toBeGreaterThanOrEqual(0);
+      expect(m.title[1]).toBeLessThanOrEqual(m.width);
+      // Scaled as a whole only when it does not fit: at full size from 593 px on.
+      expect(m.title[1] - m.title[0]).toBe(m.width >= 593 ? 569 : Math.round(m.width - 24));
+    }
+    await app.close();
+  });
+
+  it.runIf(built("beliefs"))("beliefs: the title block fits again when the screen turns", async () => {
+    const app = await open("beliefs", { viewport: { width: 800, height: 400 } });
+    const width = () => app.page.evaluate(() => Math.round(document.getElementById("id1_1")!.getBoundingClientRect().width));
+    expect(await width()).toBe(569);
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    await app.page.waitForFunction(() => document.getElementById("id1_1")!.getBoundingClientRect().width < 400);
+    expect(await width()).toBe(336);
+    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    await app.close();
+  });
+});
+
+describe.runIf(PAGES.length === 2 && built("index"))("the shell's links to the documents", () => {
+  it("appear in the More tab and in their topic pages, and the host simulator opens each page", async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(inject("simulatorUrl"));
+    const frame = async (name: string): Promise<Frame> => {
+      await expect.poll(() => page.frame({ url: (u) => u.pathname === `/app/${name}.html` }) !== null, { timeout: 10_000 }).toBe(true);
+      return page.frame({ url: (u) => u.pathname === `/app/${name}.html` })!;
+    };
+    for (const [name, label, title] of [
+      ["beliefs", "Our beliefs", "Beliefs"],
+      ["manual", "User manual", "User manual"],
+    ]) {
+      const shell = await frame("index");
+      await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
+      const labels = await shell.$$eval(`.offlink[data-offline-id="${name}"]`, (els) => els.map((e) => e.getAttribute("data-title")));
+      // The More tab, and the topic page of the side menu (a template until it is pushed).
+      expect(labels).toEqual([label]);
+      const topic = name === "beliefs" ? "topic-beliefs.html" : "topic-manual.html";
+      expect(await shell.evaluate(([t, n]) => (document.getElementById(t) as HTMLTemplateElement).innerHTML.includes(`data-offline-id="${n}"`), [topic, name])).toBe(true);
+      await shell.evaluate((n) => (document.querySelector(`#rootPage .offlink[data-offline-id="${n}"]`) as HTMLElement).click(), name);
+      const doc = await frame(name);
+      await doc.waitForLoadState("domcontentloaded");
+      expect(await doc.title()).toBe(title);
+      await page.click('#commands [data-write="Back"]');
+      await frame("index");
+    }
+    await context.close();
+  });
+});
