@@ -118,10 +118,10 @@ describe("the hymnals whose printed editions are known", () => {
   });
 });
 
-describe("the README's example", () => {
+describe("the documented example", () => {
   it("is a valid source", async () => {
-    const readme = await readFile(new URL("../README.md", import.meta.url), "utf8");
-    const example = /### The source format[\s\S]*?```text\n([\s\S]*?)```/.exec(readme)?.[1];
-    expect(parseHymnalSource(example ?? "", "README.md").songs.map((s) => s.title)).toEqual(["Sample Song of the Morning", "", ""]);
+    const docs = await readFile(new URL("../docs/hymnals.md", import.meta.url), "utf8");
+    const example = /## The source format[\s\S]*?```text\n([\s\S]*?)```/.exec(docs)?.[1];
+    expect(parseHymnalSource(example ?? "", "docs/hymnals.md").songs.map((s) => s.title)).toEqual(["Sample Song of the Morning", "", ""]);
   });
 });
