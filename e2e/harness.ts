@@ -25,7 +25,7 @@ export interface OpenOptions extends BrowserContextOptions {
   /** Leave the fake host out: the page runs as in an ordinary browser. */
   noHost?: boolean;
   /** Runs on the new context before the page is opened (init scripts, routes, request logs). */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** Opens one page of the test build in a fresh context with a fake host, at phone size. */

@@ -92,7 +92,6 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
     // The stills below the screen wait; the first ones arrive from the thumbnail host.
     await expect.poll(() => a.page.$eval(".vcont img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(320);
     expect(requests.filter((r) => r.server === "thumbnails").length).toBeLessThan(40);
-    await expect.poll(() => a.page.locator(".stand-in-note").count()).toBe(1); // the sample vadd.js ran
     expect(requests.filter((r) => r.server !== "thumbnails")).toEqual([{ server: "media", path: "/appengine/vorlane/vadd.js", cache: "no-cache" }]);
     expect(await a.sent()).toEqual([]);
   });
@@ -139,17 +138,20 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
     expect(await a.sent()).toEqual([]);
   });
 
+  // The script notes how many cards it found: it runs after the start-up, which built them all.
+  const VADD = "window.vaddRan = (window.vaddRan || []).concat(document.querySelectorAll('.vcont').length);";
   it.each([
-    ["an unsigned copy", (s: Buffer) => s.subarray(s.indexOf(10) + 1)],
-    ["a tampered copy", (s: Buffer) => Buffer.concat([s, Buffer.from("\nwindow.vaddRan = 2;")])],
-  ])("vadd.js as %s is fetched once and not run, and the page is complete", async (_, spoil) => {
-    const release = await serveRemote("media", "/appengine/vorlane/vadd.js", spoil(signedWithTestKey("window.vaddRan = 1;")));
+    ["a signed copy", (s: Buffer) => s, [catalogue.length]],
+    ["an unsigned copy", (s: Buffer) => s.subarray(s.indexOf(10) + 1), undefined],
+    ["a tampered copy", (s: Buffer) => Buffer.concat([s, Buffer.from("\nwindow.tampered = 1;")]), undefined],
+  ])("vadd.js as %s is fetched once, fresh, and runs only when signed; the page is complete either way", async (_, spoil, ran) => {
+    const release = await serveRemote("media", "/appengine/vorlane/vadd.js", spoil(signedWithTestKey(VADD)));
     try {
       const requests: Asked[] = [];
       const a = await open("videos.html", { prepare: (c) => logRequests(c, requests) });
       await a.page.waitForTimeout(800);
-      expect(await a.page.evaluate(() => (window as unknown as { vaddRan?: number }).vaddRan)).toBeUndefined();
-      expect(requests.filter((r) => r.path.includes("vadd.js"))).toHaveLength(1);
+      expect(await a.page.evaluate(() => (window as unknown as { vaddRan?: number[] }).vaddRan)).toEqual(ran);
+      expect(requests.filter((r) => r.path.includes("vadd.js"))).toEqual([{ server: "media", path: "/appengine/vorlane/vadd.js", cache: "no-cache" }]);
       expect(await a.page.locator(".vcont").count()).toBe(catalogue.length);
     } finally {
       await release();
@@ -195,11 +197,11 @@ describe.skipIf(!built("fixtures/videos-edge"))("video catalogue cards at the ed
 
 describe("recommended strip", () => {
   const strip = records(RECOMMENDED_FILE);
-  it.each([
+  it.for<[string, typeof strip, number]>([
     ["fixtures/strip-25", records("e2e/fixtures/videos/strip-25.tsv"), 10],
     ["fixtures/strip-7", records("e2e/fixtures/videos/strip-7.tsv"), 7],
     ["video", strip, 10],
-  ])("%s shows its cards under the heading, and a tap sends the id under the title Vid", async (page, list, count, ctx) => {
+  ])("%s shows its cards under the heading, and a tap sends the id under the title Vid", async ([page, list, count], ctx) => {
     if (!built(page)) return ctx.skip();
     const a = await open(`${page}.html`);
     await a.page.waitForSelector("#vidz:visible");
