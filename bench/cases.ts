@@ -3,6 +3,8 @@ import { bibleBench } from "./bible";
 import { shellBench } from "./shell";
 import { hymnalsBench } from "./hymnals";
 import { remoteBench } from "./remote";
+import { galleryBench } from "./gallery";
+import { videosBench } from "./videos";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
@@ -21,4 +23,8 @@ export const benchCases: BenchCase[] = [
 
   // remote scripts
   remoteBench,
+
+  // media
+  videosBench,
+  galleryBench,
 ];

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
 import { fakeHostScript } from "../dev/fake-host";
 
@@ -24,15 +24,18 @@ export interface OpenOptions extends BrowserContextOptions {
   host?: string;
   /** Leave the fake host out: the page runs as in an ordinary browser. */
   noHost?: boolean;
+  /** Runs on the new context before the page is opened (init scripts, routes, request logs). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** Opens one page of the test build in a fresh context with a fake host, at phone size. */
 export async function openPage(browser: Browser, pathname: string, options: OpenOptions = {}): Promise<HostPage> {
-  const { host = "", noHost = false, ...contextOptions } = options;
+  const { host = "", noHost = false, prepare, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ...contextOptions });
   // The fake host (dev/fake-host.ts) in every frame before any page script runs; the top frame
   // holds the host string, which the test reads and writes as the host would.
   if (!noHost) await context.addInitScript({ content: fakeHostScript(host) });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(appUrl(pathname));
   return {

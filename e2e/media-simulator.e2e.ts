@@ -1,0 +1,87 @@
+/**
+ * The media pages in the host simulator: the simulator lists and opens them, plays a tapped
+ * video and shares a status file, and the shell's links to them open them.
+ */
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser } from "./harness";
+
+const MEDIA_PAGES = ["videos", "video", "radio", "status", "status2", "controls", "gallery"];
+const built = (name: string) => inject("pageNames").includes(name);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openSimulator(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+  await page.goto(inject("simulatorUrl") + "/");
+  await page.waitForFunction(() => (document.getElementById("picker") as HTMLSelectElement).options.length > 0);
+  return page;
+}
+
+/** The framed page once it is `name` and its start-up has run. */
+async function framed(page: Page, name: string): Promise<Frame> {
+  const at = (u: URL) => u.pathname === `/app/${name}.html`;
+  await expect.poll(() => page.frame({ url: at }) !== null, { timeout: 10_000 }).toBe(true);
+  const frame = page.frame({ url: at })!;
+  await frame.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd);
+  return frame;
+}
+
+const pick = async (page: Page, name: string) => {
+  await page.selectOption("#picker", name);
+  return framed(page, name);
+};
+const log = (page: Page) => page.$$eval("#log tr", (rows) => rows.map((r) => [...r.children].slice(1).map((c) => c.textContent)));
+
+describe.skipIf(!MEDIA_PAGES.every(built))("media pages in the host simulator", () => {
+  it("lists every media page and opens each", async () => {
+    const page = await openSimulator();
+    const listed = await page.$$eval("#picker option", (os) => os.map((o) => (o as HTMLOptionElement).value));
+    expect(MEDIA_PAGES.filter((p) => !listed.includes(p))).toEqual([]);
+    for (const name of MEDIA_PAGES) await pick(page, name);
+    await page.close();
+  });
+
+  it("narrows the catalogue by the word the host wrote, and plays a tapped video", async () => {
+    const page = await openSimulator();
+    await page.click('#commands [data-write="music"]');
+    const frame = await pick(page, "videos");
+    const shown = await frame.$$eval(".vcont", (cs) => cs.filter((c) => (c.parentElement as HTMLElement).offsetParent !== null).map((c) => c.getAttribute("data-category")));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown)).toEqual(new Set(["music"]));
+    const card = frame.locator(".music:visible .vcont").first();
+    const id = (await card.getAttribute("data-id"))!;
+    await card.click();
+    expect((await log(page)).find((row) => row[1] === id)).toEqual(["page", id, "would play"]);
+    expect(await page.getAttribute("#shown img", "src")).toBe(`${inject("servers").thumbnails}/vi/${id}/mqdefault.jpg`);
+    await expect.poll(() => page.textContent("#title")).toBe(await card.getAttribute("data-title"));
+    await page.close();
+  });
+
+  it("shares a status picture from the gallery", async () => {
+    const page = await openSimulator();
+    const frame = await pick(page, "gallery");
+    await frame.evaluate(() => document.querySelector<HTMLElement>('button[data-name="29.png"]')!.click());
+    expect((await log(page))[0]).toEqual(["page", "29.png", "shared"]);
+    await expect.poll(() => page.$eval("#shown img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(400);
+    await page.close();
+  });
+
+  it.for(["videos", "radio", "gallery"])("the shell's link opens %s, and Back returns to the shell", async (name, ctx) => {
+    if (!built("index")) return ctx.skip();
+    const page = await openSimulator();
+    const shell = await framed(page, "index");
+    await shell.waitForFunction(() => typeof (window as unknown as { fn?: { pushPage?: unknown } }).fn?.pushPage === "function");
+    await shell.evaluate((n) => document.querySelector<HTMLElement>(`#rootPage .offlink[data-offline-id="${n}"]`)!.click(), name);
+    await framed(page, name);
+    await page.click('#commands [data-write="Back"]');
+    await framed(page, "index");
+    await page.close();
+  });
+});
