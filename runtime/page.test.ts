@@ -64,4 +64,16 @@ describe("page start-up", () => {
     await tick();
     expect(order).toEqual(["first", "late"]);
   });
+
+  it("work after start-up waits for the start-up of the page's other scripts, each with its own copy of this module", async () => {
+    const catalogue = await freshPage();
+    const controls = await freshPage();
+    catalogue.onReady(() => {
+      order.push("catalogue start");
+      catalogue.afterStartup(() => order.push("catalogue after"));
+    });
+    controls.onReady(() => order.push("controls start"));
+    await tick();
+    expect(order).toEqual(["catalogue start", "controls start", "catalogue after"]);
+  });
 });

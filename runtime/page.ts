@@ -26,6 +26,15 @@ function flush(): void {
   scheduled = false;
   phase = "starting";
   while (starts.length) run(starts.shift()!);
+  // The work after start-up waits for the next turn: a page may carry several of our scripts,
+  // each with its own list, and the start-up routines of all of them run in this same ready
+  // event; work after start-up comes after every one of them.
+  if (afters.length) setTimeout(runAfters, 0);
+  phase = "started";
+}
+
+function runAfters(): void {
+  phase = "starting";
   while (afters.length) {
     run(afters.shift()!);
     // Start-up routines registered by after-start-up work still run before the next one.
