@@ -1,5 +1,6 @@
 /** The Bible readers' pages: the English reader and the Swahili one, on one router and loader. */
 import type { PageDef } from "../build/page-types";
+import { withTheme } from "../runtime/theme";
 import { compileBible } from "./compile";
 import { compileSwahiliBible } from "./swahili-compile";
 
@@ -8,13 +9,13 @@ export const pages: PageDef[] = [
     name: "bible",
     template: "bible/bible.html",
     compilers: [compileBible],
-    files: { "assets/bible/reader.css": "bible/reader.css" },
+    files: { "assets/bible/reader.css": withTheme("bible/reader.css") },
   },
   {
     name: "kisbible",
     template: "bible/kisbible.html",
     compilers: [compileSwahiliBible],
     // The index and book pages share the English reader's style sheet; the chapters' bar has its own.
-    files: { "assets/bible/reader.css": "bible/reader.css", "assets/kisbible/kisbible.css": "bible/kisbible.css" },
+    files: { "assets/bible/reader.css": withTheme("bible/reader.css"), "assets/kisbible/kisbible.css": "bible/kisbible.css" },
   },
 ];

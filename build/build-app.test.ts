@@ -63,6 +63,16 @@ describe("build", () => {
     expect(script).not.toContain("build-machine");
   });
 
+  it("joins a file made of several sources, in order, and names a source that is missing", async () => {
+    const out = path.join(work, "joined");
+    const page: PageDef = { ...fixture, files: { "assets/joined.css": ["runtime/theme.css", "hymnals/songs.css"] } };
+    await buildApp({ outDir: out, pages: [page] });
+    const [a, b, joined] = await Promise.all(["runtime/theme.css", "hymnals/songs.css", path.join(out, "assets/joined.css")].map((f) => readFile(f, "utf8")));
+    expect(joined).toBe(a + b);
+    const broken: PageDef = { ...fixture, files: { "assets/joined.css": ["runtime/theme.css", "hymnals/missing.css"] } };
+    await expect(buildApp({ outDir: path.join(work, "broken"), pages: [broken] })).rejects.toThrow(/hymnals\/missing\.css: file of page "fixtures\/host-echo" not found/);
+  });
+
   it("fails on an unknown template placeholder, naming the template and line", async () => {
     const template = path.join(work, "bad.html");
     await writeFile(template, "<p>\n{{slot:missing}}</p>");

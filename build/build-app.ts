@@ -114,9 +114,16 @@ async function writeAssets(out: string, compiled: Map<Compiler, CompileResult>, 
   }
   for (const p of pages) {
     for (const [rel, src] of Object.entries(p.files ?? {})) {
-      const from = path.join(repoRoot, src);
-      if (!existsSync(from)) throw BuildError.at(src, undefined, `file of page "${p.name}" not found`, `check ${REGISTRY}`);
-      await cp(from, path.join(out, rel), { recursive: true });
+      const sources = typeof src === "string" ? [src] : src;
+      for (const s of sources) {
+        if (!existsSync(path.join(repoRoot, s))) throw BuildError.at(s, undefined, `file of page "${p.name}" not found`, `check ${REGISTRY}`);
+      }
+      const dest = path.join(out, rel);
+      if (typeof src === "string") await cp(path.join(repoRoot, src), dest, { recursive: true });
+      else {
+        await mkdir(path.dirname(dest), { recursive: true });
+        await writeFile(dest, Buffer.concat(await Promise.all(sources.map((s) => readFile(path.join(repoRoot, s))))));
+      }
     }
   }
 }

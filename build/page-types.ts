@@ -37,6 +37,10 @@ export interface PageDef {
   scripts?: Record<string, string>;
   /** Content compilers whose slots the template embeds. Compilers shared by pages run once. */
   compilers?: Compiler[];
-  /** Files copied into dist/: dist path → source path, both relative. */
-  files?: Record<string, string>;
+  /**
+   * Files copied into dist/: dist path → source path, both relative. A list of sources is joined
+   * into one file, in order (a page whose markup names one style sheet of its own can still carry
+   * the shared one inside it).
+   */
+  files?: Record<string, string | readonly string[]>;
 }

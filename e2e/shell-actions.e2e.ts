@@ -129,8 +129,8 @@ describe("link rules", () => {
 
   it("notify shows the alert with exactly its text and one button", async () => {
     const host = await openShell();
-    await push(host.page, "topic-app.html", "This app");
-    await host.page.click(`${topPage} [onclick="notify()"]`);
+    // No control offers a feature we lack any more; notify itself stays for the markup to call.
+    await host.page.evaluate(() => (window as W).notify());
     const dialog = host.page.locator("ons-alert-dialog");
     await dialog.waitFor();
     expect((await dialog.locator(".alert-dialog-content").textContent())?.trim()).toBe("This feature will be available soon.");

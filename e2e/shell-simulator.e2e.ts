@@ -72,7 +72,8 @@ describe("the shell in the host simulator", () => {
       const shell = await shown("index");
       await shell.click("ons-tab:nth-child(2)");
       await settled(shell);
-      await shell.click('#rootPage [data-offline-id="bible"]');
+      // The Bible tab's own entry (the home tab lists the Bible too).
+      await shell.click('#rootPage .tabbar__content ons-page:nth-child(2) [data-offline-id="bible"]');
       await shown("bible");
       await back();
       const again = await shown("index");

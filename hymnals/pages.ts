@@ -1,5 +1,6 @@
 /** The fourteen hymnal pages: one template and script, one source file each. */
 import type { PageDef } from "../build/page-types";
+import { withTheme } from "../runtime/theme";
 import { HYMNAL_NAMES } from "./catalogue";
 import { hymnalCompiler } from "./compile";
 
@@ -8,5 +9,5 @@ export const pages: PageDef[] = HYMNAL_NAMES.map((name) => ({
   template: "hymnals/page.html",
   scripts: { main: "hymnals/page.ts" },
   compilers: [hymnalCompiler(name)],
-  files: { "assets/hymnals/songs.css": "hymnals/songs.css" },
+  files: { "assets/hymnals/songs.css": withTheme("hymnals/songs.css") },
 }));

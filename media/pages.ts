@@ -1,10 +1,11 @@
 /** The media pages: video catalogue, status gallery and the server-driven pages. */
 import type { PageDef } from "../build/page-types";
+import { THEME_FILE } from "../runtime/theme";
 import { catalogueCompiler, stripCompiler } from "./catalogue-compile";
 import { itemsCompiler } from "./items-source";
 import { galleryCompiler } from "./status-compile";
 
-const style = { "assets/media/media.css": "media/media.css" };
+const style = { ...THEME_FILE, "assets/media/media.css": "media/media.css" };
 const catalogue = catalogueCompiler();
 
 export const pages: PageDef[] = [

@@ -59,5 +59,5 @@ describe("the stand-in media server", () => {
     const kind = (name: string) => (name.endsWith(".mp4") ? "video/mp4" : name.endsWith(".png") ? "image/png" : "image/jpeg");
     expect(answers.filter(([name, status, type]) => status !== 200 || type !== kind(name))).toEqual([]);
     expect(answers).toHaveLength(153);
-  });
+  }, 30_000); // the stand-in draws every picture on its first request
 });

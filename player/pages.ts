@@ -1,5 +1,6 @@
 /** The music player's page, dist/player/index.html, with its cover picture and styles beside it. */
 import type { PageDef } from "../build/page-types";
+import { THEME_FILE } from "../runtime/theme";
 import { compileTracks } from "./compile";
 
 export const pages: PageDef[] = [
@@ -8,6 +9,6 @@ export const pages: PageDef[] = [
     template: "player/index.html",
     scripts: { main: "player/main.ts" },
     compilers: [compileTracks],
-    files: { "player/playlist.png": "player/playlist.png", "assets/player/player.css": "player/player.css" },
+    files: { ...THEME_FILE, "player/playlist.png": "player/playlist.png", "assets/player/player.css": "player/player.css" },
   },
 ];

@@ -1,8 +1,9 @@
 /** The reading collections' pages: sermons and Bible stories (their shell pages live in the shell). */
 import type { PageDef } from "../build/page-types";
+import { THEME_FILE } from "../runtime/theme";
 import { compileReadings } from "./compile";
 
-const files = { "assets/readings/readings.css": "readings/readings.css" };
+const files = { ...THEME_FILE, "assets/readings/readings.css": "readings/readings.css" };
 
 export const pages: PageDef[] = [
   { name: "sermons", template: "readings/sermons.html", compilers: [compileReadings], files },

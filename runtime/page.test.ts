@@ -73,7 +73,7 @@ describe("page start-up", () => {
       catalogue.afterStartup(() => order.push("catalogue after"));
     });
     controls.onReady(() => order.push("controls start"));
-    await tick();
+    await vi.waitFor(() => expect(order).toHaveLength(3));
     expect(order).toEqual(["catalogue start", "controls start", "catalogue after"]);
   });
 });

@@ -10,6 +10,7 @@ import { bindDonationForm } from "./donation";
 import { bindLinkRules } from "./link-rules";
 import { closeMenu } from "./navigation";
 import type { OnsPage } from "./onsen";
+import { showChecking } from "./notify";
 import { makeRadio } from "./radio";
 
 const hide = (el: Element | null): void => {
@@ -27,7 +28,7 @@ export function startHomeActions(): void {
   for (const id of ["vidz", "ad1", "ad2", "ad3"]) hide(document.getElementById(id));
   makeRadio(settings.streamUrl);
   document.querySelectorAll('ons-col[data-title="STATS"]').forEach(hide);
-  bindLinkRules({ closeMenu });
+  bindLinkRules({ closeMenu, refreshing: showChecking });
 }
 
 let donationBound = false;

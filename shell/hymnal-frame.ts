@@ -5,7 +5,7 @@
  * contents, "s-NNN" on a song), and that is how the host sees it too.
  */
 import { isPageName } from "../build/page-name";
-import { ACTIVE_FRAME_KEY, MENU_MESSAGE } from "../runtime/host-contract";
+import { ACTIVE_FRAME_KEY, MENU_MESSAGE, isSongView } from "../runtime/host-contract";
 import type { OnsPage } from "./onsen";
 import { pushPage } from "./navigation";
 
@@ -49,7 +49,7 @@ export function startHymnalFrame(page: OnsPage): void {
   let watch: MutationObserver | undefined;
   frame.addEventListener("load", () => {
     watch?.disconnect();
-    watch = mirrorTitle(frame);
+    watch = mirrorTitle(frame, (title) => page.classList.toggle(SONG_SHOWN, isSongView(title)));
   });
   frame.src = `${name}.html`;
   box.appendChild(frame);
@@ -60,8 +60,14 @@ export function startHymnalFrame(page: OnsPage): void {
   });
 }
 
+/**
+ * While the framed hymnal shows a song, the page gives the song's own bar the top of the screen:
+ * one top bar, with the song's controls; the shell's back step stays as it is.
+ */
+export const SONG_SHOWN = "song-shown";
+
 /** Copies the framed page's title into the shell's now and on every later change. */
-function mirrorTitle(frame: HTMLIFrameElement): MutationObserver | undefined {
+function mirrorTitle(frame: HTMLIFrameElement, changed: (title: string) => void): MutationObserver | undefined {
   let doc: Document | null = null;
   try {
     doc = frame.contentDocument;
@@ -72,6 +78,7 @@ function mirrorTitle(frame: HTMLIFrameElement): MutationObserver | undefined {
   const framed = doc;
   const copy = (): void => {
     if (framed.title !== "" && document.title !== framed.title) document.title = framed.title;
+    changed(framed.title);
   };
   copy();
   const watch = new MutationObserver(copy);

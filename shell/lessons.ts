@@ -4,6 +4,7 @@
  */
 import { onReady } from "../runtime/page";
 import { bindLinkRules } from "./link-rules";
+import { showChecking } from "./notify";
 
 onReady(() => {
   const page = document.getElementById("lessonsPage");
@@ -14,5 +15,5 @@ onReady(() => {
     document.title = title;
   }
   // No side menu on this page: an online link has nothing to close first.
-  bindLinkRules({ closeMenu: () => undefined });
+  bindLinkRules({ closeMenu: () => undefined, refreshing: showChecking });
 });

@@ -13,6 +13,8 @@ const CONTROLS = ".refresh, .refab, .tab3, .offlink, .onlink, .pay, #tab3 ons-bu
 export interface LinkMoves {
   /** Closes the side menu (an online link leaves the menu first). */
   closeMenu(): void;
+  /** Tells the user a refresh control was heard (a refresh changes nothing on the page itself). */
+  refreshing?(): void;
 }
 
 /** What one control sends, or undefined when it lacks what its rule needs. */
@@ -36,6 +38,7 @@ export function bindLinkRules(moves: LinkMoves): void {
     if (!action) return;
     if (control instanceof HTMLAnchorElement) event.preventDefault(); // the host opens it, not the view
     if (action.closeMenu) moves.closeMenu();
+    if (action.message === REFRESH && control?.matches(".refresh, .refab")) moves.refreshing?.();
     document.title = action.title;
     HostChannel.send(action.message);
   });

@@ -21,18 +21,23 @@ export type Entry =
   /** A payment the host carries out; `id` is what the host is told. */
   | { kind: "pay"; id: string; label: string; detail: string; icon: string }
   /** Content that reaches the app with the next content update: asks the host to refresh. */
-  | { kind: "refresh"; label: string; detail: string; icon: string }
-  /** A feature we do not offer yet: says so. */
-  | { kind: "soon"; label: string; detail: string; icon: string };
+  | { kind: "refresh"; label: string; detail: string; icon: string };
+
+/** Whether one of our pages is in this build. */
+export type Has = (page: string) => boolean;
+
+/** An intro text; one that names content says only what this build has. */
+export type Intro = string | ((has: Has) => string);
 
 export interface TopicPage {
   /** Template id, also the page's name in the side menu. */
   id: string;
   title: string;
   icon: string;
-  intro: string;
+  intro: Intro;
   entries: Entry[];
 }
+
 
 const page = (page: string, label: string, detail: string, icon: string): Entry => ({ kind: "page", page, label, detail, icon });
 const push = (template: string, title: string, detail: string, icon: string, label = title): Entry => ({ kind: "push", template, title, label, detail, icon });
@@ -80,7 +85,13 @@ const UPDATE: Entry = { kind: "refresh", label: "Check for new content", detail:
 
 /** The thirteen topic pages, in side-menu order. */
 export const TOPIC_PAGES: TopicPage[] = [
-  { id: "topic-bibles", title: "Bibles", icon: "fa-book-open", intro: "Read the Bible in English or in Swahili, one chapter at a time.", entries: [KJV, SWAHILI, LESSONS, STUDY] },
+  {
+    id: "topic-bibles",
+    title: "Bibles",
+    icon: "fa-book-open",
+    intro: (has) => `Read the Bible ${has("kisbible") ? "in English or in Swahili" : "in English"}, one chapter at a time.`,
+    entries: [KJV, SWAHILI, LESSONS, STUDY],
+  },
   { id: "topic-hymnals", title: "Hymnals", icon: "fa-music", intro: "Fourteen hymnals in the languages of our members. Search a hymn by its number or by words of its title.", entries: HYMNALS },
   { id: "topic-sermons", title: "Sermons", icon: "fa-microphone", intro: "Sermons to read at home or on the way, and sermon videos to watch.", entries: [SERMONS_HERE, VIDEOS] },
   { id: "topic-stories", title: "Stories", icon: "fa-child", intro: "Bible stories told simply, for children and for the whole family.", entries: [STORIES_HERE] },
@@ -102,7 +113,7 @@ export const TOPIC_PAGES: TopicPage[] = [
       { kind: "online", path: "/", label: "Church web site", detail: "Opens in your browser", icon: "fa-globe" },
     ],
   },
-  { id: "topic-app", title: "This app", icon: "fa-mobile-alt", intro: "Keep the app up to date and learn your way around it.", entries: [UPDATE, HELP, ABOUT, TODAY, { kind: "soon", label: "Prayer requests", detail: "Send a prayer request to the church", icon: "fa-praying-hands" }] },
+  { id: "topic-app", title: "This app", icon: "fa-mobile-alt", intro: "Keep the app up to date and learn your way around it.", entries: [UPDATE, HELP, ABOUT, TODAY] },
 ];
 
 /** The links of the lessons page, a page of its own that the host opens (no page stack there). */
@@ -115,10 +126,19 @@ export const LESSONS_LINKS: Entry[] = [
   { kind: "refresh", label: "Check for new lessons", detail: "Fetches the latest updates", icon: "fa-sync-alt" },
 ];
 
-/** What each tab of the root page lists (the home tab is written in the shell's markup). */
+/** What each tab of the root page lists, below its intro. */
 export const TAB_LISTS: Record<string, Entry[]> = {
+  // Below the home tab's tiles: what a member opens most.
+  "tab-home": [KJV, { kind: "tab", index: 2, label: "Hymnals", detail: "Find a hymn by its number or title", icon: "fa-music" }, SERMONS_HERE, LISTEN],
   "tab-bible": [KJV, SWAHILI, STORIES_HERE, LESSONS, STUDY],
   "tab-hymnals": HYMNALS,
   "tab-media": [SERMONS_HERE, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS, PICTURES],
   "tab-more": [BELIEFS, MANUAL, GIVE, TODAY, HELP, ABOUT],
+};
+
+/** The intro line above each tab's list. */
+export const TAB_INTROS: Record<string, Intro> = {
+  "tab-bible": (has) => `The Bible in English${has("kisbible") ? " and in Swahili" : ""}${has("stories") ? ", Bible stories" : ""} and lessons to study.`,
+  "tab-hymnals": "Choose a hymnal, then find a hymn by its number or title.",
+  "tab-media": "Read, watch and listen.",
 };

@@ -12,7 +12,7 @@ import { bindActivationGuard } from "./activation-guard";
 import { bindTabTaps, closeMenu, firstTab, keepATabShown, makeFn, onTabChange, popPage } from "./navigation";
 import { startPage, type PageStarts } from "./page-starts";
 import { startCarouselPage, startHomeActions, startListenPage, startStatusPage } from "./home-actions";
-import { notify } from "./notify";
+import { notify, showChecking } from "./notify";
 import { loadPageScript } from "./page-script";
 
 declare global {
@@ -57,6 +57,7 @@ function bindNavigationControls(): void {
     if (!target) return;
     if (target.closest("#sidemenu .refresher")) {
       closeMenu();
+      showChecking();
       fetchAppScript();
       return;
     }

@@ -35,7 +35,10 @@ export interface OnsCarousel extends HTMLElement {
 
 interface Ons {
   platform: { isAndroid(): boolean };
-  notification: { alert(options: { message: string; title?: string; buttonLabels?: string[] }): Promise<unknown> };
+  notification: {
+    alert(options: { message: string; title?: string; buttonLabels?: string[] }): Promise<unknown>;
+    toast(message: string, options: { timeout?: number; animation?: string }): Promise<unknown>;
+  };
 }
 
 /** The framework's global, or undefined where it failed to load. */

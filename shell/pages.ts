@@ -1,10 +1,11 @@
 /** The home shell's pages: the shell itself and the lessons page. */
 import type { PageDef } from "../build/page-types";
 import { compileReadings } from "../readings/compile";
+import { THEME_FILE } from "../runtime/theme";
 import { dailyContent } from "./daily-content";
 import { shellLinks } from "./shell-links";
 
-const files = { "assets/shell.css": "shell/shell.css", "assets/readings/readings.css": "readings/readings.css" };
+const files = { ...THEME_FILE, "assets/shell.css": "shell/shell.css", "assets/readings/readings.css": "readings/readings.css" };
 
 export const pages: PageDef[] = [
   {

@@ -14,17 +14,29 @@ describe("shell links", () => {
   it("links only to pages that are in the registry", async () => {
     const without = await slots("index");
     expect(without["tab-bible"]).not.toContain('data-offline-id="bible"');
-    expect(without["tab-hymnals"]).toContain("Nothing here yet");
+    expect(without["tab-hymnals"]).toBe("");
     const withPages = await slots("index", "bible", "kiswahili");
     expect(withPages["tab-bible"]).toContain('class="offlink" data-title="King James Bible" data-offline-id="bible"');
     expect(withPages["tab-hymnals"]).toContain('data-hymnal="kiswahili" data-title="Kiswahili"');
     expect(withPages["tab-hymnals"]).not.toContain('data-hymnal="luganda"');
   });
 
-  it("gives thirteen topic pages that start as link pages, each with a menu entry", async () => {
-    const s = await slots("index");
-    expect(s["topic-pages"].match(/<template id="topic-[a-z]+\.html"><ons-page data-start="link"/g)).toHaveLength(13);
-    expect(s["topic-menu"].match(/fn\.pushPage/g)).toHaveLength(13);
+  it("gives a topic page, with its menu entry, only when it has something to offer", async () => {
+    const all = await slots("index", "bible", "kisbible", "lessons", "englishN", "sermons", "stories", "videos", "radio", "player/index", "gallery", "beliefs", "manual");
+    expect(all["topic-pages"].match(/<template id="topic-[a-z]+\.html"><ons-page data-start="link"/g)).toHaveLength(13);
+    expect(all["topic-menu"].match(/fn\.pushPage/g)).toHaveLength(13);
+    const bare = await slots("index");
+    // Beliefs and Manual list only their own pages: without them they are not offered.
+    expect(bare["topic-pages"]).not.toMatch(/topic-beliefs|topic-manual|topic-stories/);
+    expect(bare["topic-menu"]).not.toMatch(/topic-beliefs|topic-manual|topic-stories/);
+    expect(bare["topic-pages"]).toMatch(/topic-app/);
+  });
+
+  it("offers no feature it lacks: no notice of one to come, no empty list", async () => {
+    const s = await slots("index", "bible", "kisbible", "lessons", "englishN", "sermons", "stories", "videos", "radio", "player/index", "gallery", "beliefs", "manual");
+    for (const markup of Object.values(s)) expect(markup).not.toMatch(/notify\(|Nothing here yet|soon/i);
+    expect(s["tab-bible-intro"]).toBe("The Bible in English and in Swahili, Bible stories and lessons to study.");
+    expect((await slots("index", "bible"))["tab-bible-intro"]).toBe("The Bible in English and lessons to study.");
   });
 
   it("escapes what it writes into attributes and calls", () => {

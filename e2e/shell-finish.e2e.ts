@@ -1,0 +1,144 @@
+/**
+ * The shell as a finished app: nothing offered that is not there, every control answering, one
+ * top bar over a hymnal song.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { appUrl, type HostPage } from "./harness";
+import { shellBrowser, type W } from "./shell";
+
+const servers = inject("servers");
+const pages = shellBrowser();
+const top = "ons-navigator#appNavigator > ons-page:last-child";
+
+async function openShell(before?: (page: Page) => Promise<void>): Promise<HostPage> {
+  const app = await pages.open("fixtures/host-echo.html");
+  await before?.(app.page);
+  await app.page.goto(appUrl("index.html"));
+  await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+  await app.page.evaluate(() => ((window as W).__host.log.length = 0));
+  return app;
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as W).appNavigator._isRunning && !(window as W).sidemenu._lock.isLocked());
+  await page.waitForTimeout(400);
+}
+
+const radio = (page: Page) =>
+  page.evaluate((t) => ({
+    play: document.querySelector(`${t} .play`)!.getAttribute("data-radio-state"),
+    label: document.querySelector(`${t} .play [data-radio-label]`)!.textContent,
+    status: document.querySelector(`${t} [data-radio-status]`)!.textContent,
+  }), top);
+
+describe("nothing promised that is not there", () => {
+  it("every side-menu topic opens a page with something in it, and nothing offers a feature to come", async () => {
+    const app = await openShell();
+    expect(await app.page.locator("[onclick*='notify']").count()).toBe(0);
+    const topics = await app.page.$$eval("#sidemenu ons-list-item[onclick*='topic-']", (items) => items.map((i) => /topic-[a-z]+\.html/.exec(i.getAttribute("onclick")!)![0]));
+    expect(topics.length).toBeGreaterThan(10);
+    for (const topic of topics) {
+      await app.page.evaluate((t) => (window as W).fn.pushPage({ id: t, title: t }), topic);
+      await settled(app.page);
+      expect(await app.page.locator(`${top} ons-list-item`).count(), topic).toBeGreaterThan(0);
+      expect(await app.page.locator(`${top} .shell-empty`).count(), topic).toBe(0);
+      await app.page.evaluate(() => (window as W).appNavigator.popPage());
+      await settled(app.page);
+    }
+    expect(await app.page.locator("ons-alert-dialog").count()).toBe(0);
+  });
+});
+
+describe("every control answers", () => {
+  it("the radio goes stopped → connecting → playing against the live stream, and back to stopped on Stop", async () => {
+    const app = await openShell();
+    await app.page.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Live radio" }));
+    await settled(app.page);
+    expect(await radio(app.page)).toEqual({ play: "stopped", label: "Play", status: "Stopped" });
+    await app.page.click(`${top} .play`);
+    expect((await radio(app.page)).play).toBe("connecting");
+    await expect.poll(() => radio(app.page), { timeout: 10_000 }).toEqual({ play: "playing", label: "Playing", status: "Playing live" });
+    await app.page.click(`${top} .stop`);
+    expect(await radio(app.page)).toEqual({ play: "stopped", label: "Play", status: "Stopped" });
+  });
+
+  it("a stream that cannot be reached brings the radio back to stopped, silently, and nothing is tried again", async () => {
+    const requests: string[] = [];
+    const app = await openShell(async (page) => {
+      await page.route(`${servers.stream}*`, (route) => (requests.push(route.request().url()), route.abort("connectionrefused")));
+    });
+    await app.page.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Live radio" }));
+    await settled(app.page);
+    await app.page.click(`${top} .play`);
+    await expect.poll(() => radio(app.page), { timeout: 5000 }).toEqual({ play: "stopped", label: "Play", status: "Stopped" });
+    const tried = requests.length;
+    await app.page.waitForTimeout(1500);
+    expect(requests.length).toBe(tried);
+    expect(await app.page.locator("ons-alert-dialog, ons-toast").count()).toBe(0);
+    expect(await app.sent()).toEqual([]);
+  });
+
+  it.each([
+    ["the side menu's Refresh", async (p: Page) => {
+      await p.evaluate(() => (window as W).fn.toggleMenu());
+      await settled(p);
+      await p.click("#sidemenu .refresher");
+    }, []],
+    ["a refresh entry of a topic page", async (p: Page) => {
+      await p.evaluate(() => (window as W).fn.pushPage({ id: "topic-app.html", title: "This app" }));
+      await settled(p);
+      await p.click(`${top} .refresh`);
+    }, ["Refresh"]],
+    ["the radio page's refresh button", async (p: Page) => {
+      await p.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Give" }));
+      await settled(p);
+      await p.click(`${top} .refab`);
+    }, ["Refresh"]],
+  ])("%s shows a short word that the app is checking for new content, and still does its work", async (_, tap, sent) => {
+    const app = await openShell();
+    await tap(app.page);
+    await expect(app.page.locator("ons-toast").filter({ hasText: "Checking for new content" }).waitFor({ timeout: 3000 })).resolves.toBeUndefined();
+    expect(await app.sent()).toEqual(sent);
+    if (sent.length) expect(await app.page.title()).toBe("Refresh");
+  });
+
+  it("Continue with one empty field changes nothing at all: no title, no message, no word, the fields as typed", async () => {
+    const app = await openShell();
+    await app.page.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Give" }));
+    await settled(app.page);
+    await app.page.fill(`${top} #phone`, "0712 345 678");
+    await app.page.fill(`${top} #email`, "a@example.org");
+    const before = await app.page.evaluate((t) => [document.title, document.querySelector(t)!.innerHTML, document.body.children.length], top);
+    await app.page.click(`${top} #conti`);
+    await app.page.waitForTimeout(600);
+    const after = await app.page.evaluate((t) => [document.title, document.querySelector(t)!.innerHTML, document.body.children.length], top);
+    expect(after).toEqual(before);
+    expect(await app.page.inputValue(`${top} #phone`)).toBe("0712 345 678");
+    expect(await app.sent()).toEqual([]);
+  });
+});
+
+describe("a hymnal in the shell", () => {
+  it("has one visible top bar over a song: the song's own, and the shell's bar again on the contents", async () => {
+    const app = await openShell();
+    await app.page.click("ons-tab:nth-child(3)");
+    await settled(app.page);
+    await app.page.locator('#rootPage [data-hymnal="englishN"]').click();
+    await settled(app.page);
+    const frame = app.page.frameLocator("iframe.hymnal-frame");
+    const bars = () =>
+      app.page.evaluate(() => {
+        const page = document.querySelector(".hymnal-page")!;
+        const toolbar = page.querySelector(":scope > ons-toolbar") as HTMLElement;
+        const frame = (page.querySelector("iframe") as HTMLIFrameElement).contentDocument!;
+        const songBars = [...frame.querySelectorAll<HTMLElement>(".song-bar")].filter((b) => b.getBoundingClientRect().height > 0 && getComputedStyle(b.closest("[data-id]")!).display !== "none");
+        return { shell: toolbar.getBoundingClientRect().height > 0, song: songBars.length, frameTop: Math.round(page.querySelector("iframe")!.getBoundingClientRect().top) };
+      });
+    expect(await bars()).toMatchObject({ shell: true, song: 0 });
+    await frame.locator('#myList [data-go="s-001"]').click();
+    await expect.poll(bars, { timeout: 3000 }).toEqual({ shell: false, song: 1, frameTop: 0 });
+    await frame.locator('[data-id="s-001"] button.actions').click();
+    await expect.poll(bars, { timeout: 3000 }).toMatchObject({ shell: true, song: 0 });
+  });
+});
