@@ -6,6 +6,7 @@
  */
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
+import { CONTENTS_VIEW, songViewId } from "../runtime/host-contract";
 import { seededRandom } from "../runtime/seeded-random";
 import { bundleScript, fmt, measureKeyReleases } from "./page-timing";
 import { summary, type BenchCase, type BenchRow } from "./types";
@@ -36,7 +37,7 @@ function listPage(): string {
   const titles = sampleTitles();
   const num = (i: number): string => String(i + 1).padStart(3, "0");
   const entries = titles
-    .map((t, i) => `<a class="actions" href="#" data-leave="c-menu" data-go="s-${num(i)}"><li class="list-group-item">${num(i)} ${t}</li></a>`)
+    .map((t, i) => `<a class="actions" href="#" data-leave="${CONTENTS_VIEW}" data-go="${songViewId(i + 1)}"><li class="list-group-item">${num(i)} ${t}</li></a>`)
     .join("\n");
   const songs = titles
     .map(

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openPage } from "./harness";
+import { Command } from "../runtime/host-contract";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,9 +15,9 @@ describe("browser harness", () => {
   it("sees a page's messages in order and lets the test write the host string", async () => {
     const app = await openPage(browser, "fixtures/host-echo.html", { host: "Load" });
     await expect.poll(() => app.sent()).toEqual(["started", "ready"]);
-    await app.write("Back");
+    await app.write(Command.back);
     await app.page.click("#send");
-    expect(await app.page.textContent("#read")).toBe("Back");
+    expect(await app.page.textContent("#read")).toBe(Command.back);
     expect(await app.sent()).toEqual(["started", "ready", "one"]);
     expect(await app.value()).toBe("one");
     await app.close();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { appUrl, launchBrowser, openPage } from "./harness";
 import { entry, id, menuButton, nextControl, settle, songCount, viewState } from "./hymnal-views";
+import { CONTENTS_VIEW } from "../runtime/host-contract";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ describe("every hymnal page", () => {
   it.concurrent.for(HYMNAL_NAMES)("%s: loads on its contents, searches, opens song 001 at the top and comes back by the menu button", async (name, { expect }) => {
     const app = await openPage(browser, file(name));
     const { page } = app;
-    expect(await viewState(page)).toMatchObject({ title: "c-menu", shown: ["c-menu"], hash: "", field: "" });
+    expect(await viewState(page)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"], hash: "", field: "" });
     const songs = await songCount(page);
     expect(songs).toBeGreaterThan(2);
     expect(await page.locator("#myList li").count()).toBe(songs);
@@ -82,7 +83,7 @@ describe("every hymnal page", () => {
     expect((await viewState(page)).listed).toBe(0);
     await page.click(menuButton(1));
     await settle(page);
-    expect(await viewState(page)).toEqual({ title: "c-menu", shown: ["c-menu"], scrollY: 250, hash: "", field: "", listed: songs });
+    expect(await viewState(page)).toEqual({ title: CONTENTS_VIEW, shown: ["c-menu"], scrollY: 250, hash: "", field: "", listed: songs });
     // Back on the contents, the field has the focus, ready for the next search.
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("myInput");
     expect(await app.sent()).toEqual(["s-001", "c-menu"]);
@@ -92,9 +93,9 @@ describe("every hymnal page", () => {
   it.concurrent.for(HYMNAL_NAMES)("%s: first, second and last songs carry the controls of their place", async (name, { expect }) => {
     const app = await openPage(browser, file(name));
     const n = await songCount(app.page);
-    expect(await topBar(app.page, 1)).toEqual({ menu: "c-menu", previous: null, next: id(2), centre: "001" });
-    expect(await topBar(app.page, 2)).toEqual({ menu: "c-menu", previous: id(1), next: id(3), centre: "002" });
-    expect(await topBar(app.page, n)).toEqual({ menu: "c-menu", previous: id(n - 1), next: null, centre: id(n).slice(2) });
+    expect(await topBar(app.page, 1)).toEqual({ menu: CONTENTS_VIEW, previous: null, next: id(2), centre: "001" });
+    expect(await topBar(app.page, 2)).toEqual({ menu: CONTENTS_VIEW, previous: id(1), next: id(3), centre: "002" });
+    expect(await topBar(app.page, n)).toEqual({ menu: CONTENTS_VIEW, previous: id(n - 1), next: null, centre: id(n).slice(2) });
     await app.close();
   });
 
@@ -115,7 +116,7 @@ describe("every hymnal page", () => {
     // The next menu button makes the views consistent again.
     await page.click(menuButton(1));
     await settle(page);
-    expect(await viewState(page)).toMatchObject({ title: "c-menu", shown: ["c-menu"] });
+    expect(await viewState(page)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
     await app.close();
   });
 
@@ -166,9 +167,9 @@ describe("every hymnal page", () => {
     expect(await app.sent()).toEqual(["s-001"]);
 
     await fromParent();
-    await expect.poll(() => frame.title()).toBe("c-menu");
+    await expect.poll(() => frame.title()).toBe(CONTENTS_VIEW);
     await settle(frame);
-    expect(await viewState(frame)).toMatchObject({ title: "c-menu", shown: ["c-menu"] });
+    expect(await viewState(frame)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
     expect(await app.sent()).toEqual(["s-001", "c-menu"]);
     await app.close();
   });

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openPage, type HostPage } from "./harness";
 import type { Browser } from "playwright-core";
+import { BACKRESET, Command } from "../runtime/host-contract";
 
 type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -215,8 +216,8 @@ describe("the collections in the home shell", () => {
     await page.locator("#sermontopics ons-list-item a[href='#sermon2']").click();
     await page.waitForTimeout(700);
     expect(await page.title()).toBe("Read");
-    await open!.write("Back");
-    await expect.poll(() => open!.sent(), { timeout: 3000 }).toContain("backreset");
+    await open!.write(Command.back);
+    await expect.poll(() => open!.sent(), { timeout: 3000 }).toContain(BACKRESET);
     await page.waitForFunction(() => (window as W).appNavigator.pages.length === 1 && !(window as W).appNavigator._isRunning);
     expect(await page.evaluate(() => [document.title, location.hash])).toEqual(["Home", ""]);
     await page.evaluate(() => (window as W).fn.pushPage({ id: "stories-read.html", title: "Bible stories" }));

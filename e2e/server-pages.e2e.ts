@@ -11,6 +11,7 @@ import { ITEMS_FILE, parseItems } from "../media/items-source";
 import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
 import { seededRandom } from "../runtime/seeded-random";
 import { EARLY_SCROLL, logRequests, seeded, seededRandomScript, type Asked } from "./media";
+import { BACKRESET } from "../runtime/host-contract";
 
 const built = (name: string) => inject("pageNames").includes(name);
 const items = parseItems(readFileSync(ITEMS_FILE, "utf8"), ITEMS_FILE);
@@ -121,7 +122,7 @@ describe.skipIf(!built("controls"))("controls page", () => {
     expect(body).toBe("");
   });
 
-  it.each(["", "music", "next", "backreset"])("with host string %j: no card, no message at start-up, a title from items, control.js and vadd.js fetched fresh once", async (value) => {
+  it.each(["", "music", "next", BACKRESET])("with host string %j: no card, no message at start-up, a title from items, control.js and vadd.js fetched fresh once", async (value) => {
     const a = await open("controls", { host: value, prepare: (c) => c.addInitScript({ content: EARLY_SCROLL }) });
     expect(items).toContain(await a.page.title());
     expect(await a.page.locator(".vcont, .col-xs-12").count()).toBe(0);

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { HostPage, OpenOptions } from "./harness";
 import { shellBrowser, type W } from "./shell";
+import { BACKRESET, CONTENTS_VIEW, Command } from "../runtime/host-contract";
 
 const pages = shellBrowser();
 
@@ -45,9 +46,9 @@ async function push(page: Page, id: string, title: string, transition?: string):
 
 /** The host writes a command; resolves once the shell has answered it with "backreset". */
 async function command(host: HostPage, text: string): Promise<void> {
-  const before = (await host.sent()).filter((m) => m === "backreset").length;
+  const before = (await host.sent()).filter((m) => m === BACKRESET).length;
   await host.write(text);
-  await expect.poll(async () => (await host.sent()).filter((m) => m === "backreset").length, { timeout: 3000 }).toBe(before + 1);
+  await expect.poll(async () => (await host.sent()).filter((m) => m === BACKRESET).length, { timeout: 3000 }).toBe(before + 1);
   await settled(host.page);
 }
 
@@ -60,12 +61,12 @@ describe("tabs, side menu and Back", () => {
     await settled(host.page);
     expect(await state(host.page)).toMatchObject({ title: "tab3", tab: 2, menuOpen: true, label: "Hymnals" });
 
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Home", tab: 0, menuOpen: false, label: "Home", depth: 1 });
 
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Home", tab: 0, depth: 1 });
-    expect(await host.sent()).toEqual(["backreset", "backreset"]);
+    expect(await host.sent()).toEqual([BACKRESET, BACKRESET]);
   });
 
   it("loadView(1) shows the second tab: toolbar from its data-label, title from its data-tab", async () => {
@@ -94,9 +95,9 @@ describe("tabs, side menu and Back", () => {
     await push(host.page, "about.html", "About this app");
     expect(await state(host.page)).toMatchObject({ title: "About this app", depth: 3 });
 
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 2 });
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 2 });
   });
 
@@ -106,22 +107,22 @@ describe("tabs, side menu and Back", () => {
     await push(host.page, "about.html", "About this app");
     await host.page.evaluate(() => (document.title = "c-menu"));
 
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Hymnals", depth: 2 });
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1 });
   });
 
   it('"Load" twice keeps the title "Load" and answers each; Back from "Load" pops one page', async () => {
     const host = await openShell();
     await push(host.page, "help.html", "How to use this app");
-    await command(host, "Load");
+    await command(host, Command.load);
     expect((await state(host.page)).title).toBe("Load");
-    await command(host, "Load");
+    await command(host, Command.load);
     expect(await state(host.page)).toMatchObject({ title: "Load", depth: 2 });
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1 });
-    expect(await host.sent()).toEqual(["backreset", "backreset", "backreset"]);
+    expect(await host.sent()).toEqual([BACKRESET, BACKRESET, BACKRESET]);
   });
 
   it("Back with the side menu open on a pushed page closes the menu and pops in the same tick", async () => {
@@ -138,7 +139,7 @@ describe("tabs, side menu and Back", () => {
       w.sidemenu.close = (...a: unknown[]) => (log.push(`close@${w.__host.log.length}`), close(...a));
       w.appNavigator.popPage = (...a: unknown[]) => (log.push(`pop@${w.__host.log.length}`), pop(...a));
     });
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await host.page.evaluate(() => (window as W).__moves)).toEqual(["close@0", "pop@0"]);
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1, menuOpen: false });
   });
@@ -245,7 +246,7 @@ describe("hymnals inside the shell", () => {
       link.click();
     });
     await settled(host.page);
-    await expect.poll(() => host.page.title()).toBe("c-menu");
+    await expect.poll(() => host.page.title()).toBe(CONTENTS_VIEW);
   }
 
   const framed = (host: HostPage) => host.page.frameLocator("iframe.hymnal-frame");
@@ -259,13 +260,13 @@ describe("hymnals inside the shell", () => {
     await framed(host).locator("#song1").click();
     await expect.poll(() => host.page.title()).toBe("s-001");
 
-    await command(host, "Back");
-    expect(await host.page.title()).toBe("c-menu");
+    await command(host, Command.back);
+    expect(await host.page.title()).toBe(CONTENTS_VIEW);
     expect(await framed(host).locator("#contents").isVisible()).toBe(true);
     expect(await framed(host).locator("#song").isVisible()).toBe(false);
     expect((await state(host.page)).depth).toBe(3);
 
-    await command(host, "Back");
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Hymnals", depth: 2 });
     expect(await host.page.locator("iframe.hymnal-frame").count()).toBe(0);
     expect(await host.page.evaluate(() => localStorage.getItem("activeframe"))).toBeNull();
@@ -280,14 +281,14 @@ describe("hymnals inside the shell", () => {
     await settled(host.page);
     await host.page.click('[data-hymnal="kiswahili"]');
     await settled(host.page);
-    await expect.poll(() => host.page.title()).toBe("c-menu");
+    await expect.poll(() => host.page.title()).toBe(CONTENTS_VIEW);
     await framed(host).locator('#myList [data-go="s-001"]').click();
     await expect.poll(() => host.page.title()).toBe("s-001");
 
-    await command(host, "Back");
+    await command(host, Command.back);
     await expect.poll(() => framed(host).locator('[data-id="c-menu"]').isVisible()).toBe(true);
-    expect(await host.page.title()).toBe("c-menu");
-    await command(host, "Back");
+    expect(await host.page.title()).toBe(CONTENTS_VIEW);
+    await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Hymnals", depth: 1, tab: 2 });
   });
 
@@ -298,8 +299,8 @@ describe("hymnals inside the shell", () => {
       localStorage.setItem("activeframe", "noSuchFrame");
       document.title = "s-012";
     });
-    await command(host, "Back");
-    expect(await state(host.page)).toMatchObject({ title: "c-menu", depth: 2 });
+    await command(host, Command.back);
+    expect(await state(host.page)).toMatchObject({ title: CONTENTS_VIEW, depth: 2 });
   });
 });
 
@@ -328,8 +329,8 @@ describe("the app script", () => {
     await settled(app.page);
     expect(await app.page.evaluate(() => (window as W).sidemenu.isOpen)).toBe(false);
 
-    await command(app, "Back");
-    await command(app, "Back");
+    await command(app, Command.back);
+    await command(app, Command.back);
     await expect.poll(() => seen.length).toBe(4);
     for (const v of seen) expect(v).toMatch(/^\d{13}$/);
     expect(new Set(seen).size).toBe(4);

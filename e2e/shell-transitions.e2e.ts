@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HostPage } from "./harness";
 import { shellBrowser, type W } from "./shell";
+import { BACKRESET } from "../runtime/host-contract";
 
 const pages = shellBrowser();
 
@@ -115,8 +116,8 @@ const pushed = async (app: HostPage, n: number) => {
 };
 
 const ROWS: Row[] = [
-  { name: "Back during a push: the page is popped, title Home", start: "push", call: "back", expect: { depth: 1, title: "Home", tab: 0 }, sent: ["backreset"] },
-  { name: "Back during a pop the framework runs: one more page popped", setup: (a) => pushed(a, 2), start: "frameworkPop", call: "back", expect: { depth: 1, title: "Home" }, sent: ["backreset"] },
+  { name: "Back during a push: the page is popped, title Home", start: "push", call: "back", expect: { depth: 1, title: "Home", tab: 0 }, sent: [BACKRESET] },
+  { name: "Back during a pop the framework runs: one more page popped", setup: (a) => pushed(a, 2), start: "frameworkPop", call: "back", expect: { depth: 1, title: "Home" }, sent: [BACKRESET] },
   { name: "loadView during the menu's opening: tab active and menu closed", start: "menu", call: "loadView", expect: { tab: 1, title: "tab2", menuOpen: false, depth: 1 }, sent: [] },
   {
     name: "an online link during the menu's opening: menu closed, one message",
@@ -135,7 +136,7 @@ const ROWS: Row[] = [
     expect: { depth: 3, stack: ["root", "Sermons", "Stories"], pushed: ["topic-sermons.html default", "topic-stories.html fade"] },
     sent: [],
   },
-  { name: "Back while the menu opens on a pushed page: menu closed, page popped", setup: (a) => pushed(a, 1), start: "menu", call: "back", expect: { menuOpen: false, depth: 1, title: "Home" }, sent: ["backreset"] },
+  { name: "Back while the menu opens on a pushed page: menu closed, page popped", setup: (a) => pushed(a, 1), start: "menu", call: "back", expect: { menuOpen: false, depth: 1, title: "Home" }, sent: [BACKRESET] },
 ];
 
 describe("moves asked during a running transition", () => {
@@ -195,7 +196,7 @@ describe("one tap, one move", () => {
 });
 
 describe("the shell always starts with its first tab shown", () => {
-  it.each(["", "bible", "Back", "backreset"])("loaded in a frame after another page, ten times in a row (host string %j)", async (leftover) => {
+  it.each(["", "bible", "Back", BACKRESET])("loaded in a frame after another page, ten times in a row (host string %j)", async (leftover) => {
     const app = await pages.open("bible.html", { host: leftover });
     await app.page.evaluate(COLLECT_ERRORS);
     await app.page.evaluate(() => {

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { launchBrowser } from "./harness";
+import { BACKRESET, Command } from "../runtime/host-contract";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -77,15 +78,15 @@ describe("host simulator", () => {
       await show(page, "fixtures/host-echo");
       await page.click("button[data-write=Back]");
       await page.waitForFunction(() => (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname === "/app/index.html");
-      expect(await hostString(page)).not.toBe("Back");
+      expect(await hostString(page)).not.toBe(Command.back);
     } else {
       // Without the shell in this build, Back is written for whatever page is shown.
       await show(page, "fixtures/host-echo");
     }
     await page.click("button[data-write=Back]");
-    expect((await log(page))[0]).toEqual(["host", "Back"]);
-    if (home) await expect.poll(() => hostString(page)).toBe("backreset"); // the shell handled it
-    else expect(await hostString(page)).toBe("Back");
+    expect((await log(page))[0]).toEqual(["host", Command.back]);
+    if (home) await expect.poll(() => hostString(page)).toBe(BACKRESET); // the shell handled it
+    else expect(await hostString(page)).toBe(Command.back);
     await page.close();
   });
 });

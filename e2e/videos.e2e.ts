@@ -11,6 +11,7 @@ import { STRIP_HEADING } from "../media/strip";
 import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
 import { EARLY_SCROLL, logRequests, pageShape, scrollTo, type Asked } from "./media";
 import { serveRemote, signedWithTestKey } from "./remote";
+import { BACKRESET } from "../runtime/host-contract";
 
 const built = (name: string) => inject("pageNames").includes(name);
 const records = (file: string) => parseCatalogueSource(readFileSync(file, "utf8"), file);
@@ -116,7 +117,7 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
     ["music", music.length],
     ["sermons", catalogue.filter((r) => r.category === "sermons").length],
     ["sermon", 0],
-    ["backreset", 0],
+    [BACKRESET, 0],
     ["*", 0],
     [".music", 0],
     ["music, .others", 0],

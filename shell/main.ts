@@ -1,6 +1,6 @@
 /**
  * The home shell: start-up in its fixed order, the page starts of its pages, and the host's
- * "Back" and "Load". Loaded in the head, before the framework (which is deferred), so that it
+ * "Back" and "Load". Loaded in the head, after the framework, so that it
  * hears the framework's first events (the side menu's and the tab pages' start) too.
  */
 import { onReady } from "../runtime/page";
