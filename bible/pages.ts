@@ -1,6 +1,7 @@
 /** The Bible readers' pages. */
 import type { PageDef } from "../build/page-types";
 import { compileBible } from "./compile";
+import { searchPage } from "./search/pages";
 
 export const pages: PageDef[] = [
   {
@@ -9,4 +10,5 @@ export const pages: PageDef[] = [
     compilers: [compileBible],
     files: { "assets/bible/reader.css": "bible/reader.css" },
   },
+  searchPage,
 ];

@@ -1,0 +1,65 @@
+/**
+ * Finding and marking the words of a query in the stored verse texts. The stored text is
+ * HTML-escaped, keeps the translation's italics as [ ] and opens a paragraph with "¶ "; a term
+ * matches whole words only (a word inside a longer word does not count), any case, with any
+ * punctuation, bracket or space between the words of a phrase.
+ */
+import { decodeHtmlText, escapeHtmlText } from "./html-text";
+import type { Term, WordQuery } from "./query";
+
+function termPattern(term: Term): string {
+  // Terms hold letters and digits only, so nothing in them needs escaping.
+  return `\\b${term.join("\\W+")}\\b`;
+}
+
+/** The verses (indices into `verses`, in their order) that hold every term of the query. */
+export function findVerses(verses: readonly string[], query: WordQuery): number[] {
+  if (query.terms.length === 0) return [];
+  // The longest term first: it is likely the rarest, so the others are tried on fewer verses.
+  const tests = [...query.terms].sort((a, b) => b.join(" ").length - a.join(" ").length).map((t) => new RegExp(termPattern(t), "i"));
+  const found: number[] = [];
+  for (let i = 0; i < verses.length; i++) {
+    const text = verses[i];
+    let all = true;
+    for (let t = 0; t < tests.length && all; t++) all = tests[t].test(text);
+    if (all) found.push(i);
+  }
+  return found;
+}
+
+/**
+ * A stored verse as HTML: its italics in <i>, every match of the query's terms in <mark>. Marks
+ * sit inside italics, so an italic word within a marked phrase still nests correctly.
+ */
+export function markVerse(stored: string, query: WordQuery): string {
+  const text = decodeHtmlText(stored);
+  const marked = new Uint8Array(text.length);
+  for (const term of query.terms) {
+    const re = new RegExp(termPattern(term), "gi");
+    for (let m = re.exec(text); m; m = re.exec(text)) marked.fill(1, m.index, m.index + m[0].length);
+  }
+  let html = "";
+  let italic = false;
+  let mark = false;
+  let run = "";
+  const flush = (): void => {
+    if (run) html += (italic ? "<i>" : "") + (mark ? "<mark>" : "") + escapeHtmlText(run) + (mark ? "</mark>" : "") + (italic ? "</i>" : "");
+    run = "";
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "[" || c === "]") {
+      flush();
+      italic = c === "[";
+      continue;
+    }
+    const m = marked[i] === 1;
+    if (m !== mark) {
+      flush();
+      mark = m;
+    }
+    run += c;
+  }
+  flush();
+  return html;
+}
