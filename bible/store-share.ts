@@ -15,10 +15,12 @@ export function offerModuleData(data: ModuleData, doc: Document = document): boo
   return !doc.dispatchEvent(event);
 }
 
-/** Takes the data of every module script that runs after this call, in load order. */
-export function takeModuleData(take: (data: ModuleData) => void, doc: Document = document): void {
-  doc.addEventListener(OFFER, (event) => {
+/** Takes the data of every module script that runs after this call, in load order; returns how to stop. */
+export function takeModuleData(take: (data: ModuleData) => void, doc: Document = document): () => void {
+  const listener = (event: Event): void => {
     event.preventDefault();
     take((event as CustomEvent<ModuleData>).detail);
-  });
+  };
+  doc.addEventListener(OFFER, listener);
+  return () => doc.removeEventListener(OFFER, listener);
 }

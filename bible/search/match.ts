@@ -1,10 +1,10 @@
 /**
- * Finding and marking the words of a query in the stored verse texts. The stored text is
- * HTML-escaped, keeps the translation's italics as [ ] and opens a paragraph with "¶ "; a term
+ * Finding and marking the words of a query in the verse texts (as the verse store gives them:
+ * plain text, the translation's italics as [ ], a paragraph opened with "¶ "). A term
  * matches whole words only (a word inside a longer word does not count), any case, with any
  * punctuation, bracket or space between the words of a phrase.
  */
-import { decodeHtmlText, escapeHtmlText } from "./html-text";
+import { escapeHtmlText } from "./html-text";
 import type { Term, WordQuery } from "./query";
 
 function termPattern(term: Term): string {
@@ -28,11 +28,10 @@ export function findVerses(verses: readonly string[], query: WordQuery): number[
 }
 
 /**
- * A stored verse as HTML: its italics in <i>, every match of the query's terms in <mark>. Marks
- * sit inside italics, so an italic word within a marked phrase still nests correctly.
+ * A verse as HTML: its italics in <i>, every match of the query's terms in <mark>. Marks sit
+ * inside italics, so an italic word within a marked phrase still nests correctly.
  */
-export function markVerse(stored: string, query: WordQuery): string {
-  const text = decodeHtmlText(stored);
+export function markVerse(text: string, query: WordQuery): string {
   const marked = new Uint8Array(text.length);
   for (const term of query.terms) {
     const re = new RegExp(termPattern(term), "gi");

@@ -147,6 +147,6 @@ export function readReference(text: string, lastChapter: (book: number) => numbe
   if (!start || book === undefined) return { kind: "words" };
   // "3 John 15": the parser read the number as a verse of the one chapter.
   const oneChapter = invalid!.valid!.messages.start_chapter_not_exist_in_single_chapter_book !== undefined;
-  if (oneChapter) return { kind: "missing", book, chapter: 1, verse: start.c ?? start.v };
+  if (oneChapter) return { kind: "missing", book, chapter: 1, verse: start.v ?? start.c };
   return { kind: "missing", book, chapter: start.c ?? 1, verse: start.v };
 }

@@ -17,6 +17,13 @@ import { chapterLabel, verseLabel, type Bible } from "./verse-store";
 /** Results shown at once, and added by each "more". */
 export const PAGE_SIZE = 100;
 
+/**
+ * Results in the first frame: more than any screen holds. The rest of the first hundred follow
+ * in the next task after that frame, so the first results show without waiting for the layout
+ * of a hundred verses (on a slow phone that layout alone takes longer than the search).
+ */
+export const FIRST_PAINT = 20;
+
 export const HINT = "Type words to find every verse that holds them, a \u201cphrase in quotes\u201d, or a reference such as John 3:16.";
 
 /** "23,867": thousands grouped, whatever the phone's locale (the page is in English). */
@@ -70,7 +77,7 @@ function elements(doc: Document): Elements | undefined {
 
 type Shown =
   | { kind: "none" }
-  | { kind: "words"; query: WordQuery; hits: number[]; shown: number }
+  | { kind: "words"; query: WordQuery; hits: number[]; shown: number; rendered: number }
   | { kind: "passages"; passages: Passage[]; openings: (Opening | undefined)[] };
 
 export interface SearchPage {
@@ -88,6 +95,7 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
   let shown: Shown = { kind: "none" };
   let chapter: number | undefined;
   let listScroll = 0;
+  let paints = 0;
 
   const safely =
     <A extends unknown[]>(fn: (...args: A) => void) =>
@@ -112,7 +120,7 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
   }
 
   function renderMore(): void {
-    if (shown.kind !== "words") {
+    if (shown.kind !== "words" || shown.rendered < shown.shown) {
       el.more.hidden = true;
       return;
     }
@@ -127,14 +135,23 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
     return n > shown.shown ? `${verses(n)}, the first ${count(shown.shown)} shown` : verses(n);
   }
 
-  function appendWordResults(from: number, to: number): string {
-    if (shown.kind !== "words") return "";
+  /** Adds the results up to `to` (and at most the number to show) to the list. */
+  function renderWords(to: number): void {
+    if (shown.kind !== "words") return;
     let html = "";
-    for (let i = from; i < to; i++) {
+    const end = Math.min(to, shown.shown);
+    for (let i = shown.rendered; i < end; i++) {
       const v = shown.hits[i];
       html += resultItem(`data-verse="${v}"`, verseLabel(bible, v), markVerse(listText(bible.verses[v]), shown.query));
     }
-    return html;
+    shown.rendered = Math.max(shown.rendered, end);
+    el.list.insertAdjacentHTML("beforeend", html);
+  }
+
+  /** Runs `task` in a task after the next frame, unless another search came first. */
+  function afterPaint(task: () => void): void {
+    const paint = ++paints;
+    win.requestAnimationFrame(() => win.setTimeout(safely(() => paint === paints && task()), 0));
   }
 
   function searchWords(text: string): void {
@@ -147,10 +164,17 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
       renderMore();
       return;
     }
-    shown = { kind: "words", query, hits, shown: Math.min(PAGE_SIZE, hits.length) };
-    el.list.innerHTML = appendWordResults(0, shown.shown);
+    shown = { kind: "words", query, hits, shown: Math.min(PAGE_SIZE, hits.length), rendered: 0 };
+    el.list.innerHTML = "";
+    renderWords(FIRST_PAINT);
     el.status.textContent = wordStatus();
     renderMore();
+    if (shown.rendered < shown.shown) {
+      afterPaint(() => {
+        renderWords(PAGE_SIZE);
+        renderMore();
+      });
+    }
   }
 
   function showPassages(passages: Passage[]): void {
@@ -176,6 +200,7 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
     // Keys that leave the text as it was (arrows, Enter's release after a passage opened) change nothing.
     if (text === searched) return;
     searched = text;
+    paints++;
     if (chapter !== undefined) showResults(0);
     else win.scrollTo(0, 0);
     if (text === "") {
@@ -197,9 +222,8 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
 
   function showMore(): void {
     if (shown.kind !== "words") return;
-    const from = shown.shown;
-    shown.shown = Math.min(from + PAGE_SIZE, shown.hits.length);
-    el.list.insertAdjacentHTML("beforeend", appendWordResults(from, shown.shown));
+    shown.shown = Math.min(shown.shown + PAGE_SIZE, shown.hits.length);
+    renderWords(shown.shown);
     el.status.textContent = wordStatus();
     renderMore();
   }

@@ -33,7 +33,10 @@ export interface Bible {
   store: FragmentStore;
   chapters: readonly CanonChapter[];
   books: readonly CanonBook[];
-  /** The stored text of every verse (escaped, italics as [ ], a paragraph opening with "¶ "), in canon order. */
+  /**
+   * Every verse in canon order, as text: the records' escapes undone (so a search never matches
+   * inside one), the translation's italics as [ ], a paragraph opened with "¶ ".
+   */
   verses: readonly string[];
   /** For each verse, the index of its chapter. */
   verseChapter: Uint16Array;
@@ -71,7 +74,7 @@ export function canonBible(modules: readonly ModuleData[]): Bible {
     books[books.length - 1].chapters++;
     const texts = record[6].split(VERSE_SEPARATOR);
     chapters.push({ name, record, book: books.length - 1, firstVerse: verses.length, verseCount: texts.length });
-    for (const t of texts) verses.push(t);
+    for (const t of texts) verses.push(t.indexOf("&") < 0 ? t : decodeHtmlText(t));
   }
   const verseChapter = new Uint16Array(verses.length);
   chapters.forEach((c, i) => verseChapter.fill(i, c.firstVerse, c.firstVerse + c.verseCount));
