@@ -52,6 +52,7 @@ export const HYMNALS: Entry[] = [
 ].map(([name, language]) => ({ kind: "hymnal", page: name, label: language, detail: `Hymns in ${language}, searchable by number and title` }));
 
 const KJV = page("bible", "King James Bible", "Old and New Testament, chapter by chapter", "fa-book-open");
+const SEARCH = page("biblesearch", "Bible search", "Find a verse by its words or its reference", "fa-search");
 const SWAHILI = page("kisbible", "Biblia (Kiswahili)", "The Bible in Swahili", "fa-book");
 const SERMONS = page("sermons", "Sermons", "Twenty sermons to read", "fa-microphone");
 const STORIES = page("stories", "Bible stories", "Ninety-seven stories from the Bible", "fa-child");
@@ -74,7 +75,7 @@ const UPDATE: Entry = { kind: "refresh", label: "Check for new content", detail:
 
 /** The thirteen topic pages, in side-menu order. */
 export const TOPIC_PAGES: TopicPage[] = [
-  { id: "topic-bibles", title: "Bibles", icon: "fa-book-open", intro: "Read the Bible in English or in Swahili, one chapter at a time.", entries: [KJV, SWAHILI, LESSONS, STUDY] },
+  { id: "topic-bibles", title: "Bibles", icon: "fa-book-open", intro: "Read the Bible in English or in Swahili, one chapter at a time.", entries: [KJV, SEARCH, SWAHILI, LESSONS, STUDY] },
   { id: "topic-hymnals", title: "Hymnals", icon: "fa-music", intro: "Fourteen hymnals in the languages of our members. Search a hymn by its number or by words of its title.", entries: HYMNALS },
   { id: "topic-sermons", title: "Sermons", icon: "fa-microphone", intro: "Sermons to read at home or on the way, and sermon videos to watch.", entries: [SERMONS, VIDEOS] },
   { id: "topic-stories", title: "Stories", icon: "fa-child", intro: "Bible stories told simply, for children and for the whole family.", entries: [STORIES] },
@@ -110,7 +111,7 @@ export const LESSONS_LINKS: Entry[] = [
 
 /** What each tab of the root page lists (the home tab is written in the shell's markup). */
 export const TAB_LISTS: Record<string, Entry[]> = {
-  "tab-bible": [KJV, SWAHILI, STORIES, LESSONS, STUDY],
+  "tab-bible": [KJV, SEARCH, SWAHILI, STORIES, LESSONS, STUDY],
   "tab-hymnals": HYMNALS,
   "tab-media": [SERMONS, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS, PICTURES],
   "tab-more": [BELIEFS, MANUAL, GIVE, TODAY, HELP, ABOUT],
