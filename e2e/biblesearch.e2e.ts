@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { fakeHostScript } from "../dev/fake-host";
 import { appUrl, launchBrowser } from "./harness";
 
+/** The pages of the test build (E2E_PAGES may leave some out; their tests skip themselves). */
+const built = new Set(inject("pageNames"));
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -27,8 +30,9 @@ async function openSearch(options: { colorScheme?: "light" | "dark"; path?: stri
   await context.addInitScript(() => {
     const w = window as W;
     w.__reads = 0;
-    const read = w.HostBridge.read;
-    w.HostBridge.read = () => (w.__reads++, read());
+    const bridge = w.HostBridge!;
+    const read = bridge.read;
+    bridge.read = () => (w.__reads++, read());
   });
   const page = await context.newPage();
   await page.goto(appUrl(options.path ?? "biblesearch.html"));
@@ -58,7 +62,7 @@ function inView(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
-describe("Bible search", () => {
+describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
   it("finds every verse with a word, counts them, marks the word, and shows a hundred at a time", async () => {
     const { page, context, traffic } = await openSearch();
     expect(await page.title()).toBe("Bible search");
@@ -226,22 +230,24 @@ describe("reading that follows the phone", () => {
     ["the lessons", "lessons.html", (page) => page.waitForSelector("#lessonsPage .shell-lesson .panel-body").then(() => undefined), "#lessonsPage .shell-lesson .panel-body p"],
   ];
 
-  it.each(READERS)("%s scale with the user's text size", async (_, path, prepare, selector) => {
+  it.for(READERS)("%s scale with the user's text size", async ([, path, prepare, selector], ctx) => {
+    if (!built.has(path.replace(/\.html$/, ""))) return ctx.skip();
     const normal = await looks("light", 16, path, prepare, selector);
     const large = await looks("light", 24, path, prepare, selector);
     expect(large.size / normal.size).toBeCloseTo(1.5, 2);
   });
 
-  it.each(READERS)("%s turn dark with the phone's dark scheme", async (_, path, prepare, selector) => {
+  it.for(READERS)("%s turn dark with the phone's dark scheme", async ([, path, prepare, selector], ctx) => {
+    if (!built.has(path.replace(/\.html$/, ""))) return ctx.skip();
     const light = await looks("light", 16, path, prepare, selector);
     const dark = await looks("dark", 16, path, prepare, selector);
     const lum = (rgb: string) => rgb.match(/\d+/g)!.slice(0, 3).map(Number).reduce((a, b) => a + b, 0);
     expect(lum(dark.color)).toBeGreaterThan(lum(light.color));
-    if (path !== "lessons.html") expect(lum(dark.background)).toBeLessThan(lum(light.background));
+    expect(lum(dark.background)).toBeLessThan(lum(light.background));
   });
 });
 
-describe("from the shell", () => {
+describe.skipIf(!built.has("biblesearch") || !built.has("index"))("from the shell", () => {
   it("the Bible tab and the Bibles topic page list Bible search after the English Bible", async () => {
     const { page, context } = await openSearch({ path: "index.html" });
     await page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
