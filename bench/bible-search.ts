@@ -2,10 +2,10 @@
  * Bench case "Bible search": the search page (dist/biblesearch.html) on a phone-like CPU
  * (Chromium's CPU slowed down 4×, through the DevTools protocol).
  * - Per query ("faith": hundreds of verses; "and": tens of thousands; a quoted three-word
- *   phrase; three words in any order; a reference): from the key release in the field to the
- *   next frame after the results are laid out, against a baseline measured in the same run that
- *   only paints what the page showed in that frame, known beforehand, into the same list. The page
- *   lays out the first results in that frame and the rest of the first hundred after it.
+ *   phrase; three words in any order; a reference): from the key release in the field to the end
+ *   of the next frame (the first results painted), against a baseline measured in the same run
+ *   that only paints what the page showed in that frame, known beforehand, into the same list.
+ *   The page lays out its first results in that frame and the rest of the first hundred after it.
  * - Size: everything the page loads, gzip, against the gzip of the reader's own text (its six
  *   chapter scripts, which the search page loads as they are).
  */

@@ -23,7 +23,15 @@ const VERSES = [
   /* 11 */ "a < b & c",
 ];
 
-const find = (q: string) => findVerses(VERSES, parseQuery(q));
+/** The fixture in runs of three verses, joined as the chapter records join them. */
+const RUNS = [0, 3, 6, 9].map((first) => ({ text: VERSES.slice(first, first + 3).join("|"), first, count: 3 }));
+
+/** What a query finds, checked to be the same with the first pass over runs as without. */
+function find(q: string): number[] {
+  const plain = findVerses(VERSES, parseQuery(q));
+  expect(findVerses(VERSES, parseQuery(q), RUNS)).toEqual(plain);
+  return plain;
+}
 
 describe("word and phrase matching", () => {
   it.each([
@@ -81,15 +89,19 @@ describe("word and phrase matching", () => {
 describe("over the whole text", () => {
   const root = fileURLToPath(new URL("../..", import.meta.url));
   const bible = canonBible(bibleModules(readBooks(root), readKjv(root)).map((m) => m.data));
-  const labels = (q: string) => findVerses(bible.verses, parseQuery(q)).map((v) => verseLabel(bible, v));
+  const labels = (q: string) => findVerses(bible.verses, parseQuery(q), bible.runs).map((v) => verseLabel(bible, v));
   const bookOf = (v: number) => bible.chapters[bible.verseChapter[v]].book;
 
   it("gives every verse in canon order, across the modules that hold the books out of order", () => {
-    const hits = findVerses(bible.verses, parseQuery("faith"));
+    const hits = findVerses(bible.verses, parseQuery("faith"), bible.runs);
     expect(hits).toHaveLength(231);
     expect(hits.map(bookOf)).toEqual([...hits.map(bookOf)].sort((a, b) => a - b));
     expect(labels("faith").slice(0, 2)).toEqual(["Deuteronomy 32:20", "Habakkuk 2:4"]);
     expect(labels("faith").at(-1)).toBe("Revelation 14:12");
+  });
+
+  it.each(["faith", "and", "love one another", '"in the beginning"', '"the lord is my shepherd"', "lord god", "xyzzy"])("finds %j with the first pass over chapters as without it", (q) => {
+    expect(findVerses(bible.verses, parseQuery(q), bible.runs)).toEqual(findVerses(bible.verses, parseQuery(q)));
   });
 
   it.each([

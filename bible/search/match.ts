@@ -12,17 +12,32 @@ function termPattern(term: Term): string {
   return `\\b${term.join("\\W+")}\\b`;
 }
 
-/** The verses (indices into `verses`, in their order) that hold every term of the query. */
-export function findVerses(verses: readonly string[], query: WordQuery): number[] {
+/**
+ * A run of consecutive verses (a chapter) with their texts joined: a verse can hold a term only
+ * if its run does, so a run that lacks one is passed over in one test instead of one per verse.
+ */
+export interface VerseRun {
+  text: string;
+  first: number;
+  count: number;
+}
+
+/**
+ * The verses (indices into `verses`, in their order) that hold every term of the query. With
+ * `runs` (covering the verses in order), runs that lack a term are skipped whole.
+ */
+export function findVerses(verses: readonly string[], query: WordQuery, runs?: readonly VerseRun[]): number[] {
   if (query.terms.length === 0) return [];
   // The longest term first: it is likely the rarest, so the others are tried on fewer verses.
   const tests = [...query.terms].sort((a, b) => b.join(" ").length - a.join(" ").length).map((t) => new RegExp(termPattern(t), "i"));
+  const holdsAll = (text: string): boolean => {
+    for (let t = 0; t < tests.length; t++) if (!tests[t].test(text)) return false;
+    return true;
+  };
   const found: number[] = [];
-  for (let i = 0; i < verses.length; i++) {
-    const text = verses[i];
-    let all = true;
-    for (let t = 0; t < tests.length && all; t++) all = tests[t].test(text);
-    if (all) found.push(i);
+  for (const run of runs ?? [{ text: "", first: 0, count: verses.length }]) {
+    if (runs && !holdsAll(run.text)) continue;
+    for (let i = run.first; i < run.first + run.count; i++) if (holdsAll(verses[i])) found.push(i);
   }
   return found;
 }

@@ -55,8 +55,8 @@ interface Parser {
 let parser: Parser | undefined;
 let bookIndex: Map<string, number> | undefined;
 
-/** The 66 books of our canon, by the parser's OSIS names, in the same order. */
-export const CANON_BOOKS = 66;
+/** Our canon: the parser's first 66 books (it lists the Apocrypha after them), in the same order as ours. */
+const CANON_BOOKS = 66;
 
 function ready(): { parser: Parser; bookIndex: Map<string, number> } {
   if (!parser || !bookIndex) {

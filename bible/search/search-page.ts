@@ -22,7 +22,7 @@ export const PAGE_SIZE = 100;
  * in the next task after that frame, so the first results show without waiting for the layout
  * of a hundred verses (on a slow phone that layout alone takes longer than the search).
  */
-export const FIRST_PAINT = 20;
+export const FIRST_PAINT = 12;
 
 export const HINT = "Type words to find every verse that holds them, a \u201cphrase in quotes\u201d, or a reference such as John 3:16.";
 
@@ -156,7 +156,7 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
 
   function searchWords(text: string): void {
     const query = parseQuery(text);
-    const hits = findVerses(bible.verses, query);
+    const hits = findVerses(bible.verses, query, bible.runs);
     if (hits.length === 0) {
       shown = { kind: "none" };
       el.status.textContent = `No verses found for \u201c${text}\u201d.`;

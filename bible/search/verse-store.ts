@@ -8,6 +8,7 @@
 import { VERSE_SEPARATOR, type ChapterRecord, type FragmentRecord, type FragmentStore } from "../fragments";
 import type { ModuleData } from "../module";
 import { decodeHtmlText } from "./html-text";
+import type { VerseRun } from "./match";
 
 export interface CanonChapter {
   /** Fragment name, as the reader's lookup knows it ("Esther_10"). */
@@ -40,6 +41,11 @@ export interface Bible {
   verses: readonly string[];
   /** For each verse, the index of its chapter. */
   verseChapter: Uint16Array;
+  /**
+   * Each chapter's verses joined, for a search's first pass: the record's own string (no copy)
+   * unless it holds an escape, whose letters would break a phrase.
+   */
+  runs: readonly VerseRun[];
 }
 
 function isChapter(record: FragmentRecord): record is ChapterRecord {
@@ -64,6 +70,7 @@ export function canonBible(modules: readonly ModuleData[]): Bible {
   const chapters: CanonChapter[] = [];
   const books: CanonBook[] = [];
   const verses: string[] = [];
+  const runs: VerseRun[] = [];
   const seen = new Set<string>();
   for (let name = first; name !== undefined && !seen.has(name); name = byTarget.get(store[name][5])) {
     seen.add(name);
@@ -74,11 +81,13 @@ export function canonBible(modules: readonly ModuleData[]): Bible {
     books[books.length - 1].chapters++;
     const texts = record[6].split(VERSE_SEPARATOR);
     chapters.push({ name, record, book: books.length - 1, firstVerse: verses.length, verseCount: texts.length });
-    for (const t of texts) verses.push(t.indexOf("&") < 0 ? t : decodeHtmlText(t));
+    const escaped = record[6].indexOf("&") >= 0;
+    runs.push({ text: escaped ? decodeHtmlText(record[6]) : record[6], first: verses.length, count: texts.length });
+    for (const t of texts) verses.push(escaped ? decodeHtmlText(t) : t);
   }
   const verseChapter = new Uint16Array(verses.length);
   chapters.forEach((c, i) => verseChapter.fill(i, c.firstVerse, c.firstVerse + c.verseCount));
-  return { store, chapters, books, verses, verseChapter };
+  return { store, chapters, books, verses, verseChapter, runs };
 }
 
 /** Chapter index of a book's chapter (1-based), or undefined when the book has no such chapter. */
