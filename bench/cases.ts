@@ -1,5 +1,6 @@
 import { filterBench } from "./filter";
 import { bibleBench } from "./bible";
+import { bibleSearchBench } from "./bible-search";
 import { shellBench } from "./shell";
 import { hymnalsBench } from "./hymnals";
 import { remoteBench } from "./remote";
@@ -17,6 +18,7 @@ export const benchCases: BenchCase[] = [
 
   // Bible
   bibleBench,
+  bibleSearchBench,
 
   // hymnals
   hymnalsBench,

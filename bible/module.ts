@@ -8,6 +8,7 @@ import { Title } from "../runtime/host-contract";
 import { onReady } from "../runtime/page";
 import { bodyContent, lookupFragment, type FragmentStore } from "./fragments";
 import { lookupRoute, type RouteRow } from "./route-lookup";
+import { offerModuleData } from "./store-share";
 
 export interface ModuleData {
   /** True for the book router: it also keeps the page title ("Bible" on the index targets, else "Book"). */
@@ -46,8 +47,12 @@ export function handleActivation(data: ModuleData, event: Event, doc: Document):
   }
 }
 
-/** Installs the module's handler on the body once the document is ready. */
+/**
+ * Installs the module's handler on the body once the document is ready, unless the page took
+ * the module's data to read the text itself (the Bible search page).
+ */
 export function installModule(data: ModuleData): void {
+  if (offerModuleData(data)) return;
   onReady(() => {
     document.body.addEventListener("click", (event) => handleActivation(data, event, document));
   });

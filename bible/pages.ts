@@ -3,6 +3,7 @@ import type { PageDef } from "../build/page-types";
 import { withTheme } from "../runtime/theme";
 import { compileBible } from "./compile";
 import { compileSwahiliBible } from "./swahili-compile";
+import { searchPage } from "./search/pages";
 
 export const pages: PageDef[] = [
   {
@@ -18,4 +19,5 @@ export const pages: PageDef[] = [
     // The index and book pages share the English reader's style sheet; the chapters' bar has its own.
     files: { "assets/bible/reader.css": withTheme("bible/reader.css"), "assets/kisbible/kisbible.css": "bible/kisbible.css" },
   },
+  searchPage,
 ];

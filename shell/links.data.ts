@@ -60,6 +60,7 @@ export const HYMNALS: Entry[] = [
 ].map(([name, language]) => ({ kind: "hymnal", page: name, label: language, detail: `Hymns in ${language}, searchable by number and title` }));
 
 const KJV = page("bible", "King James Bible", "Old and New Testament, chapter by chapter", "fa-book-open");
+const SEARCH = page("biblesearch", "Bible search", "Find a verse by its words or its reference", "fa-search");
 const SWAHILI = page("kisbible", "Biblia (Kiswahili)", "The Bible in Swahili", "fa-book");
 const SERMONS = page("sermons", "Sermons", "Twenty sermons to read", "fa-microphone");
 const STORIES = page("stories", "Bible stories", "Ninety-seven stories from the Bible", "fa-child");
@@ -90,7 +91,7 @@ export const TOPIC_PAGES: TopicPage[] = [
     title: "Bibles",
     icon: "fa-book-open",
     intro: (has) => `Read the Bible ${has("kisbible") ? "in English or in Swahili" : "in English"}, one chapter at a time.`,
-    entries: [KJV, SWAHILI, LESSONS, STUDY],
+    entries: [KJV, SEARCH, SWAHILI, LESSONS, STUDY],
   },
   { id: "topic-hymnals", title: "Hymnals", icon: "fa-music", intro: "Fourteen hymnals in the languages of our members. Search a hymn by its number or by words of its title.", entries: HYMNALS },
   { id: "topic-sermons", title: "Sermons", icon: "fa-microphone", intro: "Sermons to read at home or on the way, and sermon videos to watch.", entries: [SERMONS_HERE, VIDEOS] },
@@ -130,7 +131,7 @@ export const LESSONS_LINKS: Entry[] = [
 export const TAB_LISTS: Record<string, Entry[]> = {
   // Below the home tab's tiles: what a member opens most.
   "tab-home": [KJV, { kind: "tab", index: 2, label: "Hymnals", detail: "Find a hymn by its number or title", icon: "fa-music" }, SERMONS_HERE, LISTEN],
-  "tab-bible": [KJV, SWAHILI, STORIES_HERE, LESSONS, STUDY],
+  "tab-bible": [KJV, SEARCH, SWAHILI, STORIES_HERE, LESSONS, STUDY],
   "tab-hymnals": HYMNALS,
   "tab-media": [SERMONS_HERE, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS, PICTURES],
   "tab-more": [BELIEFS, MANUAL, GIVE, TODAY, HELP, ABOUT],

@@ -1,0 +1,91 @@
+/**
+ * Bench case "Bible search": the search page (dist/biblesearch.html) on a phone-like CPU
+ * (Chromium's CPU slowed down 4×, through the DevTools protocol).
+ * - Per query ("faith": hundreds of verses; "and": tens of thousands; a quoted three-word
+ *   phrase; three words in any order; a reference): from the key release in the field to the end
+ *   of the next frame (the first results painted), against a baseline measured in the same run
+ *   that only paints what the page showed in that frame, known beforehand, into the same list.
+ *   The page lays out its first results in that frame and the rest of the first hundred after it.
+ * - Size: everything the page loads, gzip, against the gzip of the reader's own text (its six
+ *   chapter scripts, which the search page loads as they are).
+ */
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import { CHAPTER_MODULES, MODULES } from "../bible/book-table";
+import { moduleAsset } from "../bible/compile";
+import { bundleName } from "../build/build-app";
+import type { SearchTimings } from "./bible-search-page";
+import { bundleScript, fmt } from "./page-timing";
+import { summary, type BenchCase, type BenchRow } from "./types";
+
+const CPU_SLOWDOWN = 4;
+const WARMUP = 2;
+const ROUNDS = 15;
+const TARGET_MS = 50;
+const TARGET_SIZE_RATIO = 1.2;
+
+/** Each query and the status line it must give. */
+const QUERIES: [label: string, text: string, status: RegExp][] = [
+  ["word, hundreds of verses", "faith", /^231 verses, the first 100 shown$/],
+  ["word, tens of thousands", "and", /^2\d,\d{3} verses, the first 100 shown$/],
+  ["quoted three-word phrase", '"in the beginning"', /^\d+ verses?$/],
+  ["three words, any order", "love one another", /^\d+ verses?$/],
+  ["reference", "jn 3 16", /^1 passage$/],
+];
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+const gzip = (data: Buffer): number => gzipSync(data, { level: 9 }).length;
+
+async function gzipOf(distDir: string, files: string[]): Promise<number> {
+  const sizes = await Promise.all(files.map(async (f) => gzip(await readFile(path.join(distDir, f)))));
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
+export const bibleSearchBench: BenchCase = {
+  name: "Bible search",
+  async run(ctx): Promise<BenchRow[]> {
+    const rows: BenchRow[] = [];
+    await bundleScript("bench/bible-search-page.ts", path.join(ctx.scratchDir, "bible-search-page.js"));
+    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${ctx.baseUrl}/biblesearch.html`, { waitUntil: "load" });
+      await page.addScriptTag({ url: `${ctx.baseUrl}/bench/bible-search-page.js` });
+      await page.waitForTimeout(300);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      for (const [label, text, status] of QUERIES) {
+        const t = await page.evaluate(
+          ([q, w, r]) => (window as unknown as { timeSearch: (q: string, w: number, r: number) => Promise<SearchTimings> }).timeSearch(q, w, r),
+          [text, WARMUP, ROUNDS] as [string, number, number],
+        );
+        if (!status.test(t.status)) throw new Error(`${text} gave "${t.status}"`);
+        const painted = summary(t.painted);
+        const handled = summary(t.handled);
+        const base = summary(t.base);
+        rows.push(
+          { metric: `${label} (${text}): release to painted, median / p95, CPU ${CPU_SLOWDOWN}x slower`, value: `${fmt(painted.median)} / ${fmt(painted.p95)}`, target: `<= ${TARGET_MS} ms`, ok: painted.p95 <= TARGET_MS },
+          { metric: `  handler and layout alone, median; status "${t.status}", ${t.painted_items} results in that frame`, value: fmt(handled.median) },
+          { metric: "  baseline (that frame's results known beforehand) painted, median; ratio", value: `${fmt(base.median)}; ${(painted.median / Math.max(base.median, 1e-3)).toFixed(2)}x` },
+        );
+      }
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    } finally {
+      await context.close();
+    }
+
+    const chapterScripts = CHAPTER_MODULES.map(moduleAsset);
+    const shipped = ["biblesearch.html", bundleName("bible/search/page.ts"), "assets/bible/reader.css", "assets/bible/search.css", "vendor/bootstrap/css/bootstrap.min.css", ...chapterScripts];
+    const page = await gzipOf(ctx.distDir, shipped);
+    const text = await gzipOf(ctx.distDir, chapterScripts);
+    const reader = await gzipOf(ctx.distDir, MODULES.map(moduleAsset));
+    const own = await gzipOf(ctx.distDir, [bundleName("bible/search/page.ts")]);
+    rows.push(
+      { metric: "reader's text: its six chapter scripts, gzip (all seven scripts)", value: `${kb(text)} (${kb(reader)})` },
+      { metric: "search page script (reference parser included), gzip", value: kb(own) },
+      { metric: `search page as shipped (${shipped.length} files), gzip, against the reader's text`, value: `${kb(page)} (${(page / text).toFixed(3)}x)`, target: `<= ${TARGET_SIZE_RATIO}x`, ok: page / text <= TARGET_SIZE_RATIO },
+    );
+    return rows;
+  },
+};

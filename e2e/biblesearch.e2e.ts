@@ -1,0 +1,286 @@
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { fakeHostScript } from "../dev/fake-host";
+import { appUrl, launchBrowser } from "./harness";
+
+/** The pages of the test build (E2E_PAGES may leave some out; their tests skip themselves). */
+const built = new Set(inject("pageNames"));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface SearchPage {
+  page: Page;
+  context: BrowserContext;
+  /** What the page sent to the host, how often it read the host string, and what it stored. */
+  traffic(): Promise<{ sent: string[]; reads: number; stored: number }>;
+}
+
+/** Opens the search page at phone size with the fake host, counting reads of the host string too. */
+async function openSearch(options: { colorScheme?: "light" | "dark"; path?: string } = {}): Promise<SearchPage> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, colorScheme: options.colorScheme ?? "light" });
+  await context.addInitScript({ content: fakeHostScript("Back") });
+  await context.addInitScript(() => {
+    const w = window as W;
+    w.__reads = 0;
+    const bridge = w.HostBridge!;
+    const read = bridge.read;
+    bridge.read = () => (w.__reads++, read());
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl(options.path ?? "biblesearch.html"));
+  await page.waitForLoadState("load");
+  return {
+    page,
+    context,
+    traffic: () => page.evaluate(() => ({ sent: (window as W).__host.log.slice(), reads: (window as W).__reads, stored: localStorage.length + sessionStorage.length })),
+  };
+}
+
+/** Types into the field key by key, as a user does: every key release searches. */
+async function type(page: Page, text: string): Promise<void> {
+  await page.fill("#searchInput", "");
+  await page.locator("#searchInput").pressSequentially(text);
+}
+
+const status = (page: Page) => page.textContent("#searchStatus");
+const items = (page: Page) => page.locator("#resultList > li");
+
+/** Whether the element lies in the viewport below the sticky header. */
+function inView(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => {
+    const r = document.querySelector(s)!.getBoundingClientRect();
+    const header = document.getElementById("searchHeader")!.getBoundingClientRect();
+    return r.top >= header.bottom - 1 && r.top < window.innerHeight;
+  }, selector);
+}
+
+describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
+  it("finds every verse with a word, counts them, marks the word, and shows a hundred at a time", async () => {
+    const { page, context, traffic } = await openSearch();
+    expect(await page.title()).toBe("Bible search");
+    await type(page, "faith");
+    expect(await status(page)).toBe("231 verses, the first 100 shown");
+    await expect.poll(() => items(page).count()).toBe(100);
+    expect(await page.textContent("#resultList > li:first-child .result-ref")).toBe("Deuteronomy 32:20");
+    const marks = await page.$$eval("#resultList mark", (ms) => ms.map((m) => m.textContent!.toLowerCase()));
+    expect(marks.length).toBeGreaterThanOrEqual(100);
+    expect(new Set(marks)).toEqual(new Set(["faith"]));
+    // Every result holds the word itself; "faithful" next to it stays unmarked.
+    expect(await page.$$eval("#resultList > li", (lis) => lis.filter((li) => !li.querySelector("mark")).length)).toBe(0);
+
+    await page.click("#moreResults");
+    expect(await items(page).count()).toBe(200);
+    expect(await page.textContent("#moreResults")).toBe("Show the last 31");
+    await page.click("#moreResults");
+    expect(await items(page).count()).toBe(231);
+    expect(await status(page)).toBe("231 verses");
+    expect(await page.isHidden("#moreResults")).toBe(true);
+    expect(await page.textContent("#resultList > li:last-child .result-ref")).toBe("Revelation 14:12");
+    expect(await page.title()).toBe("Bible search");
+    expect(await traffic()).toEqual({ sent: [], reads: 0, stored: 0 });
+    await context.close();
+  });
+
+  it("opens a result's chapter at the verse, marked and in view, and comes back to the list where it was", async () => {
+    const { page, context, traffic } = await openSearch();
+    const url = page.url();
+    await type(page, "faith");
+    await expect.poll(() => items(page).count()).toBe(100);
+    const result = page.locator("#resultList > li").nth(40).locator(".result");
+    await result.scrollIntoViewIfNeeded();
+    await page.evaluate(() => window.scrollBy(0, 30));
+    const listScroll = await page.evaluate(() => window.scrollY);
+    expect(listScroll).toBeGreaterThan(2000);
+    const label = (await result.locator(".result-ref").textContent())!;
+    const [, book, chapter, verse] = /^(.+) (\d+):(\d+)$/.exec(label)!;
+    await page.evaluate(() => (document.querySelector("#resultList > li:nth-child(41) .result") as HTMLElement).click());
+
+    expect(await page.isHidden("#resultsView")).toBe(true);
+    expect(await page.textContent("#chapterTitle")).toBe(`${book} ${chapter}`);
+    expect(await page.textContent("#chapterText h1.chap")).toBe(`${book} ${chapter}`);
+    expect(await page.$$eval("#chapterText p.verse.hit", (ps) => ps.map((p) => p.id))).toEqual([`_${verse}`]);
+    expect((await page.textContent(`#_${verse} mark`))!.toLowerCase()).toBe("faith");
+    expect(await inView(page, `#_${verse}`)).toBe(true);
+    expect(await page.inputValue("#searchInput")).toBe("faith");
+    // The verse number is the reader's verse link: it leads nowhere here.
+    await page.click(`#_${verse} > a`);
+    expect(page.url()).toBe(url);
+
+    await page.click("#backToResults");
+    expect(await page.isVisible("#resultsView")).toBe(true);
+    expect(await page.isHidden("#chapterView")).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBe(listScroll);
+    expect(await items(page).count()).toBe(100);
+    expect(await page.inputValue("#searchInput")).toBe("faith");
+    expect(await traffic()).toEqual({ sent: [], reads: 0, stored: 0 });
+    await context.close();
+  });
+
+  it('opens John 3 at verse 16 for "jn 3 16", and walks to the neighbouring chapters', async () => {
+    const { page, context } = await openSearch();
+    await type(page, "jn 3 16");
+    expect(await status(page)).toBe("1 passage");
+    expect(await page.textContent("#resultList .result-ref")).toBe("John 3:16");
+    expect(await page.textContent("#resultList .result-text")).toContain("For God so loved the world");
+    await page.press("#searchInput", "Enter");
+    expect(await page.textContent("#chapterTitle")).toBe("John 3");
+    expect(await page.$$eval("#chapterText p.verse.hit", (ps) => ps.map((p) => p.id))).toEqual(["_16"]);
+    expect(await inView(page, "#_16")).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+    expect(await page.inputValue("#searchInput")).toBe("jn 3 16");
+
+    await page.click('#chapterBar [data-go="next"]');
+    expect(await page.textContent("#chapterTitle")).toBe("John 4");
+    expect(await page.locator("#chapterText p.verse.hit").count()).toBe(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await page.textContent('.chapter-foot [data-go="prev"] .go-label')).toBe("John 3");
+    await page.click('.chapter-foot [data-go="next"]');
+    expect(await page.textContent("#chapterTitle")).toBe("John 5");
+    await page.click('#chapterBar [data-go="prev"]');
+    await page.click('#chapterBar [data-go="prev"]');
+    expect(await page.textContent("#chapterTitle")).toBe("John 3");
+    await page.click("#backToResults");
+    expect(await page.textContent("#resultList .result-ref")).toBe("John 3:16");
+    await context.close();
+  });
+
+  it.each([
+    ["I Corinthians 13:4-7", "I\u00a0Corinthians 13", ["_4", "_5", "_6", "_7"]],
+    ["Ps 23", "Psalms 23", []],
+    ["Jude 3", "Jude 1", ["_3"]],
+  ])("a reference %j opens %s with verses %j marked", async (text, title, marked) => {
+    const { page, context } = await openSearch();
+    await type(page, text);
+    await page.click("#resultList .result");
+    expect(await page.textContent("#chapterTitle")).toBe(title);
+    expect(await page.$$eval("#chapterText p.verse.hit", (ps) => ps.map((p) => p.id))).toEqual(marked);
+    await context.close();
+  });
+
+  it("finds a phrase in quotes as it stands, and says so in one line when nothing holds the words or a reference names nothing", async () => {
+    const { page, context, traffic } = await openSearch();
+    await type(page, '"in the beginning"');
+    expect(await status(page)).toBe("17 verses");
+    expect(await page.textContent("#resultList > li:first-child .result-ref")).toBe("Genesis 1:1");
+    expect(await page.$$eval("#resultList > li:first-child mark", (ms) => ms.map((m) => m.textContent).join(""))).toBe("In the beginning");
+    const refs = await page.$$eval("#resultList .result-ref", (rs) => rs.map((r) => r.textContent));
+    expect(refs).toContain("John 1:1");
+    expect(refs).not.toContain("Mark 10:6");
+
+    await type(page, "xyzzy");
+    expect(await status(page)).toBe("No verses found for \u201cxyzzy\u201d.");
+    expect(await items(page).count()).toBe(0);
+    await type(page, "John 22");
+    expect(await status(page)).toBe("John 22 is not in the Bible: John has 21 chapters.");
+    expect(await items(page).count()).toBe(0);
+    await type(page, "Psalms 151");
+    expect(await status(page)).toBe("Psalms 151 is not in the Bible: Psalms has 150 chapters.");
+    await page.fill("#searchInput", "");
+    await page.locator("#searchInput").press("Backspace");
+    expect(await status(page)).toContain("a reference such as John 3:16");
+    expect(await traffic()).toEqual({ sent: [], reads: 0, stored: 0 });
+    await context.close();
+  });
+});
+
+describe("reading that follows the phone", () => {
+  /** The computed font size and colours of an element, with the browser's default font size set to `standard`. */
+  async function looks(colorScheme: "light" | "dark", standard: number, path: string, prepare: (page: Page) => Promise<void>, selector: string) {
+    const { page, context } = await openSearch({ colorScheme, path });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard, fixed: 13 } });
+    await prepare(page);
+    const out = await page.evaluate((s) => {
+      const el = document.querySelector(s)!;
+      const style = getComputedStyle(el);
+      return { size: parseFloat(style.fontSize), color: style.color, background: getComputedStyle(document.body).backgroundColor };
+    }, selector);
+    await context.close();
+    return out;
+  }
+
+  const READERS: [string, string, (page: Page) => Promise<void>, string][] = [
+    [
+      "the English reader's verses",
+      "bible.html",
+      async (page) => {
+        await page.click('#display a[href="#Psalms"]');
+        await page.click('#display a[href="Psalms-23.html"]');
+      },
+      "#display p.verse",
+    ],
+    ["the search results", "biblesearch.html", (page) => type(page, "shepherd"), "#resultList .result-text"],
+    [
+      "a chapter opened from the search",
+      "biblesearch.html",
+      async (page) => {
+        await type(page, "Ps 23:1");
+        await page.press("#searchInput", "Enter");
+      },
+      "#chapterText p.verse",
+    ],
+    ["the lessons", "lessons.html", (page) => page.waitForSelector("#lessonsPage .shell-lesson .panel-body").then(() => undefined), "#lessonsPage .shell-lesson .panel-body p"],
+  ];
+
+  it.for(READERS)("%s scale with the user's text size", async ([, path, prepare, selector], ctx) => {
+    if (!built.has(path.replace(/\.html$/, ""))) return ctx.skip();
+    const normal = await looks("light", 16, path, prepare, selector);
+    const large = await looks("light", 24, path, prepare, selector);
+    expect(large.size / normal.size).toBeCloseTo(1.5, 2);
+  });
+
+  it.for(READERS)("%s turn dark with the phone's dark scheme", async ([, path, prepare, selector], ctx) => {
+    if (!built.has(path.replace(/\.html$/, ""))) return ctx.skip();
+    const light = await looks("light", 16, path, prepare, selector);
+    const dark = await looks("dark", 16, path, prepare, selector);
+    const lum = (rgb: string) => rgb.match(/\d+/g)!.slice(0, 3).map(Number).reduce((a, b) => a + b, 0);
+    expect(lum(dark.color)).toBeGreaterThan(lum(light.color));
+    expect(lum(dark.background)).toBeLessThan(lum(light.background));
+  });
+});
+
+describe.skipIf(!built.has("biblesearch") || !built.has("index"))("from the shell", () => {
+  it("the Bible tab and the Bibles topic page list Bible search after the English Bible", async () => {
+    const { page, context } = await openSearch({ path: "index.html" });
+    await page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
+    // The Bible tab's own list (the home tab lists the Bible among what members open most).
+    const tab = await page.$$eval("#rootPage .tabbar__content ons-page:nth-child(2) .offlink", (els) => els.map((e) => e.getAttribute("data-offline-id")));
+    expect(tab.slice(tab.indexOf("bible"), tab.indexOf("bible") + 2)).toEqual(["bible", "biblesearch"]);
+    const topic = await page.evaluate(() => {
+      const t = document.getElementById("topic-bibles.html") as HTMLTemplateElement;
+      return [...t.content.querySelectorAll(".offlink")].map((e) => e.getAttribute("data-offline-id"));
+    });
+    expect(topic.slice(0, 2)).toEqual(["bible", "biblesearch"]);
+    await context.close();
+  });
+
+  it("the Bible tab opens the page in the host, and it searches there", async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+    const sim = await context.newPage();
+    await sim.goto(inject("simulatorUrl"));
+    const frame = async (name: string): Promise<Frame> => {
+      await expect.poll(() => sim.frame({ url: (u) => u.pathname === `/app/${name}.html` }) !== null, { timeout: 10_000 }).toBe(true);
+      return sim.frame({ url: (u) => u.pathname === `/app/${name}.html` })!;
+    };
+    const shell = await frame("index");
+    await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+    await shell.click("ons-tab:nth-child(2)");
+    await shell.waitForFunction(() => (window as W).appTabbar.getActiveTabIndex() === 1);
+    await shell.waitForTimeout(350);
+    await shell.click('#rootPage [data-offline-id="biblesearch"]');
+    const search = await frame("biblesearch");
+    await search.waitForLoadState("load");
+    expect(await search.title()).toBe("Bible search");
+    await search.locator("#searchInput").pressSequentially("charity");
+    expect(await search.textContent("#searchStatus")).toBe("24 verses");
+    await context.close();
+  });
+});
