@@ -83,6 +83,7 @@ export const hymnalsBench: BenchCase = {
     const html = fillTemplate(template, "hymnals/page.html", (kind, name) => {
       if (kind === "root") return "../";
       if (kind === "slot" && name === "hymnal") return sampleHymnalBody();
+      if (kind === "slot" && name === "lang") return "en";
       if (kind === "script" && name === "main") return `<script src="hymnal-page.js"></script>`;
       return undefined;
     }).replace("../assets/hymnals/songs.css", "songs.css");
