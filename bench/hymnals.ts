@@ -16,8 +16,8 @@ import { repoRoot } from "../build/paths";
 import { fillTemplate } from "../build/template";
 import { hymnalMarkup } from "../hymnals/markup";
 import { parseHymnalSource } from "../hymnals/source";
-import { bundleScript, fmt, measureKeyReleases, readyTimes, type KeyReleaseResult } from "./page-timing";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { bundleScript, measureKeyReleases, readyTimes, type KeyReleaseResult } from "./page-timing";
+import { atMost, below, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const SONGS = 700;
 const LOADS = 15;
@@ -96,7 +96,6 @@ export const hymnalsBench: BenchCase = {
     const [withScript, without] = await readyTimes(ctx.browser, [page, plain], WARMUP_LOADS, LOADS);
     const ready = summary(withScript);
     const floor = summary(without);
-    const readyRatio = ready.median / Math.max(floor.median, 1e-3);
 
     const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
     let keys: KeyReleaseResult;
@@ -108,18 +107,15 @@ export const hymnalsBench: BenchCase = {
     } finally {
       await context.close();
     }
-    const { filter: key, base, ratio: keyRatio } = keys;
+    const { filter: key, base } = keys;
 
     return [
-      { metric: `page text (${SONGS} songs)`, value: `${(Buffer.byteLength(html) / 1e6).toFixed(2)} MB` },
-      { metric: "ready (DOMContentLoaded end), median", value: fmt(ready.median) },
-      { metric: "ready, p95", value: fmt(ready.p95) },
-      { metric: "same HTML without scripts, median", value: fmt(floor.median) },
-      { metric: "median ratio page / without scripts", value: readyRatio.toFixed(2), target: `<= ${TARGET_READY_RATIO}`, ok: readyRatio <= TARGET_READY_RATIO },
-      { metric: `key release in the search, median (${keys.timings.filter.length} releases)`, value: fmt(key.median), target: `< ${TARGET_KEY_MS} ms`, ok: key.median < TARGET_KEY_MS },
-      { metric: "key release, p95", value: fmt(key.p95) },
-      { metric: "baseline (read text, set display), median", value: fmt(base.median) },
-      { metric: "median ratio key release / baseline", value: keyRatio.toFixed(2), target: `<= ${TARGET_KEY_RATIO}`, ok: keyRatio <= TARGET_KEY_RATIO },
+      { metric: `page text (${SONGS} songs)`, value: mb(Buffer.byteLength(html)), unit: "MB" },
+      ms("ready (DOMContentLoaded end), median, against the same HTML without scripts", ready.median, { baseline: floor.median, target: atMost(TARGET_READY_RATIO) }),
+      ms("ready, p95, against the same HTML without scripts", ready.p95, { baseline: floor.p95 }),
+      ms(`key release in the search, median (${keys.timings.filter.length} releases), against the baseline (read text, set display)`, key.median, { baseline: base.median, target: atMost(TARGET_KEY_RATIO) }),
+      ms("key release in the search, median", key.median, { target: below(TARGET_KEY_MS) }),
+      ms("key release, p95, against the baseline's", key.p95, { baseline: base.p95 }),
     ];
   },
 };

@@ -8,8 +8,6 @@ import { bundleFile } from "../build/bundle";
 import type { BenchKeys, KeyTimings } from "./key-release";
 import { summary } from "./types";
 
-/** A duration as the bench table shows it. */
-export const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
 
 /** Bundles `entry` (repository-relative) into `outfile` as one minified script, as a page loads it. */
 export const bundleScript = bundleFile;
