@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bindKeyboardAccess, makeControlsOperable } from "./keyboard";
 
 const PAGE = `<ons-page id="p">
-  <ons-toolbar-button id="menu" aria-label="Menu"></ons-toolbar-button>
+  <ons-toolbar-button id="menu" aria-label="Menu"><ons-icon></ons-icon><button hidden=""></button></ons-toolbar-button>
   <ons-list-item id="item" tappable class="offlink"><div class="center">Bible</div></ons-list-item>
   <ons-list-item id="plain"><div class="center">Not tappable</div></ons-list-item>
   <ons-list-item id="holder" tappable><a href="#sermon1">Sermon 1</a></ons-list-item>

@@ -10,8 +10,11 @@
 /** Controls that only a pointer reaches as the framework makes them. */
 const CONTROLS = "ons-list-item[tappable], ons-button, ons-toolbar-button, ons-fab, .shell-tile, .dot, [onclick]:not(a, button, input, select, textarea)";
 
-/** What the keyboard reaches already: a list item holding a link is pressed through its link. */
-const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+/**
+ * What the keyboard reaches already: a list item holding a link is pressed through its link.
+ * (The framework's buttons hold a hidden native button of their own, which reaches nothing.)
+ */
+const FOCUSABLE = "a[href], button:not([hidden]), input:not([type=hidden]):not([hidden]), select, textarea, [tabindex]";
 
 /** Puts every control under `root` into the tab order, as a button. */
 export function makeControlsOperable(root: ParentNode): void {
