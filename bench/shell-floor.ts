@@ -8,11 +8,16 @@
  * - First contentful paint of each.
  * - Ready: the shell when its start-up has made `fn` (every start-up step done); the bare page
  *   when the framework has built its root page (the same screen, doing nothing).
+ * - The same two for the shell without its realtime-database client (its largest script, run in
+ *   the head before anything else), to show what part of the difference is that client's.
  */
 import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser } from "playwright-core";
+import { bundleName } from "../build/build-app";
 import { atMost, ms, summary, type BenchCase, type BenchRow } from "./types";
+
+const DB_ASSET = bundleName("shell/db.ts");
 
 const LOADS = 12;
 const WARMUP_LOADS = 2;
@@ -73,14 +78,19 @@ export const shellFloorBench: BenchCase = {
     const moved = shell.replace(/(src|href)="(assets|vendor)\//g, '$1="../$2/');
     await writeFile(path.join(scratchDir, "shell.html"), moved);
     await writeFile(path.join(scratchDir, "shell-bare.html"), bareShell(moved));
+    await writeFile(path.join(scratchDir, "shell-without-db.html"), moved.replace(`<script src="../${DB_ASSET}"></script>`, ""));
     const pageUrl = `${baseUrl}/bench/shell.html`;
     const bareUrl = `${baseUrl}/bench/shell-bare.html`;
+    const noDbUrl = `${baseUrl}/bench/shell-without-db.html`;
 
     const page: Marks[] = [];
     const bare: Marks[] = [];
+    const noDb: Marks[] = [];
     for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
-      const pair = i % 2 ? ([[pageUrl, page, "__fnAt"], [bareUrl, bare, "__rootAt"]] as const) : ([[bareUrl, bare, "__rootAt"], [pageUrl, page, "__fnAt"]] as const);
-      for (const [url, sink, ready] of pair) {
+      const round = [[pageUrl, page, "__fnAt"], [bareUrl, bare, "__rootAt"], [noDbUrl, noDb, "__fnAt"]] as const;
+      // A different page first each round, so drift of the machine hits all alike.
+      for (let j = 0; j < round.length; j++) {
+        const [url, sink, ready] = round[(i + j) % round.length];
         const m = await load(browser, url, ready);
         if (i >= WARMUP_LOADS) sink.push(m);
       }
@@ -89,6 +99,8 @@ export const shellFloorBench: BenchCase = {
     return [
       ms("first contentful paint, median, against the bare framework page", med(page, "fcp"), { baseline: med(bare, "fcp"), target: atMost(TARGET_RATIO) }),
       ms("ready (fn made; bare page: root page built), median, against the bare framework page", med(page, "ready"), { baseline: med(bare, "ready"), target: atMost(TARGET_RATIO) }),
+      ms("first contentful paint without the database client, median, against the bare framework page", med(noDb, "fcp"), { baseline: med(bare, "fcp") }),
+      ms("ready without the database client, median, against the bare framework page", med(noDb, "ready"), { baseline: med(bare, "ready") }),
     ];
   },
 };
