@@ -13,10 +13,7 @@ export interface BenchContext {
 /** How a figure is shown: durations, sizes, plain numbers, or a text that is no number. */
 export type Unit = "ms" | "µs" | "KB" | "MB" | "x" | "count" | "text";
 
-/**
- * A target: the figure itself, or its ratio to the baseline, at most (or below) a limit.
- * "min" turns it round: at least the limit (a share of answers that must all be right).
- */
+/** A target: the figure itself, or its ratio to the baseline, against a limit. */
 export interface Target {
   on: "value" | "ratio";
   op: "<=" | "<" | ">=";

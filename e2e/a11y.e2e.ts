@@ -189,6 +189,16 @@ const STATES: Record<string, State[]> = {
   manual: [START, scrolledDown],
   gallery: [START, scrolledDown],
   videos: [START, scrolledDown],
+  "player/index": [
+    START,
+    {
+      name: "playing",
+      reach: async (page) => {
+        await page.locator(".playpause-track").click();
+        await page.waitForTimeout(300);
+      },
+    },
+  ],
 };
 
 const statesOf = (name: string): State[] => STATES[name] ?? [START];
