@@ -16,8 +16,8 @@ import { CHAPTER_MODULES, MODULES } from "../bible/book-table";
 import { moduleAsset } from "../bible/compile";
 import { bundleName } from "../build/build-app";
 import type { SearchTimings } from "./bible-search-page";
-import { bundleScript, fmt } from "./page-timing";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { bundleScript } from "./page-timing";
+import { atMost, below, kb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const CPU_SLOWDOWN = 4;
 const WARMUP = 2;
@@ -34,7 +34,6 @@ const QUERIES: [label: string, text: string, status: RegExp][] = [
   ["reference", "jn 3 16", /^1 passage$/],
 ];
 
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 const gzip = (data: Buffer): number => gzipSync(data, { level: 9 }).length;
 
 async function gzipOf(distDir: string, files: string[]): Promise<number> {
@@ -65,9 +64,9 @@ export const bibleSearchBench: BenchCase = {
         const handled = summary(t.handled);
         const base = summary(t.base);
         rows.push(
-          { metric: `${label} (${text}): release to painted, median / p95, CPU ${CPU_SLOWDOWN}x slower`, value: `${fmt(painted.median)} / ${fmt(painted.p95)}`, target: `<= ${TARGET_MS} ms`, ok: painted.p95 <= TARGET_MS },
-          { metric: `  handler and layout alone, median; status "${t.status}", ${t.painted_items} results in that frame`, value: fmt(handled.median) },
-          { metric: "  baseline (that frame's results known beforehand) painted, median; ratio", value: `${fmt(base.median)}; ${(painted.median / Math.max(base.median, 1e-3)).toFixed(2)}x` },
+          ms(`${label} (${text}): key release to first results painted, p95, CPU ${CPU_SLOWDOWN}x slower`, painted.p95, { target: below(TARGET_MS) }),
+          ms(`${label}: painted, median, against a baseline painting that frame's results known beforehand`, painted.median, { baseline: base.median, detail: { status: t.status, resultsInFirstFrame: t.painted_items } }),
+          ms(`${label}: handler and layout alone, median`, handled.median),
         );
       }
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -82,9 +81,9 @@ export const bibleSearchBench: BenchCase = {
     const reader = await gzipOf(ctx.distDir, MODULES.map(moduleAsset));
     const own = await gzipOf(ctx.distDir, [bundleName("bible/search/page.ts")]);
     rows.push(
-      { metric: "reader's text: its six chapter scripts, gzip (all seven scripts)", value: `${kb(text)} (${kb(reader)})` },
-      { metric: "search page script (reference parser included), gzip", value: kb(own) },
-      { metric: `search page as shipped (${shipped.length} files), gzip, against the reader's text`, value: `${kb(page)} (${(page / text).toFixed(3)}x)`, target: `<= ${TARGET_SIZE_RATIO}x`, ok: page / text <= TARGET_SIZE_RATIO },
+      { metric: "reader's text: its six chapter scripts, gzip, against all seven of its scripts", value: kb(text), unit: "KB", baseline: kb(reader) },
+      { metric: "search page script (reference parser included), gzip", value: kb(own), unit: "KB" },
+      { metric: `search page as shipped (${shipped.length} files), gzip, against the reader's text`, value: kb(page), unit: "KB", baseline: kb(text), target: atMost(TARGET_SIZE_RATIO) },
     );
     return rows;
   },

@@ -15,8 +15,8 @@ import { bibleModules, readBooks } from "../bible/compile";
 import { readKjv } from "../build/kjv";
 import { lookupFragment } from "../bible/fragments";
 import { repoRoot } from "../build/paths";
-import { bundleScript, fmt, readyTimes } from "./page-timing";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { bundleScript, readyTimes } from "./page-timing";
+import { atMost, below, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const LOADS = 12;
 const WARMUP_LOADS = 2;
@@ -25,7 +25,6 @@ const TARGET_READY_RATIO = 1.5;
 const TARGET_ACTIVATION_MS = 16;
 const TARGET_SIZE_RATIO = 1.3;
 
-const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
 const gzip = (data: Buffer | string): number => gzipSync(data, { level: 9 }).length;
 
 /** Every file the reader page loads, as it lies in dist/. */
@@ -80,11 +79,8 @@ export const bibleBench: BenchCase = {
     const [readerTimes, floorTimes] = await readyTimes(ctx.browser, [reader, floor], WARMUP_LOADS, LOADS);
     const r = summary(readerTimes);
     const f = summary(floorTimes);
-    const ratio = r.median / Math.max(f.median, 1e-3);
     rows.push(
-      { metric: `bible.html ready (index shown, 7 handlers), median of ${LOADS}`, value: fmt(r.median) },
-      { metric: `floor: ${mb(loaded.length)} as one string literal, median`, value: fmt(f.median) },
-      { metric: "ready-time ratio reader / floor", value: ratio.toFixed(2), target: `<= ${TARGET_READY_RATIO}`, ok: ratio <= TARGET_READY_RATIO },
+      ms(`bible.html ready (index shown, 7 handlers), median of ${LOADS}, against a floor of ${mb(loaded.length).toFixed(2)} MB as one string literal`, r.median, { baseline: f.median, target: atMost(TARGET_READY_RATIO) }),
     );
 
     const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -98,7 +94,7 @@ export const bibleBench: BenchCase = {
           [probe.target, probe.heading, ACTIVATIONS] as [string, string, number],
         );
         const s = summary(times);
-        rows.push({ metric: `activation ${probe.module}: ${probe.target} (${probe.heading}), median / p95`, value: `${fmt(s.median)} / ${fmt(s.p95)}`, target: `< ${TARGET_ACTIVATION_MS} ms`, ok: s.p95 < TARGET_ACTIVATION_MS });
+        rows.push(ms(`activation ${probe.module}: ${probe.target} (${probe.heading}), p95 (median ${s.median.toFixed(2)} ms)`, s.p95, { target: below(TARGET_ACTIVATION_MS), detail: { median: s.median } }));
       }
     } finally {
       await context.close();
@@ -110,9 +106,8 @@ export const bibleBench: BenchCase = {
     const raw = bibleBytes.reduce((n, b) => n + b.length, 0);
     const packed = gzip(Buffer.concat(bibleBytes));
     rows.push(
-      { metric: "verse text alone, gzip", value: mb(textGzip) },
-      { metric: `Bible in dist/ (${files.bible.length} files), raw`, value: `${mb(raw)} (${(raw / textGzip).toFixed(2)}x)` },
-      { metric: "Bible in dist/, gzip, against the verse text's gzip", value: `${mb(packed)} (${(packed / textGzip).toFixed(2)}x)`, target: `<= ${TARGET_SIZE_RATIO}x`, ok: packed / textGzip <= TARGET_SIZE_RATIO },
+      { metric: `Bible in dist/ (${files.bible.length} files), raw, against the verse text's gzip`, value: mb(raw), unit: "MB", baseline: mb(textGzip) },
+      { metric: "Bible in dist/, gzip, against the verse text's gzip", value: mb(packed), unit: "MB", baseline: mb(textGzip), target: atMost(TARGET_SIZE_RATIO) },
     );
     return rows;
   },

@@ -2,10 +2,13 @@ import { filterBench } from "./filter";
 import { bibleBench } from "./bible";
 import { bibleSearchBench } from "./bible-search";
 import { shellBench } from "./shell";
+import { shellFloorBench } from "./shell-floor";
 import { hymnalsBench } from "./hymnals";
 import { remoteBench } from "./remote";
 import { galleryBench } from "./gallery";
 import { videosBench } from "./videos";
+import { phonePaintBench } from "./phone-paint";
+import { sizesBench } from "./sizes";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
@@ -15,6 +18,7 @@ export const benchCases: BenchCase[] = [
 
   // home shell
   shellBench,
+  shellFloorBench,
 
   // Bible
   bibleBench,
@@ -29,4 +33,8 @@ export const benchCases: BenchCase[] = [
   // media
   videosBench,
   galleryBench,
+
+  // every page
+  phonePaintBench,
+  sizesBench,
 ];

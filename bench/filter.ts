@@ -8,8 +8,8 @@ import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { CONTENTS_VIEW, songViewId } from "../runtime/host-contract";
 import { seededRandom } from "../runtime/seeded-random";
-import { bundleScript, fmt, measureKeyReleases } from "./page-timing";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { bundleScript, measureKeyReleases } from "./page-timing";
+import { atMost, below, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const SONGS = 700;
 /** Typed in rounds: each text char by char, then deleted char by char. */
@@ -76,13 +76,10 @@ export const filterBench: BenchCase = {
       // Emptying the field brings the whole list back: the heaviest layout of the sequence.
       const emptied = (sample: number[]): number => summary(sample.filter((_, i) => steps[i % steps.length] === "")).median;
       return [
-        { metric: `filterList per key release, median (${t.filter.length} releases, ${SONGS} items)`, value: fmt(f.median), target: `< ${TARGET_MS} ms`, ok: f.median < TARGET_MS },
-        { metric: "filterList per key release, p95", value: fmt(f.p95) },
-        { metric: "filterList, field emptied (all items back), median", value: fmt(emptied(t.filter)) },
-        { metric: "baseline (read text, set display), median", value: fmt(b.median) },
-        { metric: "baseline, p95", value: fmt(b.p95) },
-        { metric: "baseline, field emptied, median", value: fmt(emptied(t.base)) },
-        { metric: "median ratio filterList / baseline", value: ratio.toFixed(2), target: `<= ${TARGET_RATIO}`, ok: ratio <= TARGET_RATIO },
+        ms(`filterList per key release, median (${t.filter.length} releases, ${SONGS} items), against the baseline's`, f.median, { baseline: b.median, target: atMost(TARGET_RATIO) }),
+        ms("filterList per key release, median", f.median, { target: below(TARGET_MS) }),
+        ms("filterList per key release, p95, against the baseline's", f.p95, { baseline: b.p95 }),
+        ms("filterList, field emptied (all items back), median, against the baseline's", emptied(t.filter), { baseline: emptied(t.base) }),
       ];
     } finally {
       await context.close();

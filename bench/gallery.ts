@@ -20,7 +20,7 @@ import { samplePicture } from "../dev/servers/pictures";
 import { dataBlock } from "../media/data-block";
 import { checkedStatusList } from "../media/status-compile";
 import { statusNames } from "../media/status-list";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { atMost, kb, summary, type BenchCase, type BenchRow } from "./types";
 
 const LOADS = 6;
 const WARMUP_LOADS = 1;
@@ -92,8 +92,6 @@ async function eagerCopy(browser: Browser, url: string): Promise<string> {
   }
 }
 
-const ms = (v: number): string => `${v.toFixed(0)} ms`;
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
 export const galleryBench: BenchCase = {
   name: "status gallery",
@@ -135,14 +133,12 @@ export const galleryBench: BenchCase = {
       }
     }
     const median = (sample: Load[], key: keyof Load) => summary(sample.map((t) => t[key])).median;
-    const ratio = median(lazy, "bytesRest") / Math.max(median(eager, "bytesRest"), 1);
     return [
-      { metric: "usable (first frame after start-up), median: gallery / eager page", value: `${ms(median(lazy, "usable"))} / ${ms(median(eager, "usable"))}` },
-      { metric: "load event, median: gallery / eager page", value: `${ms(median(lazy, "loaded"))} / ${ms(median(eager, "loaded"))}` },
-      { metric: "media bytes by usable, median: gallery / eager page", value: `${kb(median(lazy, "bytesUsable"))} / ${kb(median(eager, "bytesUsable"))}` },
-      { metric: "media bytes by the load event, median: gallery / eager page", value: `${kb(median(lazy, "bytesLoaded"))} / ${kb(median(eager, "bytesLoaded"))}` },
-      { metric: `media bytes after ${REST_MS / 1000} s at rest, median: gallery / eager page (clips alone ${kb(total)})`, value: `${kb(median(lazy, "bytesRest"))} / ${kb(median(eager, "bytesRest"))}` },
-      { metric: "ratio of bytes at rest, gallery / eager page", value: ratio.toFixed(3), target: `<= ${TARGET_BYTES_RATIO}`, ok: ratio <= TARGET_BYTES_RATIO },
+      { metric: "usable (first frame after start-up), median, against the eager page", value: median(lazy, "usable"), unit: "ms", baseline: median(eager, "usable") },
+      { metric: "load event, median, against the eager page", value: median(lazy, "loaded"), unit: "ms", baseline: median(eager, "loaded") },
+      { metric: "media bytes by usable, median, against the eager page", value: kb(median(lazy, "bytesUsable")), unit: "KB", baseline: kb(median(eager, "bytesUsable")) },
+      { metric: "media bytes by the load event, median, against the eager page", value: kb(median(lazy, "bytesLoaded")), unit: "KB", baseline: kb(median(eager, "bytesLoaded")) },
+      { metric: `media bytes after ${REST_MS / 1000} s at rest, median, against the eager page (clips alone ${kb(total).toFixed(0)} KB)`, value: kb(median(lazy, "bytesRest")), unit: "KB", baseline: kb(median(eager, "bytesRest")), target: atMost(TARGET_BYTES_RATIO) },
     ];
   },
 };

@@ -2,9 +2,19 @@
  * Bench case "hymnals": a hymnal page at its largest, generated here and never shipped: 700
  * songs of sample words (about 1.2 MB of page text) compiled by the hymnal compiler from a
  * generated source, filled into the real template with the real page script.
- * - Ready time: from navigation to the end of DOMContentLoaded (the activation handler is
- *   attached and start-up has run), against the same HTML with every script removed, loaded in
- *   the same run, interleaved, in a fresh browser context each time.
+ * - What the user sees, against the same HTML with every script removed, loaded in the same run,
+ *   interleaved, in a fresh browser context each time: the first contentful paint, and the first
+ *   tap on contents entry 001 that is handled (tapped from the first paint on, again every few
+ *   milliseconds until one has its effect: the song shown; on the scriptless copy, the link
+ *   followed), up to the frame that shows it. These carry the target.
+ * - Ready time, from navigation to the end of DOMContentLoaded: kept, without a target, because
+ *   it compares unlike things. The page's script at the end of the body must wait for the style
+ *   sheets above it before it runs, and DOMContentLoaded waits for the script; the scriptless
+ *   copy waits for nothing, so its DOMContentLoaded ends before its style sheets are even in and
+ *   before anything is painted. The same copy with one empty script where the page's stands
+ *   shows it: its ready time is the page's. Whether the style sheets or the parser finish first
+ *   decides the ratio, which is why it swings between machines (1.05 once, 1.8 here) while the
+ *   page's paint and first handled tap stay within a few per cent of the scriptless copy's.
  * - Key release in the search: the page's own `filterList` binding, per key release including
  *   the style and layout it causes, against a baseline that does the least a filter can do on
  *   the same list (read each item's text, set its display to the known answer).
@@ -16,8 +26,8 @@ import { repoRoot } from "../build/paths";
 import { fillTemplate } from "../build/template";
 import { hymnalMarkup } from "../hymnals/markup";
 import { parseHymnalSource } from "../hymnals/source";
-import { bundleScript, fmt, measureKeyReleases, readyTimes, type KeyReleaseResult } from "./page-timing";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { bundleScript, measureKeyReleases, paintAndTap, readyTimes, readyTiming, type KeyReleaseResult, type PaintAndTap, type ReadyTiming } from "./page-timing";
+import { atMost, below, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const SONGS = 700;
 const LOADS = 15;
@@ -83,19 +93,47 @@ export const hymnalsBench: BenchCase = {
     const html = fillTemplate(template, "hymnals/page.html", (kind, name) => {
       if (kind === "root") return "../";
       if (kind === "slot" && name === "hymnal") return sampleHymnalBody();
+      if (kind === "slot" && name === "lang") return "en";
       if (kind === "script" && name === "main") return `<script src="hymnal-page.js"></script>`;
       return undefined;
     }).replace("../assets/hymnals/songs.css", "songs.css");
     const bare = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "");
     await writeFile(path.join(ctx.scratchDir, "hymnal.html"), html);
     await writeFile(path.join(ctx.scratchDir, "hymnal-bare.html"), bare);
+    // The scriptless HTML with one empty script where the page's stands: a script in the body
+    // waits for the style sheets above it, and so the end of DOMContentLoaded does too.
+    await writeFile(path.join(ctx.scratchDir, "hymnal-empty-script.html"), bare.replace("</body>", "<script></script>\n</body>"));
 
     const page = `${ctx.baseUrl}/bench/hymnal.html`;
     const plain = `${ctx.baseUrl}/bench/hymnal-bare.html`;
     const [withScript, without] = await readyTimes(ctx.browser, [page, plain], WARMUP_LOADS, LOADS);
     const ready = summary(withScript);
     const floor = summary(without);
-    const readyRatio = ready.median / Math.max(floor.median, 1e-3);
+    const [emptyScript, withoutAgain] = await readyTimes(ctx.browser, [`${ctx.baseUrl}/bench/hymnal-empty-script.html`, plain], WARMUP_LOADS, LOADS);
+
+    // What the user sees: first paint, and the first tap on contents entry 001 that is handled
+    // (the song opened; on the page without scripts, the link followed). Interleaved, fresh
+    // context each load.
+    const entry = { x: 180, y: 100 };
+    const seen: PaintAndTap[] = [];
+    const seenBare: PaintAndTap[] = [];
+    for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
+      const pair = i % 2 ? ([[page, seen, "title"], [plain, seenBare, "fragment"]] as const) : ([[plain, seenBare, "fragment"], [page, seen, "title"]] as const);
+      for (const [url, sink, effect] of pair) {
+        const r = await paintAndTap(ctx.browser, url, entry, effect);
+        if (i >= WARMUP_LOADS) sink.push(r);
+      }
+    }
+    const med = (sample: PaintAndTap[], key: keyof PaintAndTap) => summary(sample.map((r) => r[key])).median;
+
+    // Which came first, the end of DOMContentLoaded or the style sheets.
+    const readyPage: ReadyTiming[] = [];
+    const readyBare: ReadyTiming[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      readyPage.push(await readyTiming(ctx.browser, page));
+      readyBare.push(await readyTiming(ctx.browser, plain));
+    }
+    const waited = (sample: ReadyTiming[]) => sample.filter((t) => t.ready >= t.sheetsIn).length;
 
     const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
     let keys: KeyReleaseResult;
@@ -107,18 +145,19 @@ export const hymnalsBench: BenchCase = {
     } finally {
       await context.close();
     }
-    const { filter: key, base, ratio: keyRatio } = keys;
+    const { filter: key, base } = keys;
 
     return [
-      { metric: `page text (${SONGS} songs)`, value: `${(Buffer.byteLength(html) / 1e6).toFixed(2)} MB` },
-      { metric: "ready (DOMContentLoaded end), median", value: fmt(ready.median) },
-      { metric: "ready, p95", value: fmt(ready.p95) },
-      { metric: "same HTML without scripts, median", value: fmt(floor.median) },
-      { metric: "median ratio page / without scripts", value: readyRatio.toFixed(2), target: `<= ${TARGET_READY_RATIO}`, ok: readyRatio <= TARGET_READY_RATIO },
-      { metric: `key release in the search, median (${keys.timings.filter.length} releases)`, value: fmt(key.median), target: `< ${TARGET_KEY_MS} ms`, ok: key.median < TARGET_KEY_MS },
-      { metric: "key release, p95", value: fmt(key.p95) },
-      { metric: "baseline (read text, set display), median", value: fmt(base.median) },
-      { metric: "median ratio key release / baseline", value: keyRatio.toFixed(2), target: `<= ${TARGET_KEY_RATIO}`, ok: keyRatio <= TARGET_KEY_RATIO },
+      { metric: `page text (${SONGS} songs)`, value: mb(Buffer.byteLength(html)), unit: "MB" },
+      ms("first contentful paint, median, against the same HTML without scripts", med(seen, "fcp"), { baseline: med(seenBare, "fcp"), target: atMost(TARGET_READY_RATIO) }),
+      ms(`first tap on entry 001 handled (song shown; without scripts: link followed), median (taps: ${med(seen, "taps")} / ${med(seenBare, "taps")})`, med(seen, "tapHandled"), { baseline: med(seenBare, "tapHandled"), target: atMost(TARGET_READY_RATIO) }),
+      ms("ready (DOMContentLoaded end), median, against the same HTML without scripts", ready.median, { baseline: floor.median }),
+      ms("ready, p95, against the same HTML without scripts", ready.p95, { baseline: floor.p95 }),
+      ms("ready of the HTML without scripts but one empty script at the end of the body, median, against none", summary(emptyScript).median, { baseline: summary(withoutAgain).median }),
+      { metric: `loads of ${LOADS} whose DOMContentLoaded ended after the style sheets were in, against the HTML without scripts`, value: waited(readyPage), unit: "count", baseline: waited(readyBare) },
+      ms(`key release in the search, median (${keys.timings.filter.length} releases), against the baseline (read text, set display)`, key.median, { baseline: base.median, target: atMost(TARGET_KEY_RATIO) }),
+      ms("key release in the search, median", key.median, { target: below(TARGET_KEY_MS) }),
+      ms("key release, p95, against the baseline's", key.p95, { baseline: base.p95 }),
     ];
   },
 };

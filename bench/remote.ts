@@ -18,15 +18,14 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { bundleText } from "../build/bundle";
 import { rawPublicKey } from "../dev/signing";
-import { bundleScript, fmt } from "./page-timing";
+import { bundleScript } from "./page-timing";
 import type { VerifyTimings } from "./remote-page";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { kb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const BODY_BYTES = 20 * 1024;
 const PAGES = 9;
 const CHECKS_PER_PAGE = 21;
 
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const gzip = (data: Uint8Array): number => gzipSync(data, { level: 9 }).length;
 
 /** About `size` bytes of sample script text (our own filler, not real content). */
@@ -84,18 +83,19 @@ export const remoteBench: BenchCase = {
       const l = summary(later);
       const x = summary(refused);
       rows.push(
-        { metric: `${label}: first check, median / p95 (${PAGES} fresh pages, ${kb(BODY_BYTES)} body)`, value: `${fmt(f.median)} / ${fmt(f.p95)}` },
-        { metric: `${label}: later checks, median / p95 (${later.length} checks)`, value: `${fmt(l.median)} / ${fmt(l.p95)}` },
-        { metric: `${label}: refused check (body changed by one byte), median / p95`, value: `${fmt(x.median)} / ${fmt(x.p95)}` },
-        { metric: `${label}: every answer right; answers from WebCrypto`, value: `${allValid ? "yes" : "NO"}; ${webCryptoAnswers} of ${PAGES * (CHECKS_PER_PAGE + 1)}` },
+        ms(`${label}: first check, median (${PAGES} fresh pages, ${kb(BODY_BYTES).toFixed(0)} KB body; p95 ${f.p95.toFixed(2)} ms)`, f.median, { detail: { p95: f.p95 } }),
+        ms(`${label}: later checks, median (${later.length} checks; p95 ${l.p95.toFixed(2)} ms)`, l.median, { detail: { p95: l.p95 } }),
+        ms(`${label}: refused check (body changed by one byte), median (p95 ${x.p95.toFixed(2)} ms)`, x.median, { detail: { p95: x.p95 } }),
+        { metric: `${label}: every answer right`, value: allValid ? "yes" : "NO", unit: "text" },
+        { metric: `${label}: answers from WebCrypto, of ${PAGES * (CHECKS_PER_PAGE + 1)}`, value: webCryptoAnswers, unit: "count" },
       );
     }
 
     const verifier = await bundledSize('import { verifyEd25519 } from "./runtime/ed25519"; (window as any).v = verifyEd25519;');
     const library = await bundledSize('import { verifyAsync } from "@noble/ed25519"; (window as any).v = verifyAsync;');
     rows.push(
-      { metric: "verifier bundle (runtime/ed25519.ts), raw / gzip", value: `${kb(verifier.length)} / ${kb(gzip(verifier))}` },
-      { metric: "library's verify alone, raw / gzip", value: `${kb(library.length)} / ${kb(gzip(library))}` },
+      { metric: "verifier bundle (runtime/ed25519.ts), gzip, against the library's verify alone", value: kb(gzip(verifier)), unit: "KB", baseline: kb(gzip(library)), detail: { rawKB: kb(verifier.length), libraryRawKB: kb(library.length) } },
+      { metric: "verifier bundle, raw, against the library's verify alone", value: kb(verifier.length), unit: "KB", baseline: kb(library.length) },
     );
     return rows;
   },

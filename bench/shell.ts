@@ -10,15 +10,13 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { bundleName } from "../build/build-app";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { kb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const DB_ASSET = bundleName("shell/db.ts");
 
 const LOADS = 12;
 const WARMUP_LOADS = 2;
 
-const fmt = (ms: number): string => `${ms.toFixed(1)} ms`;
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const gzip = (data: Buffer): number => gzipSync(data, { level: 9 }).length;
 
 /** Milliseconds from navigation until the start-up routine set `fn`. */
@@ -48,7 +46,7 @@ export const shellBench: BenchCase = {
   async run({ browser, baseUrl, distDir, scratchDir }) {
     const shell = await readFile(path.join(distDir, "index.html"), "utf8");
     const dbTag = `<script src="${DB_ASSET}"></script>`;
-    if (!shell.includes(dbTag)) return [{ metric: "database script", value: "not found in index.html" }];
+    if (!shell.includes(dbTag)) return [{ metric: "database script", value: "not found in index.html", unit: "text" }];
     // The copies sit one folder down, so their relative addresses go one level up.
     const moved = shell.replace(/(src|href)="(assets|vendor)\//g, '$1="../$2/');
     await writeFile(path.join(scratchDir, "shell-db.html"), moved);
@@ -72,11 +70,10 @@ export const shellBench: BenchCase = {
       await Promise.all(["assets/shell-main.js", "vendor/onsenui/js/onsenui.min.js"].map((f) => readFile(path.join(distDir, f)))),
     );
     const rows: BenchRow[] = [
-      { metric: "start-up with db, median / p95", value: `${fmt(a.median)} / ${fmt(a.p95)}` },
-      { metric: "start-up without db, median / p95", value: `${fmt(b.median)} / ${fmt(b.p95)}` },
-      { metric: "db adds to start-up (median)", value: `${fmt(a.median - b.median)} (${((a.median / b.median - 1) * 100).toFixed(0)} %)` },
-      { metric: "db script, raw / gzip", value: `${kb(db.length)} / ${kb(gzip(db))}` },
-      { metric: "other shell scripts, raw / gzip", value: `${kb(rest.length)} / ${kb(gzip(rest))}` },
+      ms("start-up (fn made) with the database client, median, against the same page without it", a.median, { baseline: b.median }),
+      ms("start-up with the database client, p95, against the same page without it", a.p95, { baseline: b.p95 }),
+      { metric: "database script, gzip, against the rest of the shell's scripts", value: kb(gzip(db)), unit: "KB", baseline: kb(gzip(rest)) },
+      { metric: "database script, raw, against the rest of the shell's scripts", value: kb(db.length), unit: "KB", baseline: kb(rest.length) },
     ];
     return rows;
   },

@@ -18,7 +18,7 @@ import { fillTemplate } from "../build/template";
 import { parseCatalogueSource, shippedRecords } from "../media/catalogue-source";
 import { dataBlock } from "../media/data-block";
 import { seededRandom } from "../runtime/seeded-random";
-import { summary, type BenchCase, type BenchRow } from "./types";
+import { atMost, summary, type BenchCase, type BenchRow } from "./types";
 
 const COUNTS = [300, 3000];
 const LOADS = 10;
@@ -87,8 +87,6 @@ async function staticCopy(browser: Browser, url: string): Promise<string> {
   }
 }
 
-const ms = (v: number): string => `${v.toFixed(1)} ms`;
-const us = (v: number): string => `${(v * 1000).toFixed(2)} µs`;
 
 export const videosBench: BenchCase = {
   name: "video catalogue",
@@ -123,16 +121,14 @@ export const videosBench: BenchCase = {
       const startup = median(page, "startup");
       const floor = median(plain, "shown");
       perCard.push(startup / n);
-      const ratio = shown / Math.max(floor, 1e-3);
       rows.push(
-        { metric: `${n} cards: built and shown (first frame after start-up), median / p95`, value: `${ms(shown)} / ${ms(summary(page.map((t) => t.shown)).p95)}` },
-        { metric: `${n} cards: start-up, median; per card`, value: `${ms(startup)}; ${us(startup / n)}` },
-        { metric: `${n} cards: static page of the same markup, shown, median`, value: ms(floor) },
-        { metric: `${n} cards: median ratio page / static page`, value: ratio.toFixed(2), target: `<= ${TARGET_STATIC_RATIO}`, ok: ratio <= TARGET_STATIC_RATIO },
+        { metric: `${n} cards: built and shown (first frame after start-up), median, against a static page of the same markup`, value: shown, unit: "ms", baseline: floor, target: atMost(TARGET_STATIC_RATIO) },
+        { metric: `${n} cards: built and shown, p95`, value: summary(page.map((t) => t.shown)).p95, unit: "ms" },
+        { metric: `${n} cards: start-up, median`, value: startup, unit: "ms" },
+        { metric: `${n} cards: start-up per card, median`, value: (startup / n) * 1000, unit: "µs" },
       );
     }
-    const flat = perCard[1] / perCard[0];
-    rows.push({ metric: `start-up per card, ${COUNTS[1]} / ${COUNTS[0]} cards`, value: flat.toFixed(2), target: `<= ${TARGET_FLAT}`, ok: flat <= TARGET_FLAT });
+    rows.push({ metric: `start-up per card, ${COUNTS[1]} cards against ${COUNTS[0]}`, value: perCard[1] * 1000, unit: "µs", baseline: perCard[0] * 1000, target: atMost(TARGET_FLAT) });
     return rows;
   },
 };

@@ -48,7 +48,7 @@ export const FONTS = {
   body: { size: 13, italic: false, family: SANS, color: INK, line: 1.65 },
   hyphen: { size: 13, italic: false, family: `"${HYPHEN_FAMILY}", ${SANS}`, color: INK, line: 1.65 },
   closing: { size: 13, italic: true, family: SERIF, color: DARK_GREY, line: 1.5 },
-  pageNumber: { size: 13, italic: false, family: SANS, color: "#8a8a8a", line: 1.5 },
+  pageNumber: { size: 13, italic: false, family: SANS, color: "#5f6368", line: 1.5 },
 } as const satisfies Record<string, { size: number; italic: boolean; family: string; color: string; line: number }>;
 
 export type ParagraphKind = keyof typeof PARAGRAPHS;

@@ -24,6 +24,32 @@ export const HYMNAL_NAMES = [
 
 export type HymnalName = (typeof HYMNAL_NAMES)[number];
 
+/**
+ * Each hymnal's language as a BCP 47 tag, the page's `lang`: screen readers pick their voice and
+ * pronunciation by it, and the browser its hyphenation and spelling. Where the language has no
+ * two-letter ISO 639-1 code the ISO 639-3 code is the tag.
+ */
+export const HYMNAL_LANGUAGES: Record<HymnalName, { language: string; tag: string }> = {
+  bemba: { language: "Bemba", tag: "bem" },
+  ekeghusii: { language: "Ekegusii", tag: "guz" },
+  englishN: { language: "English", tag: "en" },
+  englishO: { language: "English", tag: "en" },
+  // Kalenjin as the macrolanguage: the hymnal serves the Kalenjin peoples as a whole.
+  kalenjin: { language: "Kalenjin", tag: "kln" },
+  kikuyu: { language: "Kikuyu", tag: "ki" },
+  // Kinande is Nande (Konzo is a separate code).
+  kinande: { language: "Kinande", tag: "nnb" },
+  kiswahili: { language: "Kiswahili", tag: "sw" },
+  luganda: { language: "Luganda", tag: "lg" },
+  // Dholuo, the Luo of Kenya and Tanzania.
+  luo: { language: "Dholuo", tag: "luo" },
+  nyarwanda: { language: "Kinyarwanda", tag: "rw" },
+  runyankore: { language: "Runyankore", tag: "nyn" },
+  silozi: { language: "Silozi", tag: "loz" },
+  // The Tonga of Zambia and Zimbabwe ("to" is the Tongan of the Pacific, "tog" the Tonga of Malawi).
+  tonga: { language: "Tonga", tag: "toi" },
+};
+
 /** What a printed edition fixes. Each form list holds every form the edition uses. */
 export interface FixedHymnal {
   songs: number;

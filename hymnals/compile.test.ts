@@ -1,7 +1,9 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { FIXED, HYMNAL_NAMES } from "./catalogue";
-import { hymnalCompiler } from "./compile";
+import { FIXED, HYMNAL_LANGUAGES, HYMNAL_NAMES } from "./catalogue";
+import { hymnalCompiler, hymnalSourceFile } from "./compile";
 import { hymnalMarkup } from "./markup";
 import { parseHymnalSource } from "./source";
 import type { Settings } from "../build/settings-types";
@@ -113,7 +115,7 @@ describe("hymnal page body", () => {
 
   it("escapes every reserved character of titles and lyrics", () => {
     const markup = hymnalMarkup(parseHymnalSource([...HEADER, ...SONGS, ""].join("\n"), "sample.txt"));
-    expect(markup).toContain("<li>001 - Sample &#60;Morning&#62; &#38; &#34;Evening&#34;</li>");
+    expect(markup).toContain('<li role="none">001 - Sample &#60;Morning&#62; &#38; &#34;Evening&#34;</li>');
     expect(markup).toContain("  Sample line with &#39;quotes&#39; &#38; &#60;angles&#62;,");
     expect(markup).not.toMatch(/<(?!\/?(div|input|ul|a|li|button|span|pre)\b)/);
   });
@@ -147,6 +149,24 @@ describe("the fourteen shipped hymnals", () => {
     expect(views[count - 1]).toBe(`s-${String(count).padStart(3, "0")}`);
     expect([...doc.querySelectorAll("pre.prev")].every((p) => p.textContent === "")).toBe(true);
     expect(doc.querySelector(".placeholder-note")).not.toBeNull();
+  });
+
+  it.each(HYMNAL_NAMES)("%s gives its page the language tag of the language its source names", async (name) => {
+    const { slots } = await hymnalCompiler(name)({ settings, root, pages: [] });
+    const source = parseHymnalSource(readFileSync(path.join(root, hymnalSourceFile(name)), "utf8"), name);
+    expect(HYMNAL_LANGUAGES[name].language).toBe(source.header.language);
+    // A primary language subtag: two letters (ISO 639-1) where the language has them, else three.
+    expect(slots!.lang).toMatch(/^[a-z]{2,3}$/);
+    expect(slots!.lang).toBe(HYMNAL_LANGUAGES[name].tag);
+  });
+
+  it("fails naming the file when a source names another language than its page", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "hymnal-lang-"));
+    mkdirSync(path.join(dir, "content/hymnals"), { recursive: true });
+    const luganda = readFileSync(path.join(root, hymnalSourceFile("luganda")), "utf8");
+    writeFileSync(path.join(dir, hymnalSourceFile("luo")), luganda);
+    await expect(hymnalCompiler("luo")({ settings, root: dir, pages: [] })).rejects.toThrow('content/hymnals/luo.txt: "Language: Luganda" but page "luo" is in Dholuo (luo)');
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it("fails naming the file when a hymnal has no source", async () => {

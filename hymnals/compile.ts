@@ -1,11 +1,12 @@
 /**
  * Build-time compiler of one hymnal page: reads content/hymnals/<name>.txt, validates it and
- * gives the page body as the slot `hymnal`.
+ * gives the page body as the slot `hymnal` and the page's language tag as the slot `lang`.
  */
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { BuildError } from "../build/errors";
 import type { Compiler } from "../build/page-types";
+import { HYMNAL_LANGUAGES, type HymnalName } from "./catalogue";
 import { hymnalMarkup } from "./markup";
 import { parseHymnalSource } from "./source";
 
@@ -23,6 +24,13 @@ export function hymnalCompiler(name: string): Compiler {
     } catch {
       throw BuildError.at(file, undefined, `source of hymnal "${name}" not found`, "add the file or remove the page from hymnals/pages.ts");
     }
-    return { slots: { hymnal: hymnalMarkup(parseHymnalSource(text, file)) } };
+    const source = parseHymnalSource(text, file);
+    const language = HYMNAL_LANGUAGES[name as HymnalName] as { language: string; tag: string } | undefined;
+    if (!language) throw BuildError.at("hymnals/catalogue.ts", undefined, `hymnal "${name}" has no language tag`, "add its BCP 47 tag to HYMNAL_LANGUAGES");
+    // The page's lang comes from the catalogue, so a source in another language must not slip in.
+    if (source.header.language !== language.language) {
+      throw BuildError.at(file, undefined, `"Language: ${source.header.language}" but page "${name}" is in ${language.language} (${language.tag})`, "put this hymnal's source in the file of its own page, or correct the Language line");
+    }
+    return { slots: { hymnal: hymnalMarkup(source), lang: language.tag } };
   };
 }

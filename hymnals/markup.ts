@@ -13,7 +13,9 @@ const viewId = songViewId;
 
 function contentsEntry(song: Song, separator: string): string {
   const text = song.title === "" ? threeDigits(song.number) : `${threeDigits(song.number)}${separator}${song.title}`;
-  return `<a href="#" class="actions" data-leave="${CONTENTS_VIEW}" data-go="${viewId(song.number)}"><li>${escapeHtml(text)}</li></a>`;
+  // A link wrapping a list item is not a list to assistive technology: the list and its items
+  // are marked presentational, so the contents read as the plain run of links they are.
+  return `<a href="#" class="actions" data-leave="${CONTENTS_VIEW}" data-go="${viewId(song.number)}"><li role="none">${escapeHtml(text)}</li></a>`;
 }
 
 function contentsView(source: HymnalSource): string {
@@ -23,7 +25,7 @@ function contentsView(source: HymnalSource): string {
     `<div class="navbar navbar-default navbar-fixed-top search-bar"><input id="myInput" type="search" class="form-control" placeholder="&#128269; Search title or number" aria-label="Search title or number" autocomplete="off"></div>`,
     // A div, not a paragraph: the dark small-text mode restyles every paragraph of the page.
     ...(header.placeholders ? [`<div class="placeholder-note">${escapeHtml(header.placeholderNote)}</div>`] : []),
-    `<ul id="myList">`,
+    `<ul id="myList" role="none">`,
     ...songs.map((s) => contentsEntry(s, header.separator)),
     `</ul>`,
     `</div>`,

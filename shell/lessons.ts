@@ -3,6 +3,7 @@
  * page title from its data title, and its offline, online and refresh links go to the host.
  */
 import { onReady } from "../runtime/page";
+import { bindKeyboardAccess } from "./keyboard";
 import { bindLinkRules } from "./link-rules";
 import { showChecking } from "./notify";
 
@@ -16,4 +17,5 @@ onReady(() => {
   }
   // No side menu on this page: an online link has nothing to close first.
   bindLinkRules({ closeMenu: () => undefined, refreshing: showChecking });
+  bindKeyboardAccess();
 });

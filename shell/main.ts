@@ -13,6 +13,7 @@ import { bindTabTaps, closeMenu, firstTab, keepATabShown, makeFn, onTabChange, p
 import { startPage, type PageStarts } from "./page-starts";
 import { startCarouselPage, startHomeActions, startListenPage, startStatusPage } from "./home-actions";
 import { notify, showChecking } from "./notify";
+import { bindKeyboardAccess } from "./keyboard";
 import { loadPageScript } from "./page-script";
 
 declare global {
@@ -49,6 +50,7 @@ document.addEventListener("prechange", onTabChange);
 // Before any control's own handler: which control a tap belongs to, and tab taps into the tab lane.
 bindActivationGuard();
 bindTabTaps();
+bindKeyboardAccess();
 
 /** The shell's own controls: the side menu's refreshers, hymnal openers and toolbar back buttons. */
 function bindNavigationControls(): void {

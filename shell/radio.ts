@@ -25,7 +25,7 @@ export function showRadioState(state: RadioState, doc: Document = document): voi
       const label = control.querySelector("[data-radio-label]");
       if (label) label.textContent = LABELS[state].play;
       control.setAttribute("aria-pressed", String(state !== "stopped"));
-    } else control.setAttribute("aria-disabled", String(state === "stopped")); // still tappable: stop when stopped does nothing
+    }
   });
   doc.querySelectorAll("[data-radio-status]").forEach((line) => (line.textContent = LABELS[state].status));
 }

@@ -1,0 +1,106 @@
+/**
+ * Bench case "shell floor": what our scripts cost the home shell at start, against a bare page
+ * of the same markup and style sheets with the screen framework alone: the shell's markup
+ * written into the body (where our stamp script would put it) and the framework's script after
+ * it (so it builds the splitter, the stack and the tab bar from their whole markup), none of
+ * our scripts. Both copies are served from the same folder, loaded interleaved, each in a fresh
+ * browser context.
+ * - First contentful paint of each.
+ * - Ready: the shell when its start-up has made `fn` (every start-up step done); the bare page
+ *   when the framework has built its root page (the same screen, doing nothing).
+ * - The same two for the shell without its realtime-database client (its largest script, run in
+ *   the head before anything else), to show what part of the difference is that client's.
+ */
+import { readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { Browser } from "playwright-core";
+import { bundleName } from "../build/build-app";
+import { atMost, ms, summary, type BenchCase, type BenchRow } from "./types";
+
+const DB_ASSET = bundleName("shell/db.ts");
+
+const LOADS = 12;
+const WARMUP_LOADS = 2;
+const TARGET_RATIO = 1.3;
+
+// As text: a function would be serialised with the bench runner's helper names in it.
+const MARKS = `(() => {
+  const w = window;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === "first-contentful-paint" && w.__fcp === undefined) w.__fcp = e.startTime;
+  }).observe({ type: "paint", buffered: true });
+  document.addEventListener("init", (e) => { if (e.target && e.target.id === "rootPage" && w.__rootAt === undefined) w.__rootAt = performance.now(); }, true);
+  let fn;
+  Object.defineProperty(w, "fn", {
+    configurable: true,
+    get() { return fn; },
+    set(value) { fn = value; if (w.__fnAt === undefined) w.__fnAt = performance.now(); },
+  });
+})();`;
+
+interface Marks {
+  fcp: number;
+  ready: number;
+}
+
+async function load(browser: Browser, url: string, ready: "__fnAt" | "__rootAt"): Promise<Marks> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await context.addInitScript(MARKS);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction((key) => (window as unknown as Record<string, number | undefined>).__fcp !== undefined && (window as unknown as Record<string, number | undefined>)[key] !== undefined, ready);
+    return await page.evaluate((key) => {
+      const w = window as unknown as Record<string, number>;
+      return { fcp: w.__fcp, ready: w[key] };
+    }, ready);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The shell's page with our scripts out and its markup in the body, the framework after it. */
+export function bareShell(shell: string): string {
+  const template = /<template id="shellMarkup">([\s\S]*?)<\/template>/.exec(shell);
+  if (!template) throw new Error("index.html has no shellMarkup template");
+  const framework = /<script src="[^"]*onsenui\.min\.js"><\/script>/.exec(shell)?.[0] ?? "";
+  return shell
+    .replace(template[0], template[1])
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
+    .replace("</body>", `${framework}\n</body>`);
+}
+
+export const shellFloorBench: BenchCase = {
+  name: "shell floor",
+  async run({ browser, baseUrl, distDir, scratchDir }): Promise<BenchRow[]> {
+    const shell = await readFile(path.join(distDir, "index.html"), "utf8");
+    // The copies sit one folder down, so their relative addresses go one level up.
+    const moved = shell.replace(/(src|href)="(assets|vendor)\//g, '$1="../$2/');
+    await writeFile(path.join(scratchDir, "shell.html"), moved);
+    await writeFile(path.join(scratchDir, "shell-bare.html"), bareShell(moved));
+    await writeFile(path.join(scratchDir, "shell-without-db.html"), moved.replace(`<script src="../${DB_ASSET}"></script>`, ""));
+    const pageUrl = `${baseUrl}/bench/shell.html`;
+    const bareUrl = `${baseUrl}/bench/shell-bare.html`;
+    const noDbUrl = `${baseUrl}/bench/shell-without-db.html`;
+
+    const page: Marks[] = [];
+    const bare: Marks[] = [];
+    const noDb: Marks[] = [];
+    for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
+      const round = [[pageUrl, page, "__fnAt"], [bareUrl, bare, "__rootAt"], [noDbUrl, noDb, "__fnAt"]] as const;
+      // A different page first each round, so drift of the machine hits all alike.
+      for (let j = 0; j < round.length; j++) {
+        const [url, sink, ready] = round[(i + j) % round.length];
+        const m = await load(browser, url, ready);
+        if (i >= WARMUP_LOADS) sink.push(m);
+      }
+    }
+    const med = (sample: Marks[], key: keyof Marks) => summary(sample.map((m) => m[key])).median;
+    return [
+      ms("first contentful paint, median, against the bare framework page", med(page, "fcp"), { baseline: med(bare, "fcp"), target: atMost(TARGET_RATIO) }),
+      ms("ready (fn made; bare page: root page built), median, against the bare framework page", med(page, "ready"), { baseline: med(bare, "ready"), target: atMost(TARGET_RATIO) }),
+      ms("first contentful paint without the database client, median, against the bare framework page", med(noDb, "fcp"), { baseline: med(bare, "fcp") }),
+      ms("ready without the database client, median, against the bare framework page", med(noDb, "ready"), { baseline: med(bare, "ready") }),
+    ];
+  },
+};

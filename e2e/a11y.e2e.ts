@@ -1,0 +1,262 @@
+/**
+ * Accessibility: axe-core on every page of the test build (fixtures aside), in its start state
+ * and in its main other states, with the fake host. No finding of impact serious or critical
+ * may stand. Colour-contrast findings that had to stand would be listed in KNOWN_CONTRAST
+ * below, in plain sight (the list is empty); a contrast finding whose element no entry of its
+ * page and state matches fails, and so does an entry that no longer matches any finding.
+ *
+ * The clock and Math.random are pinned, so content of the day and shuffled lists are the same
+ * at every run and so are the findings.
+ *
+ * A11Y_REPORT=<file> appends every finding as one JSON line (page, state, rule, impact,
+ * selector, summary), to read the whole picture at once.
+ */
+import { appendFileSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { HYMNAL_NAMES } from "../hymnals/catalogue";
+import { axeFindings, type Finding } from "./axe";
+import { launchBrowser, openPage, type HostPage } from "./harness";
+
+type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/**
+ * Colour-contrast findings allowed to stand: page, state, and a CSS selector that the failing
+ * elements match. None: the app's palette meets AA everywhere, and a new finding fails.
+ */
+export const KNOWN_CONTRAST: [page: string, state: string, selector: string][] = [];
+
+interface State {
+  name: string;
+  /** Address fragment to open the page with ("" for none). */
+  fragment?: string;
+  /** Brings the page from its start into this state. */
+  reach?: (page: Page) => Promise<void>;
+}
+
+const START: State = { name: "start" };
+
+/** Waits until no animation or transition of the page is running. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), undefined, { timeout: 5000 }).catch(() => undefined);
+}
+
+async function shellReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as W;
+    return typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function";
+  });
+}
+
+async function shellSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as W;
+    return !w.appNavigator._isRunning && !w.sidemenu._lock.isLocked();
+  });
+  await page.waitForTimeout(400);
+}
+
+const shellTab = (index: number, label: string): State => ({
+  name: `tab ${label}`,
+  reach: async (page) => {
+    await page.evaluate((i) => (window as W).fn.loadView(i), index);
+    await shellSettled(page);
+  },
+});
+
+const pushed = (id: string, title: string): State => ({
+  name: `pushed ${id}`,
+  reach: async (page) => {
+    await page.evaluate(([i, t]) => (window as W).fn.pushPage({ id: i, title: t }), [id, title] as const);
+    await shellSettled(page);
+  },
+});
+
+/** Clicks the link with exactly this target inside the Bible's display region. */
+const follow = (page: Page, target: string) => page.locator(`#display a[href="${target}"]`).first().click();
+
+const bibleChapter: State = {
+  name: "chapter shown",
+  reach: async (page) => {
+    await follow(page, "#Genesis");
+    await follow(page, "Genesis-1.html");
+    await still(page);
+  },
+};
+
+const bibleBook: State = {
+  name: "book shown",
+  reach: async (page) => {
+    await follow(page, "#Genesis");
+    await still(page);
+  },
+};
+
+const hymnalStates: State[] = [
+  START,
+  {
+    name: "song open",
+    reach: async (page) => {
+      await page.locator("#myList a.actions").first().click();
+      await page.waitForTimeout(900); // the 800 ms toggle
+      await still(page);
+    },
+  },
+  {
+    name: "search typed",
+    reach: async (page) => {
+      await page.locator("#myInput").pressSequentially("12");
+    },
+  },
+];
+
+const scrolledDown: State = {
+  name: "scrolled down",
+  reach: async (page) => {
+    await page.evaluate(() => window.scrollTo(0, 2400));
+    await page.waitForTimeout(700);
+  },
+};
+
+/** Every page's states beyond the start; a page not named here is checked in its start state. */
+const STATES: Record<string, State[]> = {
+  index: [
+    START,
+    ...[
+      [1, "Bible"],
+      [2, "Hymnals"],
+      [3, "Media"],
+      [4, "More"],
+    ].map(([i, l]) => shellTab(i as number, l as string)),
+    {
+      name: "side menu",
+      reach: async (page) => {
+        await page.evaluate(() => (window as W).fn.toggleMenu());
+        await shellSettled(page);
+      },
+    },
+    ...[
+      ["listen.html", "Give"],
+      ["pictures.html", "Pictures"],
+      ["today.html", "Today"],
+      ["study.html", "Bible study"],
+      ["help.html", "Help"],
+      ["about.html", "About"],
+      ["status.html", "Status"],
+      ["topic-bibles.html", "Bibles"],
+      ["sermons-read.html", "Sermons"],
+      ["stories-read.html", "Bible stories"],
+    ].map(([id, title]) => pushed(id, title)),
+  ],
+  bible: [START, bibleBook, bibleChapter],
+  kisbible: [START, bibleBook, bibleChapter],
+  ...Object.fromEntries(HYMNAL_NAMES.map((n) => [n, hymnalStates])),
+  sermons: [START, { name: "menu", fragment: "menu" }, { name: "reading", fragment: "sermon1" }],
+  stories: [START, { name: "menu", fragment: "menu" }, { name: "reading", fragment: "story1" }],
+  beliefs: [START, scrolledDown],
+  manual: [START, scrolledDown],
+  gallery: [START, scrolledDown],
+  videos: [START, scrolledDown],
+  "player/index": [
+    START,
+    {
+      name: "playing",
+      reach: async (page) => {
+        await page.locator(".playpause-track").click();
+        await page.waitForTimeout(300);
+      },
+    },
+  ],
+};
+
+const statesOf = (name: string): State[] => STATES[name] ?? [START];
+
+/** A fixed moment (a Wednesday morning) and a seeded Math.random, before any page script runs. */
+async function pinned(context: BrowserContext): Promise<void> {
+  await context.clock.setFixedTime(new Date("2025-03-05T09:00:00"));
+  await context.addInitScript(`(() => {
+    let s = 20250305;
+    Math.random = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
+  })();`);
+}
+
+async function open(browser: Browser, name: string, state: State): Promise<HostPage> {
+  const app = await openPage(browser, `${name}.html${state.fragment ? `#${state.fragment}` : ""}`, { prepare: pinned });
+  await app.page.waitForLoadState("load");
+  if (name === "index") await shellReady(app.page);
+  await still(app.page);
+  await state.reach?.(app.page);
+  return app;
+}
+
+const pageNames = inject("pageNames").filter((n) => !n.startsWith("fixtures/"));
+const cases = pageNames.flatMap((name) => statesOf(name).map((state) => [`${name}, ${state.name}`, name, state] as const));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Entries of KNOWN_CONTRAST that matched a finding. */
+const used = new Set<string>();
+const entry = (page: string, state: string, selector: string) => `${page} | ${state} | ${selector}`;
+const knownFor = (page: string, state: string) => KNOWN_CONTRAST.filter(([p, s]) => p === page && s === state).map(([, , sel]) => sel);
+
+describe("accessibility (axe-core: no serious or critical finding)", () => {
+  it.concurrent.for(cases)("%s", async ([, name, state]) => {
+    const app = await open(browser, name, state);
+    let findings: Finding[];
+    try {
+      findings = await axeFindings(app.page, knownFor(name, state.name));
+    } finally {
+      await app.close();
+    }
+    if (process.env.A11Y_REPORT) for (const f of findings) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ page: name, state: state.name, ...f }) + "\n");
+    const contrast = findings.filter((f) => f.rule === "color-contrast");
+    for (const f of contrast) for (const sel of f.matches) used.add(entry(name, state.name, sel));
+    const said = (f: Finding) => `${f.rule} (${f.impact}) ${f.selector}: ${f.summary}`;
+    expect(findings.filter((f) => f.rule !== "color-contrast").map(said)).toEqual([]);
+    expect(contrast.filter((f) => f.matches.length === 0).map(said)).toEqual([]);
+  });
+
+  it("every entry of the known colour-contrast findings still matches one (an entry that does not is removed)", () => {
+    const checked = new Set(cases.map(([, n, s]) => `${n} | ${s.name}`));
+    const stale = KNOWN_CONTRAST.filter(([p, s, sel]) => checked.has(`${p} | ${s}`) && !used.has(entry(p, s, sel)));
+    expect(stale).toEqual([]);
+  });
+});
+
+describe("the keyboard", () => {
+  it("skips the contents entries that a search hid: Tab from the field reaches the first match", async () => {
+    const name = pageNames.find((n) => (HYMNAL_NAMES as readonly string[]).includes(n));
+    if (!name) return;
+    const app = await openPage(browser, `${name}.html`);
+    try {
+      await app.page.locator("#myInput").pressSequentially("12");
+      await app.page.keyboard.press("Tab");
+      const focused = await app.page.evaluate(() => document.activeElement?.textContent ?? "");
+      expect(focused.startsWith("012")).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.runIf(pageNames.includes("lessons"))("reaches the lessons page's links with Tab and opens one with Enter, as a tap does", async () => {
+    const app = await openPage(browser, "lessons.html");
+    try {
+      await app.page.waitForFunction(() => document.title === "Bible lessons");
+      const first = app.page.locator("ons-list-item.offlink").first();
+      const [title, message] = [await first.getAttribute("data-title"), await first.getAttribute("data-offline-id")];
+      // Tab from the start of the page: the first stop is the first link.
+      await app.page.keyboard.press("Tab");
+      expect(await app.page.evaluate(() => document.activeElement?.matches("ons-list-item.offlink") ?? false)).toBe(true);
+      await app.page.keyboard.press("Enter");
+      expect([await app.page.title(), await app.sent()]).toEqual([title, [message]]);
+    } finally {
+      await app.close();
+    }
+  });
+});
