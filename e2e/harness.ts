@@ -4,8 +4,9 @@ import { fakeHostScript } from "../dev/fake-host";
 
 export { launchBrowser } from "../dev/chromium";
 
-export function appUrl(pathname: string): string {
-  return new URL(pathname.replace(/^\//, ""), inject("baseUrl") + "/").toString();
+/** The address of a page of the test build (on `base`, a fault lane, when given). */
+export function appUrl(pathname: string, base: string = inject("baseUrl")): string {
+  return new URL(pathname.replace(/^\//, ""), base + "/").toString();
 }
 
 export interface HostPage {
@@ -26,18 +27,22 @@ export interface OpenOptions extends BrowserContextOptions {
   noHost?: boolean;
   /** Runs on the new context before the page is opened (init scripts, routes, request logs). */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Where the test build is served from (default: the one app server); a fault lane's address. */
+  baseUrl?: string;
+  /** What page.goto waits for (default "load"). */
+  waitUntil?: "load" | "domcontentloaded" | "commit";
 }
 
 /** Opens one page of the test build in a fresh context with a fake host, at phone size. */
 export async function openPage(browser: Browser, pathname: string, options: OpenOptions = {}): Promise<HostPage> {
-  const { host = "", noHost = false, prepare, ...contextOptions } = options;
+  const { host = "", noHost = false, prepare, baseUrl, waitUntil, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ...contextOptions });
   // The fake host (dev/fake-host.ts) in every frame before any page script runs; the top frame
   // holds the host string, which the test reads and writes as the host would.
   if (!noHost) await context.addInitScript({ content: fakeHostScript(host) });
   await prepare?.(context);
   const page = await context.newPage();
-  await page.goto(appUrl(pathname));
+  await page.goto(appUrl(pathname, baseUrl), { waitUntil });
   return {
     page,
     sent: () => page.evaluate(() => (window as unknown as { __host: { log: string[] } }).__host.log.slice()),
