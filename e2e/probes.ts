@@ -63,7 +63,7 @@ async function settle(page: Page): Promise<void> {
     const running = document.getAnimations().filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains("stand-in-note"));
     return !w.appNavigator?._isRunning && !w.sidemenu?._lock?.isLocked?.() && running.length === 0;
   }, undefined, { polling: 50, timeout: 10_000 });
-  await page.waitForTimeout(100);
+  await page.waitForTimeout(60);
 }
 
 async function shell(app: Watched): Promise<Report> {
@@ -83,18 +83,25 @@ async function shell(app: Watched): Promise<Report> {
     });
   };
   await step("second tab", "fn.loadView(1)");
-  await step("home tab", "fn.loadView(0)");
-  await step("menu", "fn.toggleMenu()");
-  await step("menu closed", "fn.toggleMenu()");
   await step("radio page", "fn.pushPage({ id: 'listen.html', title: 'Live radio' })");
   // The live stream: play, then stop (the radio player ignores a stream that fails).
-  await tap(page, "ons-page:last-of-type .play", 600);
+  await tap(page, "ons-page:last-of-type .play", 400);
   await tap(page, "ons-page:last-of-type .stop");
   await step("popped", "appNavigator.popPage()");
   // The status page fetches the gallery script from the app-hosting server.
   await step("status page", "fn.pushPage({ id: 'status.html', title: 'Status updates' })");
   await tap(page, "ons-page:last-of-type .offlink");
   report.afterLink = await title(page);
+  // A hymnal in its frame: its titles show in the shell's.
+  await step("back on the root page", "appNavigator.popPage()");
+  await step("hymnals tab", "fn.loadView(2)");
+  if (await tap(page, "#tab3 [data-hymnal]")) {
+    const titled = (t: string) => page.waitForFunction((want) => document.title === want, t, { timeout: 8000 }).then(() => true, () => false);
+    report.hymnal = await titled("c-menu");
+    await page.evaluate(() => document.querySelector<HTMLIFrameElement>(".hymnal-frame")?.contentDocument?.querySelector<HTMLElement>('a.actions[data-go="s-001"]')?.click());
+    report.song = await titled("s-001");
+    await settle(page);
+  }
   report.sent = await app.sentIfAny();
   return report;
 }

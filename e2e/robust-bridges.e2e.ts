@@ -15,7 +15,7 @@ import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { pages as registry } from "../registry";
 import { launchBrowser } from "./harness";
 import { probe, type Report } from "./probes";
-import { appPages, openWatched, outsideRequests, type Bridge, type WatchOptions } from "./robust";
+import { appPages, cleanRun, openWatched, outsideRequests, type Bridge, type WatchOptions } from "./robust";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,24 +56,26 @@ async function run(name: string, options: WatchOptions, what: string): Promise<R
   }
 }
 
+
+/** Every page runs offline: only its own origin answers. */
+const offline: WatchOptions = {
+  prepare: async (context) => {
+    const own = new URL(inject("baseUrl")).origin;
+    await context.route("**/*", (route) => (new URL(route.request().url()).origin === own ? route.continue() : route.abort("internetdisconnected")));
+  },
+};
+
+const runs = pages.flatMap((name) => [...bridgesOf(name).map((bridge) => [name, bridge] as const), [name, "offline"] as const]);
+
 describe.concurrent("every page with every kind of bridge, and offline", () => {
-  it.for(pages)("%s", { timeout: 120_000 }, async (name) => {
-    const clean = await run(name, {}, "clean");
-    for (const bridge of bridgesOf(name)) {
-      const report = await run(name, { bridge }, `${bridge} bridge`);
-      if (LOGS.has(bridge)) expect(report, `${bridge} bridge`).toEqual(clean);
-      else expect({ ...report, sent: "not compared" }, `${bridge} bridge`).toEqual({ ...clean, sent: "not compared" });
+  it.for(runs)("%s: %s", { timeout: 60_000 }, async ([name, variant]) => {
+    const ref = (await cleanRun(browser, name)).report;
+    if (variant === "offline") {
+      expect(await run(name, offline, "offline")).toEqual(ref);
+      return;
     }
-    const offline = await run(
-      name,
-      {
-        prepare: async (context) => {
-          const own = new URL(inject("baseUrl")).origin;
-          await context.route("**/*", (route) => (new URL(route.request().url()).origin === own ? route.continue() : route.abort("internetdisconnected")));
-        },
-      },
-      "offline",
-    );
-    expect(offline, "offline").toEqual(clean);
+    const report = await run(name, { bridge: variant }, `${variant} bridge`);
+    if (LOGS.has(variant)) expect(report).toEqual(ref);
+    else expect({ ...report, sent: "not compared" }).toEqual({ ...ref, sent: "not compared" });
   });
 });

@@ -10,14 +10,13 @@
 import { generateKeyPairSync } from "node:crypto";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ServerName } from "../dev/servers/index";
 import { signScript } from "../dev/signing";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { withFaultLane, type FaultMode } from "./faults";
 import { launchBrowser } from "./harness";
-import { probe, type Report } from "./probes";
+import { probe } from "./probes";
 import { signedWithTestKey } from "./remote";
-import { appPages, openWatched, outsideRequests, serverOf, UNSIGNED_MARK, type Watched } from "./robust";
+import { appPages, cleanRun, openWatched, outsideRequests, UNSIGNED_MARK, type Clean, type Watched } from "./robust";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,46 +31,9 @@ const MODES: FaultMode[] = ["500", "404", "hang", "reset", "truncate", "garble",
 /** Modes that leave a script's body whole, so a signed sample may still run. */
 const BODY_KEPT = new Set<FaultMode>(["wrong-type", "trickle", "drop"]);
 
-interface Clean {
-  report: Report;
-  /** The stand-ins the page asked, and the script paths on each. */
-  servers: ServerName[];
-  scripts: { server: ServerName; path: string }[];
-}
-
-const clean = new Map<string, Promise<Clean>>();
-
-/** The page's clean run, once per file. */
-function cleanRun(name: string): Promise<Clean> {
-  let run = clean.get(name);
-  if (!run) {
-    run = (async () => {
-      const app = await openWatched(browser, `${name}.html`);
-      try {
-        const report = await probe(app, name, HYMNAL_NAMES);
-        expect(await app.problems(), `${name} in a clean run`).toEqual([]);
-        const servers = new Set<ServerName>();
-        const scripts = new Map<string, { server: ServerName; path: string }>();
-        for (const url of app.requests) {
-          const server = serverOf(url);
-          if (!server) continue;
-          servers.add(server);
-          const { pathname } = new URL(url);
-          if (pathname.endsWith(".js")) scripts.set(server + pathname, { server, path: pathname });
-        }
-        return { report, servers: [...servers].sort(), scripts: [...scripts.values()] };
-      } finally {
-        await app.close();
-      }
-    })();
-    clean.set(name, run);
-  }
-  return run;
-}
-
 /** Runs `name` on a lane whose faults `arrange` set, and checks it against the clean run. */
 async function faultyRun(name: string, arrange: (lane: Parameters<Parameters<typeof withFaultLane>[0]>[0], ref: Clean) => Promise<void>, check: (app: Watched) => Promise<void> = async () => undefined): Promise<void> {
-  const ref = await cleanRun(name);
+  const ref = await cleanRun(browser, name);
   await withFaultLane(async (lane) => {
     await arrange(lane, ref);
     const app = await openWatched(browser, `${name}.html`, { baseUrl: lane.baseUrl });
@@ -91,8 +53,8 @@ async function faultyRun(name: string, arrange: (lane: Parameters<Parameters<typ
 const pages = appPages();
 
 describe.concurrent("every page under every fault mode of the servers it uses", () => {
-  it.for(pages.flatMap((name) => MODES.map((mode) => [name, mode] as const)))("%s, every server it uses: %s", async ([name, mode], ctx) => {
-    const ref = await cleanRun(name);
+  it.for(pages.flatMap((name) => MODES.map((mode) => [name, mode] as const)))("%s, every server it uses: %s", { timeout: 60_000 }, async ([name, mode], ctx) => {
+    const ref = await cleanRun(browser, name);
     if (ref.servers.length === 0) return ctx.skip(); // a page that asks no server has nothing to fault
     await faultyRun(
       name,
@@ -105,17 +67,20 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
     );
   });
 
-  it.for(pages)("%s, one server at a time, the others sound", async (name, ctx) => {
-    const ref = await cleanRun(name);
+  it.for(pages)("%s, one server at a time, the others sound", { timeout: 90_000 }, async (name, ctx) => {
+    const ref = await cleanRun(browser, name);
     if (ref.servers.length < 2) return ctx.skip(); // the run above had that server alone faulty
-    for (const [i, server] of ref.servers.entries()) {
-      const mode = MODES[(pages.indexOf(name) + i) % MODES.length];
-      await faultyRun(name, async (lane) => lane.fault(server, "*", { mode }));
-    }
+    // Each on a lane of its own, side by side.
+    await Promise.all(
+      ref.servers.map((server, i) => {
+        const mode = MODES[(pages.indexOf(name) + i) % MODES.length];
+        return faultyRun(name, async (lane) => lane.fault(server, "*", { mode }));
+      }),
+    );
   });
 
-  it.for(pages)("%s: scripts served unsigned, tampered or signed with another key never run", async (name, ctx) => {
-    const ref = await cleanRun(name);
+  it.for(pages)("%s: scripts served unsigned, tampered or signed with another key never run", { timeout: 90_000 }, async (name, ctx) => {
+    const ref = await cleanRun(browser, name);
     if (ref.scripts.length === 0) return ctx.skip();
     const signed = signedWithTestKey(UNSIGNED_MARK);
     const spoiled = {
@@ -124,8 +89,8 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
       "another key": signScript(UNSIGNED_MARK, generateKeyPairSync("ed25519").privateKey),
       "signature line moved": Buffer.concat([Buffer.from(`${UNSIGNED_MARK}\n`), signed]),
     };
-    for (const [kind, body] of Object.entries(spoiled)) {
-      await faultyRun(
+    await Promise.all(Object.entries(spoiled).map(([kind, body]) =>
+      faultyRun(
         name,
         async (lane) => {
           for (const s of ref.scripts) await lane.fault(s.server, s.path, { mode: "body", body: body.toString("base64"), type: "text/javascript" });
@@ -136,7 +101,7 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
           expect(await app.unsignedRan(), kind).toBe(false);
           expect(await app.notes(), kind).toEqual([]);
         },
-      );
-    }
+      ),
+    ));
   });
 });

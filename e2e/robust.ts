@@ -5,12 +5,17 @@
  * that exercises its own behaviour (its title rule, its lists, its links) and reports what it saw,
  * so that a page under faults can be compared with the same page in a clean run.
  */
-import { readFileSync } from "node:fs";
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import type { ServerName } from "../dev/servers/index";
+import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { openPage, type HostPage, type OpenOptions } from "./harness";
 import { seededRandomScript } from "./media";
+import { probe, type Report } from "./probes";
+
+export { outsideRequests } from "./harness";
 
 type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -46,14 +51,6 @@ export const WATCH = `(function () {
     });
   }).observe(document, { childList: true, subtree: true });
 })();`;
-
-/** The origins a page may ask for anything: its own, and the servers of the settings. */
-export function allowedOrigins(pageOrigin: string): Set<string> {
-  const servers = inject("servers");
-  const settings = JSON.parse(readFileSync("config/settings.json", "utf8")) as { database: { databaseURL: string } };
-  const all = [pageOrigin, ...Object.values(servers), settings.database.databaseURL];
-  return new Set(all.map((u) => new URL(u).origin));
-}
 
 /** Which stand-in a request went to, by origin; undefined for the page's own origin or elsewhere. */
 export function serverOf(url: string): ServerName | undefined {
@@ -108,8 +105,6 @@ export function bridgeScript(kind: Exclude<Bridge, "host" | "none">, initial: st
 }
 
 export interface Watched extends HostPage {
-  /** Every address the context's pages asked for, in order. */
-  requests: string[];
   /** Uncaught errors and rejections of every frame, and the page code's own console output. */
   problems(): Promise<string[]>;
   /** The stand-in sample scripts that ran (each shows a note), in every frame. */
@@ -132,14 +127,12 @@ const BROWSER_NOISE = /^Failed to load resource|net::ERR_|^Refused to|^The resou
 /** Opens `name` watched: errors of every frame, console output, requests, notes and unsigned marks. */
 export async function openWatched(browser: Browser, name: string, options: WatchOptions = {}): Promise<Watched> {
   const { bridge = "host", seed = 7, prepare, ...rest } = options;
-  const requests: string[] = [];
   const errors: string[] = [];
   const app = await openPage(browser, name, {
     waitUntil: "domcontentloaded",
     ...rest,
     noHost: bridge !== "host",
     prepare: async (context: BrowserContext) => {
-      context.on("request", (r) => requests.push(r.url()));
       context.on("page", (p) => watchConsole(p, errors));
       await context.addInitScript({ content: seededRandomScript(seed) });
       await context.addInitScript({ content: WATCH });
@@ -159,7 +152,6 @@ export async function openWatched(browser: Browser, name: string, options: Watch
     return out;
   };
   return Object.assign(app, {
-    requests,
     problems: async () => [...errors, ...(await everyFrame(() => (window as W).__faults?.slice() ?? [])).flat()],
     notes: async () => (await everyFrame(() => (window as W).__notes?.slice() ?? [])).flat(),
     unsignedRan: async () => (await everyFrame(() => (window as W).__unsigned !== undefined)).some(Boolean),
@@ -175,14 +167,68 @@ function watchConsole(page: Page, into: string[]): void {
   });
 }
 
-/** Requests that went anywhere but the page's own origin and the servers of the settings. */
-export function outsideRequests(requests: string[], pageOrigin: string): string[] {
-  const allowed = allowedOrigins(pageOrigin);
-  return requests.filter((u) => {
-    if (/^(data|blob|about):/.test(u)) return false;
-    return !allowed.has(new URL(u).origin);
-  });
-}
-
 /** A script that marks that it ran: served unsigned or tampered, it must never run. */
 export const UNSIGNED_MARK = "window.__unsigned = (window.__unsigned || 0) + 1;";
+
+/** A page's clean run: what its probe reported, the stand-ins it asked and the scripts it fetched. */
+export interface Clean {
+  report: Report;
+  servers: ServerName[];
+  scripts: { server: ServerName; path: string }[];
+}
+
+async function runClean(browser: Browser, name: string): Promise<Clean> {
+  const app = await openWatched(browser, `${name}.html`);
+  try {
+    const report = await probe(app, name, HYMNAL_NAMES);
+    expect(await app.problems(), `${name} in a clean run`).toEqual([]);
+    const servers = new Set<ServerName>();
+    const scripts = new Map<string, { server: ServerName; path: string }>();
+    for (const url of app.requests) {
+      const server = serverOf(url);
+      if (!server) continue;
+      servers.add(server);
+      const { pathname } = new URL(url);
+      if (pathname.endsWith(".js")) scripts.set(server + pathname, { server, path: pathname });
+    }
+    return { report, servers: [...servers].sort(), scripts: [...scripts.values()] };
+  } finally {
+    await app.close();
+  }
+}
+
+const cleanRuns = new Map<string, Promise<Clean>>();
+
+/**
+ * The clean run of page `name`, made once per test run: the first suite to ask makes it and
+ * leaves it for the others (a lock in the override folder), which wait for it.
+ */
+export function cleanRun(browser: Browser, name: string): Promise<Clean> {
+  let run = cleanRuns.get(name);
+  if (!run) {
+    run = (async () => {
+      const dir = path.join(inject("remoteOverrideDir"), ".clean-runs");
+      const file = path.join(dir, `${name.replace(/\//g, "_")}.json`);
+      await mkdir(dir, { recursive: true });
+      try {
+        await mkdir(`${file}.lock`);
+      } catch {
+        // Another suite makes it: wait for its file.
+        for (let waited = 0; waited < 120_000; waited += 100) {
+          try {
+            return JSON.parse(await readFile(file, "utf8")) as Clean;
+          } catch {
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }
+        throw new Error(`the clean run of ${name} did not come`);
+      }
+      const clean = await runClean(browser, name);
+      await writeFile(`${file}.tmp`, JSON.stringify(clean));
+      await rename(`${file}.tmp`, file);
+      return clean;
+    })();
+    cleanRuns.set(name, run);
+  }
+  return run;
+}
