@@ -52,6 +52,37 @@ async function faultyRun(name: string, arrange: (lane: Parameters<Parameters<typ
 
 const pages = appPages();
 
+describe("the watch on a page", () => {
+  it("sees an uncaught error and an unhandled rejection in any frame, and a marked script that ran", async () => {
+    await withFaultLane(async (lane) => {
+      // Signed, so it runs: the mark the suites look for is seen when a script really runs.
+      await lane.fault("media", "/appengine/vorlane/vadd.js", { mode: "body", body: signedWithTestKey(UNSIGNED_MARK).toString("base64"), type: "text/javascript" });
+      const app = await openWatched(browser, "videos.html", { baseUrl: lane.baseUrl });
+      try {
+        await expect.poll(() => app.unsignedRan()).toBe(true);
+        await app.page.evaluate(() => {
+          setTimeout(() => {
+            throw new Error("thrown in the page");
+          });
+          void Promise.reject(new Error("rejected in the page"));
+          const frame = document.createElement("iframe");
+          frame.src = "bible.html";
+          document.body.appendChild(frame);
+        });
+        const frame = await (await app.page.waitForSelector("iframe")).contentFrame();
+        await frame!.waitForLoadState("domcontentloaded");
+        await frame!.evaluate(() => setTimeout(() => {
+          throw new Error("thrown in a frame");
+        }));
+        await expect.poll(async () => (await app.problems()).join("\n")).toMatch(/thrown in the page[\s\S]*rejected in the page|rejected in the page[\s\S]*thrown in the page/);
+        await expect.poll(async () => (await app.problems()).join("\n")).toMatch(/thrown in a frame/);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+});
+
 describe.concurrent("every page under every fault mode of the servers it uses", () => {
   it.for(pages.flatMap((name) => MODES.map((mode) => [name, mode] as const)))("%s, every server it uses: %s", { timeout: 60_000 }, async ([name, mode], ctx) => {
     const ref = await cleanRun(browser, name);
@@ -59,7 +90,8 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
     await faultyRun(
       name,
       async (lane) => {
-        for (const server of ref.servers) await lane.fault(server, "*", { mode });
+        // The stream is cut early enough to land within the probe's play, past the start of playing.
+        for (const server of ref.servers) await lane.fault(server, "*", { mode, ...(mode === "drop" && server === "stream" ? { bytes: 40_000 } : {}) });
       },
       async (app) => {
         if (!BODY_KEPT.has(mode)) expect(await app.notes()).toEqual([]);
