@@ -187,14 +187,28 @@ function reading(prefix: string): Probe {
   };
 }
 
+/**
+ * Scrolls to `y` and resolves once the scroll event has reached every handler of the page (ours
+ * is attached last, so it runs after the page's), or after a second when nothing scrolled.
+ */
+function scrollTo(page: Page, y: number): Promise<void> {
+  return page.evaluate(
+    (top) =>
+      new Promise<void>((resolve) => {
+        const done = () => setTimeout(resolve, 0);
+        const timer = setTimeout(resolve, 1000);
+        window.addEventListener("scroll", () => (clearTimeout(timer), done()), { once: true });
+        window.scrollTo(0, top);
+      }),
+    y,
+  );
+}
+
 /** The pages that send the top-of-page signal: one scroll event each at the top and further down. */
 async function scrolls(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event("scroll")));
-  await page.evaluate(() => {
-    document.body.style.minHeight = "3000px";
-    window.scrollTo(0, 400);
-  });
-  await page.waitForTimeout(80);
+  await page.evaluate(() => (document.body.style.minHeight = "3000px"));
+  await scrollTo(page, 400);
 }
 
 async function videos(app: Watched): Promise<Report> {
@@ -257,11 +271,9 @@ async function document_(app: Watched): Promise<Report> {
   const { page } = app;
   const start = await shape(page);
   const button = () => page.evaluate(() => document.getElementById("button")?.classList.contains("show") ?? null);
-  await page.evaluate(() => window.scrollTo(0, 400));
-  await page.waitForTimeout(80);
+  await scrollTo(page, 400);
   const down = await button();
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await page.waitForTimeout(80);
+  await scrollTo(page, 0);
   return { start, down, top: await button(), sent: await app.sentIfAny() };
 }
 
