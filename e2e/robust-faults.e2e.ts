@@ -12,7 +12,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signScript } from "../dev/signing";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
-import { withFaultLane, type FaultMode } from "./faults";
+import { withFaultLane, type FaultLane, type FaultMode } from "./faults";
 import { launchBrowser } from "./harness";
 import { probe } from "./probes";
 import { signedWithTestKey } from "./remote";
@@ -31,19 +31,19 @@ const MODES: FaultMode[] = ["500", "404", "hang", "reset", "truncate", "garble",
 /** Modes that leave a script's body whole, so a signed sample may still run. */
 const BODY_KEPT = new Set<FaultMode>(["wrong-type", "trickle", "drop"]);
 
-/** Runs `name` on a lane whose faults `arrange` set, and checks it against the clean run. */
-async function faultyRun(name: string, arrange: (lane: Parameters<Parameters<typeof withFaultLane>[0]>[0], ref: Clean) => Promise<void>, check: (app: Watched) => Promise<void> = async () => undefined): Promise<void> {
+/** Runs `name` on a lane whose faults `arrange` set, and checks it against the clean run; `label` names the run in messages. */
+async function faultyRun(label: string, name: string, arrange: (lane: FaultLane, ref: Clean) => Promise<void>, check: (app: Watched, label: string) => Promise<void> = async () => undefined): Promise<void> {
   const ref = await cleanRun(browser, name);
   await withFaultLane(async (lane) => {
     await arrange(lane, ref);
     const app = await openWatched(browser, `${name}.html`, { baseUrl: lane.baseUrl });
     try {
       const report = await probe(app, name, HYMNAL_NAMES);
-      expect(report).toEqual(ref.report);
-      expect(await app.problems()).toEqual([]);
-      expect(outsideRequests(app.requests, lane.baseUrl)).toEqual([]);
-      expect(await app.unsignedRan()).toBe(false);
-      await check(app);
+      expect(report, label).toEqual(ref.report);
+      expect(await app.problems(), label).toEqual([]);
+      expect(outsideRequests(app.requests, lane.baseUrl), label).toEqual([]);
+      expect(await app.unsignedRan(), label).toBe(false);
+      await check(app, label);
     } finally {
       await app.close();
     }
@@ -83,57 +83,69 @@ describe("the watch on a page", () => {
   });
 });
 
+/** The bodies a script is served with that must never run. */
+function spoiledScripts(): Record<string, Buffer> {
+  return {
+    unsigned: Buffer.from(UNSIGNED_MARK),
+    tampered: Buffer.concat([signedWithTestKey("/* harmless */"), Buffer.from(`\n${UNSIGNED_MARK}`)]),
+    "signed with another key": signScript(UNSIGNED_MARK, generateKeyPairSync("ed25519").privateKey),
+    "signature line moved": Buffer.concat([Buffer.from(`${UNSIGNED_MARK}\n`), signedWithTestKey(UNSIGNED_MARK)]),
+  };
+}
+
 describe.concurrent("every page under every fault mode of the servers it uses", () => {
-  it.for(pages.flatMap((name) => MODES.map((mode) => [name, mode] as const)))("%s, every server it uses: %s", { timeout: 60_000 }, async ([name, mode], ctx) => {
+  it.for(pages)("%s", { timeout: 240_000 }, async (name) => {
     const ref = await cleanRun(browser, name);
-    if (ref.servers.length === 0) return ctx.skip(); // a page that asks no server has nothing to fault
-    await faultyRun(
-      name,
-      async (lane) => {
-        // The stream is cut early enough to land within the probe's play, past the start of playing.
-        for (const server of ref.servers) await lane.fault(server, "*", { mode, ...(mode === "drop" && server === "stream" ? { bytes: 40_000 } : {}) });
-      },
-      async (app) => {
-        if (!BODY_KEPT.has(mode)) expect(await app.notes()).toEqual([]);
-      },
-    );
-  });
-
-  it.for(pages)("%s, one server at a time, the others sound", { timeout: 90_000 }, async (name, ctx) => {
-    const ref = await cleanRun(browser, name);
-    if (ref.servers.length < 2) return ctx.skip(); // the run above had that server alone faulty
-    // Each on a lane of its own, side by side.
-    await Promise.all(
-      ref.servers.map((server, i) => {
+    if (ref.servers.length === 0) {
+      // It asked no server in its clean run: nothing to fault (the offline runs hold it to that).
+      expect(ref.scripts).toEqual([]);
+      return;
+    }
+    const runs: Promise<void>[] = [];
+    // Every server it uses under one mode at a time. The stream is cut early enough to land
+    // within the probe's play, past the start of playing.
+    for (const mode of MODES) {
+      runs.push(
+        faultyRun(
+          `${name}, every server: ${mode}`,
+          name,
+          async (lane) => {
+            for (const server of ref.servers) await lane.fault(server, "*", { mode, ...(mode === "drop" && server === "stream" ? { bytes: 40_000 } : {}) });
+          },
+          async (app, label) => {
+            if (!BODY_KEPT.has(mode)) expect(await app.notes(), label).toEqual([]);
+          },
+        ),
+      );
+    }
+    // Each server alone under a mode of its own (in turn over the pages), the others sound.
+    if (ref.servers.length > 1) {
+      ref.servers.forEach((server, i) => {
         const mode = MODES[(pages.indexOf(name) + i) % MODES.length];
-        return faultyRun(name, async (lane) => lane.fault(server, "*", { mode }));
-      }),
-    );
-  });
-
-  it.for(pages)("%s: scripts served unsigned, tampered or signed with another key never run", { timeout: 90_000 }, async (name, ctx) => {
-    const ref = await cleanRun(browser, name);
-    if (ref.scripts.length === 0) return ctx.skip();
-    const signed = signedWithTestKey(UNSIGNED_MARK);
-    const spoiled = {
-      unsigned: Buffer.from(UNSIGNED_MARK),
-      tampered: Buffer.concat([signedWithTestKey("/* harmless */"), Buffer.from(`\n${UNSIGNED_MARK}`)]),
-      "another key": signScript(UNSIGNED_MARK, generateKeyPairSync("ed25519").privateKey),
-      "signature line moved": Buffer.concat([Buffer.from(`${UNSIGNED_MARK}\n`), signed]),
-    };
-    await Promise.all(Object.entries(spoiled).map(([kind, body]) =>
-      faultyRun(
-        name,
-        async (lane) => {
-          for (const s of ref.scripts) await lane.fault(s.server, s.path, { mode: "body", body: body.toString("base64"), type: "text/javascript" });
-        },
-        async (app) => {
-          // Give every script the time to arrive and be checked.
-          await app.page.waitForTimeout(300);
-          expect(await app.unsignedRan(), kind).toBe(false);
-          expect(await app.notes(), kind).toEqual([]);
-        },
-      ),
-    ));
+        runs.push(faultyRun(`${name}, ${server} alone: ${mode}`, name, async (lane) => lane.fault(server, "*", { mode })));
+      });
+    }
+    // Its scripts spoiled: none of them may run.
+    for (const [kind, body] of Object.entries(ref.scripts.length ? spoiledScripts() : {})) {
+      runs.push(
+        faultyRun(
+          `${name}, scripts ${kind}`,
+          name,
+          async (lane) => {
+            for (const s of ref.scripts) await lane.fault(s.server, s.path, { mode: "body", body: body.toString("base64"), type: "text/javascript" });
+          },
+          async (app, label) => {
+            // Give every script the time to arrive and be checked.
+            await app.page.waitForTimeout(300);
+            expect(await app.unsignedRan(), label).toBe(false);
+            expect(await app.notes(), label).toEqual([]);
+          },
+        ),
+      );
+    }
+    // Side by side, each on a lane of its own; every one of them must pass.
+    const results = await Promise.allSettled(runs);
+    const failed = results.filter((r): r is PromiseRejectedResult => r.status === "rejected");
+    if (failed.length) throw failed[0].reason;
   });
 });
