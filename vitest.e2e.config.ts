@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     maxWorkers: 6,
+    // Tests marked concurrent in one file (the robustness suites run eight fault lanes).
+    maxConcurrency: 8,
   },
 });

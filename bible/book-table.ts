@@ -106,7 +106,9 @@ function checkModuleRuns(books: Book[], file: string): void {
 export function parseBookTable(source: string, file: string): Book[] {
   const books: Book[] = [];
   let header = false;
-  for (const [i, raw] of source.split("\n").entries()) {
+  // Editors on some systems save a byte-order mark; it is no part of the first line.
+  const lines = source.replace(/^\uFEFF/, "").split("\n");
+  for (const [i, raw] of lines.entries()) {
     const text = raw.replace(/\r$/, "");
     if (text.trim() === "" || text.startsWith("#")) continue;
     const fields = text.split("\t");
@@ -120,7 +122,9 @@ export function parseBookTable(source: string, file: string): Book[] {
     if (twin) throw BuildError.at(file, i + 1, `${book.key} repeats the book of line ${twin.line}`, "list every book once");
     books.push(book);
   }
-  if (books.length !== BOOK_COUNT) throw BuildError.at(file, undefined, `${books.length} books, expected ${BOOK_COUNT}`, "list the 66 books in canon order");
+  if (books.length !== BOOK_COUNT) {
+    throw BuildError.at(file, books[books.length - 1]?.line ?? lines.length, `${books.length} books, expected ${BOOK_COUNT}`, "list the 66 books in canon order");
+  }
   checkModuleRuns(books, file);
   return books;
 }

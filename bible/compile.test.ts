@@ -106,7 +106,9 @@ describe("checks of the text against the table", () => {
   it.each([
     ["a book with a chapter fewer", edited((e) => e.filter(([k]) => !k.startsWith("Esther 10:"))), `${BOOK_TABLE_FILE}:${lineOfTable("Esther")}: Esther: the table gives 10 chapters, ${VERSES_FILE} has 9`],
     ["a book with a chapter more", edited((e) => [...e, ["Jude 2:1", "Amen."]]), `${BOOK_TABLE_FILE}:${lineOfTable("Jude")}: Jude: the table gives 1 chapters, ${VERSES_FILE} has 2`],
-    ["a book no row names", edited((e) => e.map(([k, v]) => [k.replace("Solomon's Song", "Song of Songs"), v])), `${VERSES_FILE}:${lineOfVerse("Solomon's Song 1:1")}: book "Song of Songs" is in no row`],
+    // The row is where it is mended, whichever side changed.
+    ["a book no row names", edited((e) => e.map(([k, v]) => [k.replace("Solomon's Song", "Song of Songs"), v])), `${BOOK_TABLE_FILE}:${lineOfTable("Song-of-Solomon")}: Song-of-Solomon: ${VERSES_FILE} has no book "Solomon's Song" (it has "Song of Songs", which no row names)`],
+    ["a book of the text that no row names", edited((e) => [...e, ["Tobit 1:1", "Tobit."]]), `${VERSES_FILE}:${lineOfVerse("Revelation 22:21") + 1}: book "Tobit" is in no row`],
     ["a verse out of order", edited((e) => e.filter(([k]) => k !== "Ruth 1:2")), `${VERSES_FILE}:${lineOfVerse("Ruth 1:3") - 1}: "Ruth 1:3" comes out of order`],
     ["an unclosed bracket", edited((e) => e.map(([k, v]) => [k, k === "Ruth 1:1" ? `${v} [was` : v])), `${VERSES_FILE}:${lineOfVerse("Ruth 1:1")}: verse "Ruth 1:1" has an unclosed [`],
   ])("fails the build on %s", (_, text, message) => {

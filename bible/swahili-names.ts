@@ -55,7 +55,8 @@ function checkName(name: string, book: Book, file: string, line: number): void {
 export function parseSwahiliNames(source: string, file: string, books: readonly Book[]): SwahiliName[] {
   const names: SwahiliName[] = [];
   let header = false;
-  for (const [i, raw] of source.replace(/^\ufeff/, "").split("\n").entries()) {
+  const lines = source.replace(/^\ufeff/, "").split("\n");
+  for (const [i, raw] of lines.entries()) {
     const text = raw.replace(/\r$/, "");
     const line = i + 1;
     if (text.trim() === "" || text.startsWith("#")) continue;
@@ -82,9 +83,9 @@ export function parseSwahiliNames(source: string, file: string, books: readonly 
     if (sameName) throw BuildError.at(file, line, `the Swahili name "${name}" is already the name of ${sameName.key} (line ${sameName.line})`, "give every book its own name");
     names.push({ key, usfm, name, line });
   }
-  if (!header) throw BuildError.at(file, undefined, "no header row", `write the header: ${HEADER.join(", ")} (tab-separated)`);
+  if (!header) throw BuildError.at(file, lines.length, "no header row", `write the header: ${HEADER.join(", ")} (tab-separated)`);
   if (names.length !== books.length) {
-    throw BuildError.at(file, undefined, `${names.length} books, expected ${books.length}: ${books[names.length].key} and after have no row`, "list every book of content/bible/en/books.tsv once, in its order");
+    throw BuildError.at(file, names[names.length - 1]?.line ?? lines.length, `${names.length} books, expected ${books.length}: ${books[names.length].key} and after have no row`, "list every book of content/bible/en/books.tsv once, in its order");
   }
   return names;
 }

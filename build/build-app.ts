@@ -26,6 +26,11 @@ export interface BuildOptions {
   minify?: boolean;
   /** Receives the compilers' reports (what content they took in); by default they go nowhere. */
   report?: (line: string) => void;
+  /**
+   * The folder the content compilers read from (their `root`; default the repository): a copy
+   * of the repository with changed content, for tests of the build under bad content.
+   */
+  contentRoot?: string;
 }
 
 /** Where a page's registry row is written, for messages about it. */
@@ -60,11 +65,11 @@ async function bundleScripts(out: string, pages: readonly PageDef[], settings: S
   await bundleEntries(named, out, { minify, define: { __SETTINGS__: JSON.stringify(pageSettings(settings)) } });
 }
 
-async function runCompilers(pages: readonly PageDef[], settings: Settings, report?: (line: string) => void): Promise<Map<Compiler, CompileResult>> {
+async function runCompilers(pages: readonly PageDef[], settings: Settings, root: string, report?: (line: string) => void): Promise<Map<Compiler, CompileResult>> {
   const results = new Map<Compiler, CompileResult>();
   for (const p of pages) {
     for (const c of p.compilers ?? []) {
-      if (!results.has(c)) results.set(c, await c({ settings, root: repoRoot, pages, report }));
+      if (!results.has(c)) results.set(c, await c({ settings, root, pages, report }));
     }
   }
   return results;
@@ -151,7 +156,7 @@ export async function buildApp(options: BuildOptions): Promise<string> {
   try {
     await copyVendor(tmp);
     await bundleScripts(tmp, pages, settings, options.minify ?? true);
-    const compiled = await runCompilers(pages, settings, options.report);
+    const compiled = await runCompilers(pages, settings, options.contentRoot ?? repoRoot, options.report);
     await writeAssets(tmp, compiled, pages);
     for (const page of pages) await writePage(tmp, page, compiled, pageSettings(settings));
   } catch (e) {

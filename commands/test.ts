@@ -1,7 +1,7 @@
 /**
  * `npm test`: makes sure a Chromium is there (installing Debian's package when running as root),
- * then runs the type check, the unit tests and the browser tests, and closes with one line
- * "N passed, N failed".
+ * then runs the type check, the unit tests and the browser tests (the robustness suites last, on
+ * their own), and closes with one line "N passed, N failed".
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -49,12 +49,17 @@ function vitest(args: string[], counts: Counts): boolean {
   return status === 0;
 }
 
+const ROBUST = "**/e2e/robust-*.e2e.ts";
+
 ensureChromium();
 const counts: Counts = { passed: 0, failed: 0, skipped: 0 };
 let ok = run("npx", ["tsc", "--noEmit", "-p", "."]) === 0;
 if (!ok) console.error("type check failed");
 ok = vitest([], counts) && ok;
-ok = vitest(["-c", "vitest.e2e.config.ts"], counts) && ok;
+// The robustness suites (e2e/robust-*) load every page hundreds of times: they run after the
+// other browser tests, so that the timing those tests measure is not the robustness suites' load.
+ok = vitest(["-c", "vitest.e2e.config.ts", "--exclude", ROBUST], counts) && ok;
+ok = vitest(["-c", "vitest.e2e.config.ts", "e2e/robust-"], counts) && ok;
 if (!ok && counts.failed === 0) counts.failed = 1;
 console.log(`\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ""}`);
 process.exit(ok ? 0 : 1);

@@ -164,7 +164,7 @@ export function parseManual(source: string, file: string): Manual {
     });
 
   if (title === undefined) throw fail(1, 'no "Title:" line', 'start the file with "Title: …"');
-  if (sections.length === 0) throw fail(undefined, "no sections", 'write at least one "== Section" with a paragraph');
+  if (sections.length === 0) throw fail(source.split("\n").length, "no sections", 'write at least one "== Section" with a paragraph');
   const last = part!;
   if (last.blocks.length === 0) throw fail(last.line, `the heading "${last.heading}" has nothing under it`, "write a paragraph under it, or remove it");
   // Bold words may run over a line break, so the asterisks are checked once each text is whole.

@@ -62,7 +62,7 @@ describe("the manual source", () => {
     ["an empty pair of asterisks", ["Title: T", "== A", "- item ** here"], /:3: an asterisk is not paired/],
     ["a paragraph right under a list", ["Title: T", "== A", "- item", "Text."], /:4: a paragraph right under a list — /],
     ["an empty list item", ["Title: T", "== A", "- "], /:3: an empty list item — /],
-    ["no sections", ["Title: T", "Only a lead."], /^manual\.txt: no sections — /],
+    ["no sections", ["Title: T", "Only a lead."], /^manual\.txt:2: no sections — /],
   ])("fails the build on %s", (_, lines, message) => {
     expect(() => parse(lines)).toThrow(message);
   });

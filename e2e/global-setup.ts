@@ -11,6 +11,10 @@
  * out byte for byte instead of the signed sample, so it may be signed, tampered or unsigned. Use
  * `serveRemote()` from e2e/remote.ts, which also keeps two test files from overriding the same
  * path at once.
+ *
+ * Fault lanes (`faultLanes`): more servers of the same test build, each on a port of its own and
+ * so an origin of its own. The stand-ins answer the pages of a lane under the faults a test sets
+ * for it (dev/servers/faults.ts), and only those pages: see e2e/faults.ts.
  */
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -20,7 +24,7 @@ import { buildApp } from "../build/build-app";
 import type { PageDef } from "../build/page-types";
 import { loadSettings } from "../build/settings";
 import { startLocalHost } from "../dev/local-host";
-import type { ServerName } from "../dev/servers/index";
+import { FAULTS_FOLDER, type ServerName } from "../dev/servers/index";
 import { readPrivateKey, writeKeyPair } from "../dev/signing";
 import { standInSettings } from "../dev/stand-in-settings";
 import { serveFolder } from "../dev/static-server";
@@ -43,6 +47,10 @@ declare module "vitest" {
     pageNames: string[];
     /** The host simulator, serving the test build. */
     simulatorUrl: string;
+    /** Further servers of the test build, each its own origin, for tests that set faults (e2e/faults.ts). */
+    faultLanes: string[];
+    /** Where the stand-ins read the faults of each origin (dev/servers/faults.ts). */
+    faultsDir: string;
   }
 }
 
@@ -56,6 +64,9 @@ export function selectPages(all: PageDef[], filter: string | undefined): PageDef
   return all.filter((p) => wanted.some((w) => p.name === w || (w.endsWith("/") && p.name.startsWith(w))));
 }
 
+/** How many pages may run under faults of their own at once. */
+export const FAULT_LANES = 8;
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = await mkdtemp(path.join(tmpdir(), "e2e-"));
   const distDir = path.join(work, "dist");
@@ -64,8 +75,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const local = await startLocalHost({ signingKey: readPrivateKey(keys.privateKeyFile), distDir, overrideDir: remoteOverrideDir });
   const server = await serveFolder(distDir);
   local.origins.add(server.url);
+  const lanes = await Promise.all(Array.from({ length: FAULT_LANES }, () => serveFolder(distDir)));
+  for (const lane of lanes) local.origins.add(lane.url);
   const close = async () => {
-    await Promise.all([server.close(), local.close()]);
+    await Promise.all([server.close(), local.close(), ...lanes.map((l) => l.close())]);
     await rm(work, { recursive: true, force: true });
   };
   let built: PageDef[];
@@ -85,5 +98,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("remoteOverrideDir", remoteOverrideDir);
   project.provide("pageNames", built.map((p) => p.name));
   project.provide("simulatorUrl", local.simulator.url);
+  project.provide("faultLanes", lanes.map((l) => l.url));
+  project.provide("faultsDir", path.join(remoteOverrideDir, FAULTS_FOLDER));
   return close;
 }

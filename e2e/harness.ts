@@ -1,11 +1,13 @@
+import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
 import { fakeHostScript } from "../dev/fake-host";
 
 export { launchBrowser } from "../dev/chromium";
 
-export function appUrl(pathname: string): string {
-  return new URL(pathname.replace(/^\//, ""), inject("baseUrl") + "/").toString();
+/** The address of a page of the test build (on `base`, a fault lane, when given). */
+export function appUrl(pathname: string, base: string = inject("baseUrl")): string {
+  return new URL(pathname.replace(/^\//, ""), base + "/").toString();
 }
 
 export interface HostPage {
@@ -16,7 +18,26 @@ export interface HostPage {
   value(): Promise<string>;
   /** Writes the host string from the host's side (not logged as a send). */
   write(text: string): Promise<void>;
+  /** Every address the context's pages asked for, in order. */
+  requests: string[];
+  /**
+   * Closes the context. For a page of the app (not a fixture page) it then fails when a page
+   * asked for anything outside its own origin and the servers of the settings.
+   */
   close(): Promise<void>;
+}
+
+/** The origins a page of the app may ask for anything: its own, and the servers of the settings. */
+export function allowedOrigins(pageOrigin: string): Set<string> {
+  const servers = inject("servers");
+  const settings = JSON.parse(readFileSync("config/settings.json", "utf8")) as { database: { databaseURL: string } };
+  return new Set([pageOrigin, ...Object.values(servers), settings.database.databaseURL].map((u) => new URL(u).origin));
+}
+
+/** The requests that went anywhere but the page's own origin and the servers of the settings. */
+export function outsideRequests(requests: readonly string[], pageOrigin: string): string[] {
+  const allowed = allowedOrigins(pageOrigin);
+  return requests.filter((u) => !/^(data|blob|about):/.test(u) && !allowed.has(new URL(u).origin));
 }
 
 export interface OpenOptions extends BrowserContextOptions {
@@ -26,18 +47,25 @@ export interface OpenOptions extends BrowserContextOptions {
   noHost?: boolean;
   /** Runs on the new context before the page is opened (init scripts, routes, request logs). */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Where the test build is served from (default: the one app server); a fault lane's address. */
+  baseUrl?: string;
+  /** What page.goto waits for (default "load"). */
+  waitUntil?: "load" | "domcontentloaded" | "commit";
 }
 
 /** Opens one page of the test build in a fresh context with a fake host, at phone size. */
 export async function openPage(browser: Browser, pathname: string, options: OpenOptions = {}): Promise<HostPage> {
-  const { host = "", noHost = false, prepare, ...contextOptions } = options;
+  const { host = "", noHost = false, prepare, baseUrl, waitUntil, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ...contextOptions });
+  const requests: string[] = [];
+  context.on("request", (r) => requests.push(r.url()));
   // The fake host (dev/fake-host.ts) in every frame before any page script runs; the top frame
   // holds the host string, which the test reads and writes as the host would.
   if (!noHost) await context.addInitScript({ content: fakeHostScript(host) });
   await prepare?.(context);
   const page = await context.newPage();
-  await page.goto(appUrl(pathname));
+  const address = appUrl(pathname, baseUrl);
+  await page.goto(address, { waitUntil });
   return {
     page,
     sent: () => page.evaluate(() => (window as unknown as { __host: { log: string[] } }).__host.log.slice()),
@@ -46,6 +74,11 @@ export async function openPage(browser: Browser, pathname: string, options: Open
       page.evaluate((t) => {
         (window as unknown as { __host: { value: string } }).__host.value = t;
       }, text),
-    close: () => context.close(),
+    requests,
+    close: async () => {
+      await context.close();
+      const outside = pathname.startsWith("fixtures/") ? [] : outsideRequests(requests, new URL(address).origin);
+      if (outside.length) throw new Error(`${pathname} asked outside its origin and the servers of the settings: ${[...new Set(outside)].join(", ")}`);
+    },
   };
 }

@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { fakeHostScript } from "../dev/fake-host";
-import { appUrl, launchBrowser } from "./harness";
+import { appUrl, launchBrowser, outsideRequests } from "./harness";
 import { serveRemote, signedWithTestKey } from "./remote";
 
 const PAGE = "player/index";
@@ -52,7 +52,10 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   await open?.context.close();
+  // The player asks only its own origin and the servers of the settings.
+  const outside = open ? outsideRequests(open.requests, new URL(inject("baseUrl")).origin) : [];
   open = undefined;
+  expect(outside).toEqual([]);
 });
 afterAll(async () => {
   await browser?.close();

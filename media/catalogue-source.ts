@@ -51,6 +51,8 @@ export function parseCatalogueSource(text: string, file: string, reserved: Reser
     firstLine.set(id, line);
     records.push({ id, category, title, by, line });
   });
+  // A file cut short or emptied by mistake would ship a page with nothing to watch.
+  if (records.length === 0) throw BuildError.at(file, lines.length, "the file holds no video record", "write one record a line: id, category, title and by, separated by tabs");
   return records;
 }
 

@@ -57,6 +57,6 @@ describe("the controls page's list", () => {
   });
 
   it("fails on a list without ids", () => {
-    expect(() => parseItems("# only a comment\n", "content/videos/x.txt")).toThrow("x.txt: the list holds no video id");
+    expect(() => parseItems("# only a comment\n", "content/videos/x.txt")).toThrow("content/videos/x.txt:2: the list holds no video id");
   });
 });

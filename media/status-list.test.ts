@@ -49,7 +49,8 @@ describe("the stand-in media server", () => {
     await servers?.close();
   });
 
-  it("answers every name of the list with a picture or a clip of its kind", async () => {
+  // The stand-in draws each of the 97 sample pictures on first asking: seconds on a busy machine.
+  it("answers every name of the list with a picture or a clip of its kind", { timeout: 30_000 }, async () => {
     const answers = await Promise.all(
       statusNames(list).map(async (name) => {
         const r = await fetch(`${servers.urls.media}/appengine/vorlane/status/${name}`, { method: "HEAD" });
@@ -59,5 +60,5 @@ describe("the stand-in media server", () => {
     const kind = (name: string) => (name.endsWith(".mp4") ? "video/mp4" : name.endsWith(".png") ? "image/png" : "image/jpeg");
     expect(answers.filter(([name, status, type]) => status !== 200 || type !== kind(name))).toEqual([]);
     expect(answers).toHaveLength(153);
-  }, 30_000); // the stand-in draws every picture on its first request
+  });
 });

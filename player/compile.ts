@@ -44,7 +44,8 @@ export function parseTrackSource(source: string, file: string): TrackEntry[] {
     entries.push({ name: block.name!, artist: block.artist!, object: block.object, line: block.line });
     block = undefined;
   };
-  for (const [i, raw] of source.split(/\r?\n/).entries()) {
+  const lines = source.split(/\r?\n/);
+  for (const [i, raw] of lines.entries()) {
     const line = raw.trim();
     if (line.startsWith("#")) continue;
     if (line === "") {
@@ -61,6 +62,7 @@ export function parseTrackSource(source: string, file: string): TrackEntry[] {
     block[key as Key] = value;
   }
   close();
+  if (entries.length === 0) throw BuildError.at(file, lines.length, "the file holds no track", 'write one block per track: "name: …" and "artist: …" lines, blocks separated by a blank line');
   return entries;
 }
 

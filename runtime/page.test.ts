@@ -6,7 +6,12 @@ async function freshPage(): Promise<typeof import("./page")> {
   return import("./page");
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
+// Two turns of the timer queue: the start-up runs in one, and the work after it, which the
+// start-up queues, in the next; a single wait could come between the two on a busy machine.
+const tick = async () => {
+  await new Promise((r) => setTimeout(r, 5));
+  await new Promise((r) => setTimeout(r, 5));
+};
 
 // Each test keeps its own list: work that a slow machine runs late never lands in the next test's.
 describe("page start-up", () => {

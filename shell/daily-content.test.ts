@@ -65,11 +65,13 @@ describe("sectionsMarkup", () => {
   });
 
   it.each([
-    ["broken JSON", "[{", /^s\.json: not valid JSON/],
+    ["broken JSON", "[{", /^s\.json:1: not valid JSON/],
     ["no array", '{"date": "2021-02-14"}', /^s\.json:1: expected an array/],
     ["an impossible date", '[\n{"date": "2021-02-30", "title": "t", "paragraphs": []}]', /^s\.json:2: section 1 has no valid "date"/],
     ["a date in another form", '[{"date": "14/02/2021", "title": "t", "paragraphs": []}]', /section 1 has no valid "date"/],
-    ["a date twice", '[{"date": "2021-02-14", "title": "t", "paragraphs": []},\n{"date": "2021-02-14", "title": "u", "paragraphs": []}]', /two sections for 2021-02-14/],
+    ["a date twice", '[{"date": "2021-02-14", "title": "t", "paragraphs": []},\n{"date": "2021-02-14", "title": "u", "paragraphs": []}]', /^s\.json:2: two sections for 2021-02-14/],
+    ["a section without its date, after one with the same title", '[{"date": "2021-02-14", "title": "t", "paragraphs": []},\n\n{"title": "t", "paragraphs": []}]', /^s\.json:3: section 2 has no valid "date"/],
+    ["a comma too many, on its own line", '[{"date": "2021-02-14",\n"title": "t",,\n"paragraphs": []}]', /^s\.json:2: not valid JSON/],
     ["paragraphs that are not texts", '[{"date": "2021-02-14", "title": "t", "paragraphs": [1]}]', /section 2021-02-14 needs a "title" text and "paragraphs"/],
   ])("fails the build on %s", (_, source, message) => {
     expect(() => sectionsMarkup(source, "s.json")).toThrow(message);

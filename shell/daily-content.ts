@@ -52,10 +52,46 @@ export function dayCardsMarkup(source: string, file: string, text: KjvText): str
   return cards.join("\n");
 }
 
-/** Line of the first occurrence of `needle` in `source` (1-based), for error messages. */
-function lineOf(source: string, needle: string): number | undefined {
-  const at = source.indexOf(needle);
-  return at < 0 ? undefined : source.slice(0, at).split("\n").length;
+/** Line (1-based) of the character at `offset` in `source`. */
+function lineAt(source: string, offset: number): number {
+  return source.slice(0, offset).split("\n").length;
+}
+
+/**
+ * Where each element of a JSON array starts (the text of one, already parsed without fault), so
+ * that a fault in the n-th section is told at its own line, also when an earlier section holds
+ * the same text.
+ */
+function elementStarts(source: string): number[] {
+  const starts: number[] = [];
+  let depth = 0;
+  let inString = false;
+  let expecting = false;
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i];
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (depth === 1 && expecting && !/\s/.test(c) && c !== "]") {
+      starts.push(i);
+      expecting = false;
+    }
+    if (c === '"') inString = true;
+    else if (c === "[" || c === "{") expecting = ++depth === 1;
+    else if (c === "]" || c === "}") depth--;
+    else if (c === "," && depth === 1) expecting = true;
+  }
+  return starts;
+}
+
+/** The line a JSON.parse failure points at, when its message gives a position or a line. */
+function jsonFaultLine(source: string, message: string): number | undefined {
+  const line = /\bline (\d+)/.exec(message);
+  if (line) return Number(line[1]);
+  const position = /\bposition (\d+)/.exec(message);
+  return position ? lineAt(source, Number(position[1])) : undefined;
 }
 
 function isCalendarDate(date: string): boolean {
@@ -65,20 +101,27 @@ function isCalendarDate(date: string): boolean {
 }
 
 /** The dated sections of `source` (a JSON array of {date, title, paragraphs}), in file order. */
-export function sectionsMarkup(source: string, file: string): string {
+export function sectionsMarkup(text: string, file: string): string {
+  // Editors on some systems save a byte-order mark, which is no JSON.
+  const source = text.replace(/^\uFEFF/, "");
   let data: unknown;
   try {
     data = JSON.parse(source);
   } catch (e) {
-    throw BuildError.at(file, undefined, `not valid JSON (${(e as Error).message})`, "fix the syntax");
+    const message = (e as Error).message;
+    throw BuildError.at(file, jsonFaultLine(source, message) ?? 1, `not valid JSON (${message})`, "fix the syntax");
   }
   if (!Array.isArray(data)) throw BuildError.at(file, 1, "expected an array of sections", 'write [{"date": "YYYY-MM-DD", "title": "…", "paragraphs": ["…"]}, …]');
   const seen = new Set<string>();
   const out: string[] = [];
+  const starts = elementStarts(source);
   for (const [i, entry] of data.entries()) {
     const s = entry as Partial<Section>;
     const date = typeof s?.date === "string" ? s.date : undefined;
-    const line = date === undefined ? undefined : lineOf(source, `"${date}"`);
+    // The line of this section's "date" key, else the line the section starts on.
+    const start = starts[i] ?? 0;
+    const key = /"date"\s*:/.exec(source.slice(start, starts[i + 1] ?? source.length));
+    const line = lineAt(source, start + (key?.index ?? 0));
     if (date === undefined || !isCalendarDate(date)) {
       throw BuildError.at(file, line, `section ${i + 1} has no valid "date"`, 'give a calendar date as "YYYY-MM-DD"');
     }

@@ -1,6 +1,7 @@
 /** What every stand-in server shares: loopback listening, CORS for the pages' origins, plain answers. */
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
 import { listen, type RunningServer } from "../static-server";
+import { answerWithFault, type FaultSource } from "./faults";
 
 /** The origins whose pages may read our answers (the app's server, the host simulator); filled in after they start. */
 export type Origins = Set<string>;
@@ -51,9 +52,10 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, body: Uint8
 
 /**
  * Starts a server on 127.0.0.1:port (0 = any free port) that answers GET and HEAD through
- * `handle`, with CORS headers for `origins` on every answer and a preflight for them.
+ * `handle`, with CORS headers for `origins` on every answer and a preflight for them. With
+ * `faults`, a request that has a fault (see faults.ts) is answered under it.
  */
-export async function startServer(port: number, setting: string, origins: Origins, handle: Handler): Promise<RunningServer> {
+export async function startServer(port: number, setting: string, origins: Origins, handle: Handler, faults?: FaultSource): Promise<RunningServer> {
   const listener: RequestListener = (req, res) => {
     const cors = corsHeaders(req, origins);
     for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
@@ -72,7 +74,8 @@ export async function startServer(port: number, setting: string, origins: Origin
       return notFound(res);
     }
     Promise.resolve()
-      .then(() => handle(req, res, url))
+      .then(() => faults?.(req, url))
+      .then((fault) => (fault ? answerWithFault(fault, req, res, () => handle(req, res, url)) : handle(req, res, url)))
       .catch(() => {
         if (!res.headersSent) res.writeHead(500);
         res.end();

@@ -15,6 +15,10 @@
  *
  * Everything else is 404. Answers are never cached and carry CORS headers for the origins of
  * the pages (the app's server, the host simulator).
+ *
+ * With an override folder, every server also answers under the faults that the browser tests
+ * put in its "faults" subfolder for the pages of one origin (faults.ts): 500, 404, a hang, a
+ * reset or a drop mid-body, a truncated or garbled body, a wrong type, 5 MB, a slow trickle.
  */
 import type { KeyObject } from "node:crypto";
 import { readFileSync } from "node:fs";
@@ -22,6 +26,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { escapeHtml } from "../../build/template";
 import type { RunningServer } from "../static-server";
+import { faultsFromFolder } from "./faults";
 import { notFound, sendBytes, startServer, type Origins } from "./http";
 import { archiveHandler } from "./archive";
 import { samplePicture } from "./pictures";
@@ -54,7 +59,10 @@ export interface StandInOptions {
   signingKey: KeyObject;
   /** Origins whose pages may read the answers; may grow after start (the app server starts later). */
   origins: Origins;
-  /** Where files that replace the samples lie, by server: `<dir>/appHosting/files/app.js`. */
+  /**
+   * Where files that replace the samples lie, by server: `<dir>/appHosting/files/app.js`; and
+   * the faults of the pages of one origin, under `<dir>/faults/` (faults.ts).
+   */
   overrideDir?: string;
   /** Path of the live stream (default "/live.ogg"). */
   streamPath?: string;
@@ -71,6 +79,9 @@ export interface StandIns {
 
 const scripts = (prefix: string, names: string[]) => Object.fromEntries(names.map((n) => [prefix + n, sampleScript(n)]));
 const styles = (prefix: string, names: string[]) => Object.fromEntries(names.map((n) => [prefix + n, sampleStyle(n)]));
+
+/** The subfolder of the override folder that holds the faults, by page origin (faults.ts). */
+export const FAULTS_FOLDER = "faults";
 
 export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
@@ -100,7 +111,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   const running: Partial<Record<ServerName, RunningServer>> = {};
   const where = options.settingsFile ? ` in ${options.settingsFile}` : "";
   const start = async (name: ServerName, handle: Parameters<typeof startServer>[3]) => {
-    running[name] = await startServer(options.ports?.[name] ?? 0, `the setting ${settingOf[name]}${where}`, origins, handle);
+    const faults = options.overrideDir ? faultsFromFolder(path.join(options.overrideDir, FAULTS_FOLDER), name) : undefined;
+    running[name] = await startServer(options.ports?.[name] ?? 0, `the setting ${settingOf[name]}${where}`, origins, handle, faults);
   };
   const override = (name: ServerName) => (options.overrideDir ? path.join(options.overrideDir, name) : undefined);
 

@@ -1,0 +1,151 @@
+/**
+ * Every page of the app under every fault mode of the stand-in servers it uses: each page is
+ * first run clean (its probe's report, the servers it asked), then run again on a fault lane
+ * with every one of those servers answering under one fault mode, and once more per server with
+ * only that server faulty. Each faulty run must report what the clean run reported, with no
+ * uncaught error or rejection in any frame, no request outside the servers of the settings, and
+ * no sample script run from a body that the fault spoiled. Scripts served unsigned or tampered
+ * never run.
+ */
+import { generateKeyPairSync } from "node:crypto";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signScript } from "../dev/signing";
+import { HYMNAL_NAMES } from "../hymnals/catalogue";
+import { withFaultLane, type FaultLane, type FaultMode } from "./faults";
+import { launchBrowser } from "./harness";
+import { probe } from "./probes";
+import { signedWithTestKey } from "./remote";
+import { appPages, cleanRun, openWatched, outsideRequests, UNSIGNED_MARK, type Clean, type Watched } from "./robust";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The fault modes every server is put under; "drop" cuts a long answer (the stream) mid-way. */
+const MODES: FaultMode[] = ["500", "404", "hang", "reset", "truncate", "garble", "wrong-type", "huge", "trickle", "drop"];
+/** Modes that leave a script's body whole, so a signed sample may still run. */
+const BODY_KEPT = new Set<FaultMode>(["wrong-type", "trickle", "drop"]);
+
+/** Runs `name` on a lane whose faults `arrange` set, and checks it against the clean run; `label` names the run in messages. */
+async function faultyRun(label: string, name: string, arrange: (lane: FaultLane, ref: Clean) => Promise<void>, check: (app: Watched, label: string) => Promise<void> = async () => undefined): Promise<void> {
+  const ref = await cleanRun(browser, name);
+  await withFaultLane(async (lane) => {
+    await arrange(lane, ref);
+    const app = await openWatched(browser, `${name}.html`, { baseUrl: lane.baseUrl });
+    try {
+      const report = await probe(app, name, HYMNAL_NAMES);
+      expect(report, label).toEqual(ref.report);
+      expect(await app.problems(), label).toEqual([]);
+      expect(outsideRequests(app.requests, lane.baseUrl), label).toEqual([]);
+      expect(await app.unsignedRan(), label).toBe(false);
+      await check(app, label);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+const pages = appPages();
+
+describe("the watch on a page", () => {
+  it("sees an uncaught error and an unhandled rejection in any frame, and a marked script that ran", async () => {
+    await withFaultLane(async (lane) => {
+      // Signed, so it runs: the mark the suites look for is seen when a script really runs.
+      await lane.fault("media", "/appengine/vorlane/vadd.js", { mode: "body", body: signedWithTestKey(UNSIGNED_MARK).toString("base64"), type: "text/javascript" });
+      const app = await openWatched(browser, "videos.html", { baseUrl: lane.baseUrl });
+      try {
+        await expect.poll(() => app.unsignedRan()).toBe(true);
+        await app.page.evaluate(() => {
+          setTimeout(() => {
+            throw new Error("thrown in the page");
+          });
+          void Promise.reject(new Error("rejected in the page"));
+          const frame = document.createElement("iframe");
+          frame.src = "bible.html";
+          document.body.appendChild(frame);
+        });
+        const frame = await (await app.page.waitForSelector("iframe")).contentFrame();
+        await frame!.waitForLoadState("domcontentloaded");
+        await frame!.evaluate(() => setTimeout(() => {
+          throw new Error("thrown in a frame");
+        }));
+        await expect.poll(async () => (await app.problems()).join("\n")).toMatch(/thrown in the page[\s\S]*rejected in the page|rejected in the page[\s\S]*thrown in the page/);
+        await expect.poll(async () => (await app.problems()).join("\n")).toMatch(/thrown in a frame/);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+});
+
+/** The bodies a script is served with that must never run. */
+function spoiledScripts(): Record<string, Buffer> {
+  return {
+    unsigned: Buffer.from(UNSIGNED_MARK),
+    tampered: Buffer.concat([signedWithTestKey("/* harmless */"), Buffer.from(`\n${UNSIGNED_MARK}`)]),
+    "signed with another key": signScript(UNSIGNED_MARK, generateKeyPairSync("ed25519").privateKey),
+    "signature line moved": Buffer.concat([Buffer.from(`${UNSIGNED_MARK}\n`), signedWithTestKey(UNSIGNED_MARK)]),
+  };
+}
+
+describe.concurrent("every page under every fault mode of the servers it uses", () => {
+  it.for(pages)("%s", { timeout: 240_000 }, async (name) => {
+    const ref = await cleanRun(browser, name);
+    if (ref.servers.length === 0) {
+      // It asked no server in its clean run: nothing to fault (the offline runs hold it to that).
+      expect(ref.scripts).toEqual([]);
+      return;
+    }
+    const runs: Promise<void>[] = [];
+    // Every server it uses under one mode at a time. The stream is cut early enough to land
+    // within the probe's play, past the start of playing.
+    for (const mode of MODES) {
+      runs.push(
+        faultyRun(
+          `${name}, every server: ${mode}`,
+          name,
+          async (lane) => {
+            for (const server of ref.servers) await lane.fault(server, "*", { mode, ...(mode === "drop" && server === "stream" ? { bytes: 40_000 } : {}) });
+          },
+          async (app, label) => {
+            if (!BODY_KEPT.has(mode)) expect(await app.notes(), label).toEqual([]);
+          },
+        ),
+      );
+    }
+    // Each server alone under a mode of its own (in turn over the pages), the others sound.
+    if (ref.servers.length > 1) {
+      ref.servers.forEach((server, i) => {
+        const mode = MODES[(pages.indexOf(name) + i) % MODES.length];
+        runs.push(faultyRun(`${name}, ${server} alone: ${mode}`, name, async (lane) => lane.fault(server, "*", { mode })));
+      });
+    }
+    // Its scripts spoiled: none of them may run.
+    for (const [kind, body] of Object.entries(ref.scripts.length ? spoiledScripts() : {})) {
+      runs.push(
+        faultyRun(
+          `${name}, scripts ${kind}`,
+          name,
+          async (lane) => {
+            for (const s of ref.scripts) await lane.fault(s.server, s.path, { mode: "body", body: body.toString("base64"), type: "text/javascript" });
+          },
+          async (app, label) => {
+            // Give every script the time to arrive and be checked.
+            await app.page.waitForTimeout(300);
+            expect(await app.unsignedRan(), label).toBe(false);
+            expect(await app.notes(), label).toEqual([]);
+          },
+        ),
+      );
+    }
+    // Side by side, each on a lane of its own; every one of them must pass.
+    const results = await Promise.allSettled(runs);
+    const failed = results.filter((r): r is PromiseRejectedResult => r.status === "rejected");
+    if (failed.length) throw failed[0].reason;
+  });
+});
