@@ -75,13 +75,21 @@ async function during(page: Page, start: keyof typeof STEPS, call: keyof typeof 
         const bridge = (window as W).HostBridge!;
         const read = bridge.read.bind(bridge);
         let reads = 0;
+        let started = false;
+        const go = () => {
+          run(s);
+          run(c);
+          started = true;
+        };
         bridge.read = () => {
           reads++;
-          // A tick just read: the next comes 500 ms later. (At least a few ms ahead of it, so
-          // that the start is not raced by the tick itself.)
-          if (reads === 1) setTimeout(() => (run(s), run(c)), 500 - Math.max(d, 8));
+          // A tick just read: the next comes 500 ms after it, and the transition starts `d` ms
+          // before (at least a few: the pushed page must exist for its title to count). Should
+          // the start be late past that tick, the one after reads "Back": a later point of the
+          // same transition, or just after it, and the same outcome.
+          if (reads === 1) setTimeout(go, 500 - Math.max(d, 8));
           const value = read();
-          if (reads === 2) setTimeout(resolve, 0);
+          if (started && value === "Back") setTimeout(resolve, 0);
           return value;
         };
       }),
