@@ -2,11 +2,10 @@
  * The status gallery (gallery.html), a test gallery of 600 clips and missing files, and one
  * shorter than the screen, against the stand-in media server.
  */
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { CLIP_FALLBACK } from "../media/gallery-panels";
 import { statusFromRule } from "../media/status-list";
-import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
+import { testBrowser, type HostPage, type OpenOptions } from "./harness";
 import { logRequests, scrollTo, seeded, type Asked } from "./media";
 
 const built = (name: string) => inject("pageNames").includes(name);
@@ -15,21 +14,10 @@ const pictures = list.photos.map((p) => p.file);
 const clips = list.videos.map((v) => v.video);
 const statusUrl = (name: string) => `${inject("servers").media}/appengine/vorlane/status/${name}`;
 
-let browser: Browser;
-let app: HostPage | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 async function open(pathname: string, options: OpenOptions = {}): Promise<HostPage> {
-  app = await openPage(browser, pathname, { hasTouch: true, ...options });
+  const app = await session.open(pathname, { hasTouch: true, ...options });
   await app.page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd);
   return app;
 }
@@ -141,7 +129,6 @@ describe.skipIf(!built("gallery"))("status gallery page", () => {
       expect(await names(a, "photos")).toEqual(pictures);
       orders.push(await names(a, "videos"));
       await a.close();
-      app = undefined;
     }
     expect(new Set(orders.map((o) => o.join())).size).toBe(4);
     for (const o of orders) expect([...o].sort()).toEqual([...clips].sort());

@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, inject } from "vitest";
+import { launchBrowser } from "../dev/chromium";
 import { fakeHostScript } from "../dev/fake-host";
 
-export { launchBrowser } from "../dev/chromium";
+export { launchBrowser };
 
 /** The address of a page of the test build (on `base`, a fault lane, when given). */
 export function appUrl(pathname: string, base: string = inject("baseUrl")): string {
@@ -82,3 +83,31 @@ export async function openPage(browser: Browser, pathname: string, options: Open
     },
   };
 }
+
+/**
+ * A test file's browser: launched once before the file's tests and closed after them. Every page
+ * a test opened through `open` is closed after that test, passed or failed. Call once at the top
+ * of a test file.
+ */
+export function testBrowser(): { open(pathname: string, options?: OpenOptions): Promise<HostPage>; browser(): Browser } {
+  let browser: Browser | undefined;
+  const opened: HostPage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((p) => p.close().catch(() => undefined)));
+  });
+  return {
+    open: async (pathname, options) => {
+      const page = await openPage(browser!, pathname, options);
+      opened.push(page);
+      return page;
+    },
+    browser: () => browser!,
+  };
+}
+

@@ -5,10 +5,9 @@
  */
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { ITEMS_FILE, parseItems } from "../media/items-source";
-import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
+import { testBrowser, type HostPage, type OpenOptions } from "./harness";
 import { seededRandom } from "../runtime/seeded-random";
 import { EARLY_SCROLL, logRequests, seeded, seededRandomScript, type Asked } from "./media";
 import { BACKRESET } from "../runtime/host-contract";
@@ -16,23 +15,12 @@ import { BACKRESET } from "../runtime/host-contract";
 const built = (name: string) => inject("pageNames").includes(name);
 const items = parseItems(readFileSync(ITEMS_FILE, "utf8"), ITEMS_FILE);
 
-let browser: Browser;
-let app: HostPage | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 /** Opens a page with a log of its requests and waits until its scripts have had time to arrive. */
 async function open(name: string, options: OpenOptions = {}): Promise<HostPage & { asked: Asked[] }> {
   const asked: Asked[] = [];
-  app = await openPage(browser, `${name}.html`, {
+  const app = await session.open(`${name}.html`, {
     ...options,
     prepare: async (c) => {
       await logRequests(c, asked);
@@ -83,7 +71,6 @@ describe("server-driven pages", () => {
       });
       const asked = a.asked.map((r) => r.path).sort();
       await a.close();
-      app = undefined;
       return { view, asked };
     };
     expect(await shape("status2")).toEqual(await shape("status"));
@@ -149,7 +136,7 @@ describe.skipIf(!built("controls"))("controls page", () => {
   it("draws its title from items: always one of the 27 ids, and not always the same", async () => {
     const titles: string[] = [];
     for (let seed = 1; seed <= 8; seed++) {
-      const a = await openPage(browser, "controls.html", { prepare: seeded(seed) });
+      const a = await session.open("controls.html", { prepare: seeded(seed) });
       await a.page.waitForFunction(() => document.title !== "");
       titles.push(await a.page.title());
       await a.close();

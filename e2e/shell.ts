@@ -2,29 +2,12 @@
  * Set-up shared by the home shell's browser tests: one browser for the test file, and the page
  * each test opened closed after it, passed or failed.
  */
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll } from "vitest";
-import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
+import { testBrowser, type HostPage, type OpenOptions } from "./harness";
 
 /** The page's window, to reach the shell's globals and the tests' own marks from `evaluate`. */
 export type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** Registers the file's hooks; call once at the top of a test file. */
 export function shellBrowser(): { open(pathname: string, options?: OpenOptions): Promise<HostPage> } {
-  let browser: Browser;
-  let app: HostPage | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  return {
-    /** Opens a page of the test build as the harness does; it is closed after the test. */
-    open: async (pathname, options) => (app = await openPage(browser, pathname, options)),
-  };
+  return testBrowser();
 }

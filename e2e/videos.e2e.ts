@@ -3,12 +3,11 @@
  * strip (video.html and test strips of 25 and 7 records), against the stand-in servers.
  */
 import { readFileSync } from "node:fs";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { CATALOGUE_FILE, RECOMMENDED_FILE } from "../media/catalogue-compile";
 import { parseCatalogueSource } from "../media/catalogue-source";
 import { STRIP_HEADING } from "../media/strip";
-import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
+import { testBrowser, type HostPage, type OpenOptions } from "./harness";
 import { EARLY_SCROLL, logRequests, pageShape, scrollTo, type Asked } from "./media";
 import { serveRemote, signedWithTestKey } from "./remote";
 import { BACKRESET } from "../runtime/host-contract";
@@ -18,22 +17,11 @@ const records = (file: string) => parseCatalogueSource(readFileSync(file, "utf8"
 const catalogue = records(CATALOGUE_FILE);
 const edge = records("e2e/fixtures/videos/edge.tsv");
 
-let browser: Browser;
-let app: HostPage | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 /** Opens a page and waits until its start-up has run. */
 async function open(pathname: string, options: OpenOptions = {}): Promise<HostPage> {
-  app = await openPage(browser, pathname, options);
+  const app = await session.open(pathname, options);
   await app.page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd);
   return app;
 }
