@@ -79,7 +79,14 @@ describe.skipIf(!MEDIA_PAGES.every(built))("media pages in the host simulator", 
     const shell = await framed(page, "index");
     await shell.waitForFunction(() => typeof (window as unknown as { fn?: { pushPage?: unknown } }).fn?.pushPage === "function");
     await shell.evaluate((n) => document.querySelector<HTMLElement>(`#rootPage .offlink[data-offline-id="${n}"]`)!.click(), name);
-    await framed(page, name);
+    const opened = await framed(page, name);
+    if (name === "videos") {
+      // Opened from a link, the catalogue finds the host's word for every category, not the
+      // page name the link sent: every card shows.
+      await opened.waitForSelector(".vcont");
+      const hidden = await opened.$$eval(".vcont", (cs) => cs.filter((c) => (c.parentElement as HTMLElement).offsetParent === null).length);
+      expect(hidden).toBe(0);
+    }
     await page.click('#commands [data-write="Back"]');
     await framed(page, "index");
     await page.close();

@@ -12,7 +12,7 @@
  * Back while a page other than the home shell is shown goes back to the shell on the host's
  * side; on the shell, Back is written into the host string for the shell to handle.
  */
-import { Command } from "../../runtime/host-contract";
+import { ALL_CATEGORIES, Command } from "../../runtime/host-contract";
 import type { FakeHostStore } from "../fake-host";
 
 interface Config {
@@ -68,10 +68,16 @@ function open(page: string): void {
 }
 
 /** What the host does with a message from a page. */
+/** The pages that read the host string once as they start: the host leaves them a category word. */
+const READS_CATEGORY = new Set(["videos", "controls"]);
+
 function act(text: string): string {
   if (config.pages.includes(text)) {
+    // A host opening the video catalogue leaves it the word for every category, as the host
+    // contract has it (the name of the page would select no card); the buttons write another.
+    if (READS_CATEGORY.has(text)) setTimeout(() => hostWrite(ALL_CATEGORIES), 0);
     open(text);
-    return "opened the page";
+    return READS_CATEGORY.has(text) ? `opened the page, leaving "${ALL_CATEGORIES}" for it` : "opened the page";
   }
   if (/^https?:\/\//i.test(text)) {
     window.open(text, "_blank", "noopener");
