@@ -135,11 +135,3 @@ export function quotes(quotation: string, ranges: VerseRange[], scripture: Scrip
   }
   return true;
 }
-
-/** The reference as printed: the book's display name with its no-break space kept. */
-export function formatRange(range: VerseRange): string {
-  const { book, from, to } = range;
-  const head = `${book.name} ${from.chapter}:${from.verse}`;
-  if (to.chapter === from.chapter && to.verse === from.verse) return head;
-  return to.chapter === from.chapter ? `${head}-${to.verse}` : `${head}-${to.chapter}:${to.verse}`;
-}
