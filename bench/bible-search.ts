@@ -56,7 +56,8 @@ export const bibleSearchBench: BenchCase = {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       for (const [label, text, status] of QUERIES) {
         const t = await page.evaluate(
-          ([q, w, r]) => (window as unknown as { timeSearch: (q: string, w: number, r: number) => Promise<SearchTimings> }).timeSearch(q, w, r),
+          ([q, w, r]) =>
+            (window as unknown as { timeSearch: (q: string, w: number, r: number) => Promise<SearchTimings> }).timeSearch(q, w, r),
           [text, WARMUP, ROUNDS] as [string, number, number],
         );
         if (!status.test(t.status)) throw new Error(`${text} gave "${t.status}"`);
@@ -64,8 +65,13 @@ export const bibleSearchBench: BenchCase = {
         const handled = summary(t.handled);
         const base = summary(t.base);
         rows.push(
-          ms(`${label} (${text}): key release to first results painted, p95, CPU ${CPU_SLOWDOWN}x slower`, painted.p95, { target: below(TARGET_MS) }),
-          ms(`${label}: painted, median, against a baseline painting that frame's results known beforehand`, painted.median, { baseline: base.median, detail: { status: t.status, resultsInFirstFrame: t.painted_items } }),
+          ms(`${label} (${text}): key release to first results painted, p95, CPU ${CPU_SLOWDOWN}x slower`, painted.p95, {
+            target: below(TARGET_MS),
+          }),
+          ms(`${label}: painted, median, against a baseline painting that frame's results known beforehand`, painted.median, {
+            baseline: base.median,
+            detail: { status: t.status, resultsInFirstFrame: t.painted_items },
+          }),
           ms(`${label}: handler and layout alone, median`, handled.median),
         );
       }
@@ -75,15 +81,33 @@ export const bibleSearchBench: BenchCase = {
     }
 
     const chapterScripts = CHAPTER_MODULES.map(moduleAsset);
-    const shipped = ["biblesearch.html", bundleName("bible/search/page.ts"), "assets/bible/reader.css", "assets/bible/search.css", "vendor/bootstrap/css/bootstrap.min.css", ...chapterScripts];
+    const shipped = [
+      "biblesearch.html",
+      bundleName("bible/search/page.ts"),
+      "assets/bible/reader.css",
+      "assets/bible/search.css",
+      "vendor/bootstrap/css/bootstrap.min.css",
+      ...chapterScripts,
+    ];
     const page = await gzipOf(ctx.distDir, shipped);
     const text = await gzipOf(ctx.distDir, chapterScripts);
     const reader = await gzipOf(ctx.distDir, MODULES.map(moduleAsset));
     const own = await gzipOf(ctx.distDir, [bundleName("bible/search/page.ts")]);
     rows.push(
-      { metric: "reader's text: its six chapter scripts, gzip, against all seven of its scripts", value: kb(text), unit: "KB", baseline: kb(reader) },
+      {
+        metric: "reader's text: its six chapter scripts, gzip, against all seven of its scripts",
+        value: kb(text),
+        unit: "KB",
+        baseline: kb(reader),
+      },
       { metric: "search page script (reference parser included), gzip", value: kb(own), unit: "KB" },
-      { metric: `search page as shipped (${shipped.length} files), gzip, against the reader's text`, value: kb(page), unit: "KB", baseline: kb(text), target: atMost(TARGET_SIZE_RATIO) },
+      {
+        metric: `search page as shipped (${shipped.length} files), gzip, against the reader's text`,
+        value: kb(page),
+        unit: "KB",
+        baseline: kb(text),
+        target: atMost(TARGET_SIZE_RATIO),
+      },
     );
     return rows;
   },

@@ -71,7 +71,10 @@ export const bibleBench: BenchCase = {
     const sharedBytes = await Promise.all(files.shared.map((f) => readFile(path.join(ctx.distDir, f))));
     const loaded = Buffer.concat([...bibleBytes, ...sharedBytes]);
     await writeFile(path.join(ctx.scratchDir, "bible-floor.js"), floorScript(loaded));
-    await writeFile(path.join(ctx.scratchDir, "bible-floor.html"), '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>floor</title></head><body><script src="bible-floor.js"></script></body></html>');
+    await writeFile(
+      path.join(ctx.scratchDir, "bible-floor.html"),
+      '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>floor</title></head><body><script src="bible-floor.js"></script></body></html>',
+    );
 
     await bundleScript("bench/bible-page.ts", path.join(ctx.scratchDir, "bible-page.js"));
     const reader = `${ctx.baseUrl}/bible.html`;
@@ -80,7 +83,11 @@ export const bibleBench: BenchCase = {
     const r = summary(readerTimes);
     const f = summary(floorTimes);
     rows.push(
-      ms(`bible.html ready (index shown, 7 handlers), median of ${LOADS}, against a floor of ${mb(loaded.length).toFixed(2)} MB as one string literal`, r.median, { baseline: f.median, target: atMost(TARGET_READY_RATIO) }),
+      ms(
+        `bible.html ready (index shown, 7 handlers), median of ${LOADS}, against a floor of ${mb(loaded.length).toFixed(2)} MB as one string literal`,
+        r.median,
+        { baseline: f.median, target: atMost(TARGET_READY_RATIO) },
+      ),
     );
 
     const context = await ctx.browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -94,20 +101,38 @@ export const bibleBench: BenchCase = {
           [probe.target, probe.heading, ACTIVATIONS] as [string, string, number],
         );
         const s = summary(times);
-        rows.push(ms(`activation ${probe.module}: ${probe.target} (${probe.heading}), p95 (median ${s.median.toFixed(2)} ms)`, s.p95, { target: below(TARGET_ACTIVATION_MS), detail: { median: s.median } }));
+        rows.push(
+          ms(`activation ${probe.module}: ${probe.target} (${probe.heading}), p95 (median ${s.median.toFixed(2)} ms)`, s.p95, {
+            target: below(TARGET_ACTIVATION_MS),
+            detail: { median: s.median },
+          }),
+        );
       }
     } finally {
       await context.close();
     }
 
     // The package's verse texts, one a line, as they stand in its file.
-    const text = [...readKjv(repoRoot).values()].flatMap((b) => b.chapters.flat().map((v) => (v.paragraph ? `# ${v.text}` : v.text))).join("\n");
+    const text = [...readKjv(repoRoot).values()]
+      .flatMap((b) => b.chapters.flat().map((v) => (v.paragraph ? `# ${v.text}` : v.text)))
+      .join("\n");
     const textGzip = gzip(text);
     const raw = bibleBytes.reduce((n, b) => n + b.length, 0);
     const packed = gzip(Buffer.concat(bibleBytes));
     rows.push(
-      { metric: `Bible in dist/ (${files.bible.length} files), raw, against the verse text's gzip`, value: mb(raw), unit: "MB", baseline: mb(textGzip) },
-      { metric: "Bible in dist/, gzip, against the verse text's gzip", value: mb(packed), unit: "MB", baseline: mb(textGzip), target: atMost(TARGET_SIZE_RATIO) },
+      {
+        metric: `Bible in dist/ (${files.bible.length} files), raw, against the verse text's gzip`,
+        value: mb(raw),
+        unit: "MB",
+        baseline: mb(textGzip),
+      },
+      {
+        metric: "Bible in dist/, gzip, against the verse text's gzip",
+        value: mb(packed),
+        unit: "MB",
+        baseline: mb(textGzip),
+        target: atMost(TARGET_SIZE_RATIO),
+      },
     );
     return rows;
   },

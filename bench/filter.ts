@@ -19,7 +19,43 @@ const ROUNDS = 15;
 const TARGET_RATIO = 1.5;
 const TARGET_MS = 8;
 
-const WORDS = ["the", "Lord", "my", "soul", "O", "come", "all", "praise", "holy", "grace", "light", "love", "King", "Saviour", "morning", "evening", "joy", "peace", "home", "river", "shepherd", "heaven", "walk", "with", "me", "sing", "glory", "name", "day", "faithful", "hope", "near", "Thee", "rest", "everlasting"];
+const WORDS = [
+  "the",
+  "Lord",
+  "my",
+  "soul",
+  "O",
+  "come",
+  "all",
+  "praise",
+  "holy",
+  "grace",
+  "light",
+  "love",
+  "King",
+  "Saviour",
+  "morning",
+  "evening",
+  "joy",
+  "peace",
+  "home",
+  "river",
+  "shepherd",
+  "heaven",
+  "walk",
+  "with",
+  "me",
+  "sing",
+  "glory",
+  "name",
+  "day",
+  "faithful",
+  "hope",
+  "near",
+  "Thee",
+  "rest",
+  "everlasting",
+];
 
 /** Sample titles for the bench list (generated words, not a real hymnal's). */
 function sampleTitles(): string[] {
@@ -37,7 +73,10 @@ function listPage(): string {
   const titles = sampleTitles();
   const num = (i: number): string => String(i + 1).padStart(3, "0");
   const entries = titles
-    .map((t, i) => `<a class="actions" href="#" data-leave="${CONTENTS_VIEW}" data-go="${songViewId(i + 1)}"><li class="list-group-item">${num(i)} ${t}</li></a>`)
+    .map(
+      (t, i) =>
+        `<a class="actions" href="#" data-leave="${CONTENTS_VIEW}" data-go="${songViewId(i + 1)}"><li class="list-group-item">${num(i)} ${t}</li></a>`,
+    )
     .join("\n");
   const songs = titles
     .map(
@@ -76,7 +115,10 @@ export const filterBench: BenchCase = {
       // Emptying the field brings the whole list back: the heaviest layout of the sequence.
       const emptied = (sample: number[]): number => summary(sample.filter((_, i) => steps[i % steps.length] === "")).median;
       return [
-        ms(`filterList per key release, median (${t.filter.length} releases, ${SONGS} items), against the baseline's`, f.median, { baseline: b.median, target: atMost(TARGET_RATIO) }),
+        ms(`filterList per key release, median (${t.filter.length} releases, ${SONGS} items), against the baseline's`, f.median, {
+          baseline: b.median,
+          target: atMost(TARGET_RATIO),
+        }),
         ms("filterList per key release, median", f.median, { target: below(TARGET_MS) }),
         ms("filterList per key release, p95, against the baseline's", f.p95, { baseline: b.p95 }),
         ms("filterList, field emptied (all items back), median, against the baseline's", emptied(t.filter), { baseline: emptied(t.base) }),

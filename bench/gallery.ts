@@ -55,7 +55,8 @@ async function load(browser: Browser, url: string, mediaPath: string): Promise<L
       if (new URL(e.request.url).pathname.includes(mediaPath)) media.add(e.requestId);
     });
     cdp.on("Network.dataReceived", (e) => {
-      if (media.has(e.requestId)) arrivals.push({ at: (e.timestamp + (wallOffset ?? 0)) * 1000, bytes: e.encodedDataLength || e.dataLength });
+      if (media.has(e.requestId))
+        arrivals.push({ at: (e.timestamp + (wallOffset ?? 0)) * 1000, bytes: e.encodedDataLength || e.dataLength });
     });
     await page.goto(url, { waitUntil: "load" });
     const loadedAt = Date.now();
@@ -92,7 +93,6 @@ async function eagerCopy(browser: Browser, url: string): Promise<string> {
   }
 }
 
-
 export const galleryBench: BenchCase = {
   name: "status gallery",
   async run(ctx): Promise<BenchRow[]> {
@@ -109,7 +109,9 @@ export const galleryBench: BenchCase = {
 
     // The real page script, built as the app builds it but with the media server here.
     const settings = { ...loadSettings(path.join(repoRoot, "config/settings.json")), mediaServerUrl: `${ctx.baseUrl}/bench` };
-    await bundleFile("media/gallery-page.ts", path.join(ctx.scratchDir, "gallery-page.js"), { define: { __SETTINGS__: JSON.stringify(settings) } });
+    await bundleFile("media/gallery-page.ts", path.join(ctx.scratchDir, "gallery-page.js"), {
+      define: { __SETTINGS__: JSON.stringify(settings) },
+    });
     const template = await readFile(path.join(repoRoot, "media/gallery.html"), "utf8");
     const html = fillTemplate(template, "media/gallery.html", (kind, name) => {
       if (kind === "root") return "../";
@@ -126,7 +128,16 @@ export const galleryBench: BenchCase = {
     const lazy: Load[] = [];
     const eager: Load[] = [];
     for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
-      const pair = i % 2 ? ([[pageUrl, lazy], [eagerUrl, eager]] as const) : ([[eagerUrl, eager], [pageUrl, lazy]] as const);
+      const pair =
+        i % 2
+          ? ([
+              [pageUrl, lazy],
+              [eagerUrl, eager],
+            ] as const)
+          : ([
+              [eagerUrl, eager],
+              [pageUrl, lazy],
+            ] as const);
       for (const [url, sink] of pair) {
         const t = await load(ctx.browser, url, "/appengine/vorlane/status/");
         if (i >= WARMUP_LOADS) sink.push(t);
@@ -134,11 +145,37 @@ export const galleryBench: BenchCase = {
     }
     const median = (sample: Load[], key: keyof Load) => summary(sample.map((t) => t[key])).median;
     return [
-      { metric: "usable (first frame after start-up), median, against the eager page", value: median(lazy, "usable"), unit: "ms", baseline: median(eager, "usable") },
-      { metric: "load event, median, against the eager page", value: median(lazy, "loaded"), unit: "ms", baseline: median(eager, "loaded") },
-      { metric: "media bytes by usable, median, against the eager page", value: kb(median(lazy, "bytesUsable")), unit: "KB", baseline: kb(median(eager, "bytesUsable")) },
-      { metric: "media bytes by the load event, median, against the eager page", value: kb(median(lazy, "bytesLoaded")), unit: "KB", baseline: kb(median(eager, "bytesLoaded")) },
-      { metric: `media bytes after ${REST_MS / 1000} s at rest, median, against the eager page (clips alone ${kb(total).toFixed(0)} KB)`, value: kb(median(lazy, "bytesRest")), unit: "KB", baseline: kb(median(eager, "bytesRest")), target: atMost(TARGET_BYTES_RATIO) },
+      {
+        metric: "usable (first frame after start-up), median, against the eager page",
+        value: median(lazy, "usable"),
+        unit: "ms",
+        baseline: median(eager, "usable"),
+      },
+      {
+        metric: "load event, median, against the eager page",
+        value: median(lazy, "loaded"),
+        unit: "ms",
+        baseline: median(eager, "loaded"),
+      },
+      {
+        metric: "media bytes by usable, median, against the eager page",
+        value: kb(median(lazy, "bytesUsable")),
+        unit: "KB",
+        baseline: kb(median(eager, "bytesUsable")),
+      },
+      {
+        metric: "media bytes by the load event, median, against the eager page",
+        value: kb(median(lazy, "bytesLoaded")),
+        unit: "KB",
+        baseline: kb(median(eager, "bytesLoaded")),
+      },
+      {
+        metric: `media bytes after ${REST_MS / 1000} s at rest, median, against the eager page (clips alone ${kb(total).toFixed(0)} KB)`,
+        value: kb(median(lazy, "bytesRest")),
+        unit: "KB",
+        baseline: kb(median(eager, "bytesRest")),
+        target: atMost(TARGET_BYTES_RATIO),
+      },
     ];
   },
 };

@@ -26,7 +26,16 @@ import { repoRoot } from "../build/paths";
 import { fillTemplate } from "../build/template";
 import { hymnalMarkup } from "../hymnals/markup";
 import { parseHymnalSource } from "../hymnals/source";
-import { bundleScript, measureKeyReleases, paintAndTap, readyTimes, readyTiming, type KeyReleaseResult, type PaintAndTap, type ReadyTiming } from "./page-timing";
+import {
+  bundleScript,
+  measureKeyReleases,
+  paintAndTap,
+  readyTimes,
+  readyTiming,
+  type KeyReleaseResult,
+  type PaintAndTap,
+  type ReadyTiming,
+} from "./page-timing";
 import { atMost, below, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const SONGS = 700;
@@ -40,7 +49,48 @@ const TARGET_KEY_RATIO = 1.5;
 const TARGET_KEY_MS = 8;
 
 // Generated words, not a real hymnal's.
-const WORDS = ["sample", "word", "line", "verse", "morning", "evening", "light", "river", "road", "hill", "song", "voice", "hand", "heart", "day", "night", "home", "field", "bright", "near", "far", "open", "still", "glad", "new", "old", "way", "door", "sky", "sea", "we", "all", "sing", "walk", "rest", "the", "and", "of", "to", "in"];
+const WORDS = [
+  "sample",
+  "word",
+  "line",
+  "verse",
+  "morning",
+  "evening",
+  "light",
+  "river",
+  "road",
+  "hill",
+  "song",
+  "voice",
+  "hand",
+  "heart",
+  "day",
+  "night",
+  "home",
+  "field",
+  "bright",
+  "near",
+  "far",
+  "open",
+  "still",
+  "glad",
+  "new",
+  "old",
+  "way",
+  "door",
+  "sky",
+  "sea",
+  "we",
+  "all",
+  "sing",
+  "walk",
+  "rest",
+  "the",
+  "and",
+  "of",
+  "to",
+  "in",
+];
 
 /**
  * A 700-song hymnal source of sample words, in the source format, so that the bench page is
@@ -54,7 +104,12 @@ export function sampleHymnalSource(songs = SONGS): string {
     const l = words(5 + Math.floor(random() * 4));
     return l[0].toUpperCase() + l.slice(1);
   };
-  const titles = Array.from({ length: songs }, () => line().split(" ").slice(0, 2 + Math.floor(random() * 4)).join(" "));
+  const titles = Array.from({ length: songs }, () =>
+    line()
+      .split(" ")
+      .slice(0, 2 + Math.floor(random() * 4))
+      .join(" "),
+  );
   const header = [
     "Hymnal: Sample hymnal generated for the benchmark",
     "Language: English",
@@ -84,7 +139,10 @@ export const hymnalsBench: BenchCase = {
   name: "hymnals",
   async run(ctx): Promise<BenchRow[]> {
     // The real page script and style sheet, beside the generated page; and the timing script.
-    for (const [entry, out] of [["hymnals/page.ts", "hymnal-page.js"], ["bench/hymnals-page.ts", "hymnal-keys.js"]]) {
+    for (const [entry, out] of [
+      ["hymnals/page.ts", "hymnal-page.js"],
+      ["bench/hymnals-page.ts", "hymnal-keys.js"],
+    ]) {
       // As the app build bundles.
       await bundleScript(entry, path.join(ctx.scratchDir, out));
     }
@@ -109,7 +167,12 @@ export const hymnalsBench: BenchCase = {
     const [withScript, without] = await readyTimes(ctx.browser, [page, plain], WARMUP_LOADS, LOADS);
     const ready = summary(withScript);
     const floor = summary(without);
-    const [emptyScript, withoutAgain] = await readyTimes(ctx.browser, [`${ctx.baseUrl}/bench/hymnal-empty-script.html`, plain], WARMUP_LOADS, LOADS);
+    const [emptyScript, withoutAgain] = await readyTimes(
+      ctx.browser,
+      [`${ctx.baseUrl}/bench/hymnal-empty-script.html`, plain],
+      WARMUP_LOADS,
+      LOADS,
+    );
 
     // What the user sees: first paint, and the first tap on contents entry 001 that is handled
     // (the song opened; on the page without scripts, the link followed). Interleaved, fresh
@@ -118,7 +181,16 @@ export const hymnalsBench: BenchCase = {
     const seen: PaintAndTap[] = [];
     const seenBare: PaintAndTap[] = [];
     for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
-      const pair = i % 2 ? ([[page, seen, "title"], [plain, seenBare, "fragment"]] as const) : ([[plain, seenBare, "fragment"], [page, seen, "title"]] as const);
+      const pair =
+        i % 2
+          ? ([
+              [page, seen, "title"],
+              [plain, seenBare, "fragment"],
+            ] as const)
+          : ([
+              [plain, seenBare, "fragment"],
+              [page, seen, "title"],
+            ] as const);
       for (const [url, sink, effect] of pair) {
         const r = await paintAndTap(ctx.browser, url, entry, effect);
         if (i >= WARMUP_LOADS) sink.push(r);
@@ -149,13 +221,33 @@ export const hymnalsBench: BenchCase = {
 
     return [
       { metric: `page text (${SONGS} songs)`, value: mb(Buffer.byteLength(html)), unit: "MB" },
-      ms("first contentful paint, median, against the same HTML without scripts", med(seen, "fcp"), { baseline: med(seenBare, "fcp"), target: atMost(TARGET_READY_RATIO) }),
-      ms(`first tap on entry 001 handled (song shown; without scripts: link followed), median (taps: ${med(seen, "taps")} / ${med(seenBare, "taps")})`, med(seen, "tapHandled"), { baseline: med(seenBare, "tapHandled"), target: atMost(TARGET_READY_RATIO) }),
+      ms("first contentful paint, median, against the same HTML without scripts", med(seen, "fcp"), {
+        baseline: med(seenBare, "fcp"),
+        target: atMost(TARGET_READY_RATIO),
+      }),
+      ms(
+        `first tap on entry 001 handled (song shown; without scripts: link followed), median (taps: ${med(seen, "taps")} / ${med(seenBare, "taps")})`,
+        med(seen, "tapHandled"),
+        { baseline: med(seenBare, "tapHandled"), target: atMost(TARGET_READY_RATIO) },
+      ),
       ms("ready (DOMContentLoaded end), median, against the same HTML without scripts", ready.median, { baseline: floor.median }),
       ms("ready, p95, against the same HTML without scripts", ready.p95, { baseline: floor.p95 }),
-      ms("ready of the HTML without scripts but one empty script at the end of the body, median, against none", summary(emptyScript).median, { baseline: summary(withoutAgain).median }),
-      { metric: `loads of ${LOADS} whose DOMContentLoaded ended after the style sheets were in, against the HTML without scripts`, value: waited(readyPage), unit: "count", baseline: waited(readyBare) },
-      ms(`key release in the search, median (${keys.timings.filter.length} releases), against the baseline (read text, set display)`, key.median, { baseline: base.median, target: atMost(TARGET_KEY_RATIO) }),
+      ms(
+        "ready of the HTML without scripts but one empty script at the end of the body, median, against none",
+        summary(emptyScript).median,
+        { baseline: summary(withoutAgain).median },
+      ),
+      {
+        metric: `loads of ${LOADS} whose DOMContentLoaded ended after the style sheets were in, against the HTML without scripts`,
+        value: waited(readyPage),
+        unit: "count",
+        baseline: waited(readyBare),
+      },
+      ms(
+        `key release in the search, median (${keys.timings.filter.length} releases), against the baseline (read text, set display)`,
+        key.median,
+        { baseline: base.median, target: atMost(TARGET_KEY_RATIO) },
+      ),
       ms("key release in the search, median", key.median, { target: below(TARGET_KEY_MS) }),
       ms("key release, p95, against the baseline's", key.p95, { baseline: base.p95 }),
     ];

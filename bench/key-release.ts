@@ -16,11 +16,22 @@ export type BenchKeys = (steps: string[], warmup: number, rounds: number) => Key
  * the machine hits both alike. Each sample is one key release: the handler plus the style and
  * layout it forces; the field's own text change is laid out before the clock starts.
  */
-export function timeKeyReleases(field: HTMLInputElement, baseField: HTMLInputElement, items: HTMLElement[], steps: string[], warmup: number, rounds: number): KeyTimings {
+export function timeKeyReleases(
+  field: HTMLInputElement,
+  baseField: HTMLInputElement,
+  items: HTMLElement[],
+  steps: string[],
+  warmup: number,
+  rounds: number,
+): KeyTimings {
   // The baseline knows each step's answer beforehand; per key release it only reads each
   // item's text and sets its display.
   const answers = new Map<string, string[]>();
-  for (const s of steps) answers.set(s, items.map((it) => ((it.textContent ?? "").toLowerCase().includes(s.toLowerCase()) ? "" : "none")));
+  for (const s of steps)
+    answers.set(
+      s,
+      items.map((it) => ((it.textContent ?? "").toLowerCase().includes(s.toLowerCase()) ? "" : "none")),
+    );
   baseField.addEventListener("keyup", () => {
     const answer = answers.get(baseField.value)!;
     for (let i = 0; i < items.length; i++) {
@@ -44,7 +55,16 @@ export function timeKeyReleases(field: HTMLInputElement, baseField: HTMLInputEle
 
   const out: KeyTimings = { filter: [], base: [] };
   for (let r = 0; r < warmup + rounds; r++) {
-    const order = r % 2 ? ([[field, out.filter], [baseField, out.base]] as const) : ([[baseField, out.base], [field, out.filter]] as const);
+    const order =
+      r % 2
+        ? ([
+            [field, out.filter],
+            [baseField, out.base],
+          ] as const)
+        : ([
+            [baseField, out.base],
+            [field, out.filter],
+          ] as const);
     for (const [input, sink] of order) {
       for (const s of steps) {
         const ms = press(input, s);

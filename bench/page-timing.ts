@@ -8,7 +8,6 @@ import { bundleFile } from "../build/bundle";
 import type { BenchKeys, KeyTimings } from "./key-release";
 import { summary } from "./types";
 
-
 /** Bundles `entry` (repository-relative) into `outfile` as one minified script, as a page loads it. */
 export const bundleScript = bundleFile;
 
@@ -26,7 +25,9 @@ export async function readyTiming(browser: Browser, url: string): Promise<ReadyT
     await page.goto(url, { waitUntil: "load" });
     return await page.evaluate(() => {
       const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-      const sheets = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) => r.initiatorType === "link" || r.name.endsWith(".css"));
+      const sheets = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
+        (r) => r.initiatorType === "link" || r.name.endsWith(".css"),
+      );
       return { ready: nav.domContentLoadedEventEnd, sheetsIn: Math.max(0, ...sheets.map((r) => r.responseEnd)) };
     });
   } finally {
@@ -43,11 +44,25 @@ async function readyTime(browser: Browser, url: string): Promise<number> {
  * Ready times of two pages, loaded in turn round by round, alternating which goes first so that
  * drift of the machine hits both alike; the first `warmup` rounds are not kept.
  */
-export async function readyTimes(browser: Browser, [first, second]: [string, string], warmup: number, loads: number): Promise<[number[], number[]]> {
+export async function readyTimes(
+  browser: Browser,
+  [first, second]: [string, string],
+  warmup: number,
+  loads: number,
+): Promise<[number[], number[]]> {
   const firstTimes: number[] = [];
   const secondTimes: number[] = [];
   for (let i = 0; i < warmup + loads; i++) {
-    const pair = i % 2 ? ([[first, firstTimes], [second, secondTimes]] as const) : ([[second, secondTimes], [first, firstTimes]] as const);
+    const pair =
+      i % 2
+        ? ([
+            [first, firstTimes],
+            [second, secondTimes],
+          ] as const)
+        : ([
+            [second, secondTimes],
+            [first, firstTimes],
+          ] as const);
     for (const [url, sink] of pair) {
       const ms = await readyTime(browser, url);
       if (i >= warmup) sink.push(ms);
@@ -80,10 +95,11 @@ export interface KeyReleaseResult {
 /** Types `texts` into a page that exposes `benchKeys` (see key-release.ts) and sums up the samples. */
 export async function measureKeyReleases(page: Page, texts: string[], warmup: number, rounds: number): Promise<KeyReleaseResult> {
   const steps = typedSequence(texts);
-  const timings = await page.evaluate(
-    ([s, w, r]) => (window as unknown as { benchKeys: BenchKeys }).benchKeys(s, w, r),
-    [steps, warmup, rounds] as [string[], number, number],
-  );
+  const timings = await page.evaluate(([s, w, r]) => (window as unknown as { benchKeys: BenchKeys }).benchKeys(s, w, r), [
+    steps,
+    warmup,
+    rounds,
+  ] as [string[], number, number]);
   const filter = summary(timings.filter);
   const base = summary(timings.base);
   return { steps, timings, filter, base, ratio: filter.median / Math.max(base.median, 1e-3) };

@@ -51,18 +51,42 @@ export const phonePaintBench: BenchCase = {
       const fast: number[] = [];
       try {
         for (let i = 0; i < LOADS; i++) {
-          const pair = i % 2 ? ([[SLOWDOWN, slow], [1, fast]] as const) : ([[1, fast], [SLOWDOWN, slow]] as const);
+          const pair =
+            i % 2
+              ? ([
+                  [SLOWDOWN, slow],
+                  [1, fast],
+                ] as const)
+              : ([
+                  [1, fast],
+                  [SLOWDOWN, slow],
+                ] as const);
           for (const [rate, sink] of pair) sink.push(await firstPaint(browser, url, rate));
         }
       } catch {
-        rows.push({ metric: `${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk`, value: "no paint", unit: "text", target: below(TARGET_MS) });
+        rows.push({
+          metric: `${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk`,
+          value: "no paint",
+          unit: "text",
+          target: below(TARGET_MS),
+        });
         continue;
       }
       if (slow.some(Number.isNaN)) {
-        rows.push({ metric: `${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk (ships nothing visible of its own)`, value: "nothing to paint", unit: "text" });
+        rows.push({
+          metric: `${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk (ships nothing visible of its own)`,
+          value: "nothing to paint",
+          unit: "text",
+        });
         continue;
       }
-      rows.push(ms(`${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk, median of ${LOADS}, against full speed`, summary(slow).median, { baseline: summary(fast).median, target: below(TARGET_MS) }));
+      rows.push(
+        ms(
+          `${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk, median of ${LOADS}, against full speed`,
+          summary(slow).median,
+          { baseline: summary(fast).median, target: below(TARGET_MS) },
+        ),
+      );
     }
     return rows;
   },

@@ -19,7 +19,13 @@ export interface VerifyTimings {
 
 const bytes = (base64: string): Uint8Array => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
-async function benchVerify(path: "webcrypto" | "library", signature: string, body: string, key: string, checks: number): Promise<VerifyTimings> {
+async function benchVerify(
+  path: "webcrypto" | "library",
+  signature: string,
+  body: string,
+  key: string,
+  checks: number,
+): Promise<VerifyTimings> {
   const native = crypto.subtle;
   let webCryptoAnswers = 0;
   // Counts the answers, so a silent fall-back to the library shows in the table.

@@ -48,14 +48,20 @@ export const remoteBench: BenchCase = {
   name: "remote scripts",
   async run(ctx): Promise<BenchRow[]> {
     await bundleScript("bench/remote-page.ts", path.join(ctx.scratchDir, "remote-page.js"));
-    await writeFile(path.join(ctx.scratchDir, "remote.html"), '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bench</title></head><body><script src="remote-page.js"></script></body></html>');
+    await writeFile(
+      path.join(ctx.scratchDir, "remote.html"),
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bench</title></head><body><script src="remote-page.js"></script></body></html>',
+    );
 
     const { privateKey } = generateKeyPairSync("ed25519");
     const body = sampleBody(BODY_BYTES);
     const args = [sign(null, body, privateKey).toString("base64"), body.toString("base64"), rawPublicKey(privateKey)] as const;
 
     const rows: BenchRow[] = [];
-    for (const [label, which] of [["WebCrypto", "webcrypto"], ["library", "library"]] as const) {
+    for (const [label, which] of [
+      ["WebCrypto", "webcrypto"],
+      ["library", "library"],
+    ] as const) {
       const first: number[] = [];
       const later: number[] = [];
       const refused: number[] = [];
@@ -67,7 +73,8 @@ export const remoteBench: BenchCase = {
           const page = await context.newPage();
           await page.goto(`${ctx.baseUrl}/bench/remote.html`);
           const t = await page.evaluate(
-            ([w, s, b, k, n]) => (window as unknown as { benchVerify: (...a: unknown[]) => Promise<VerifyTimings> }).benchVerify(w, s, b, k, n),
+            ([w, s, b, k, n]) =>
+              (window as unknown as { benchVerify: (...a: unknown[]) => Promise<VerifyTimings> }).benchVerify(w, s, b, k, n),
             [which, ...args, CHECKS_PER_PAGE] as const,
           );
           first.push(t.checks[0]);
@@ -83,7 +90,11 @@ export const remoteBench: BenchCase = {
       const l = summary(later);
       const x = summary(refused);
       rows.push(
-        ms(`${label}: first check, median (${PAGES} fresh pages, ${kb(BODY_BYTES).toFixed(0)} KB body; p95 ${f.p95.toFixed(2)} ms)`, f.median, { detail: { p95: f.p95 } }),
+        ms(
+          `${label}: first check, median (${PAGES} fresh pages, ${kb(BODY_BYTES).toFixed(0)} KB body; p95 ${f.p95.toFixed(2)} ms)`,
+          f.median,
+          { detail: { p95: f.p95 } },
+        ),
         ms(`${label}: later checks, median (${later.length} checks; p95 ${l.p95.toFixed(2)} ms)`, l.median, { detail: { p95: l.p95 } }),
         ms(`${label}: refused check (body changed by one byte), median (p95 ${x.p95.toFixed(2)} ms)`, x.median, { detail: { p95: x.p95 } }),
         { metric: `${label}: every answer right`, value: allValid ? "yes" : "NO", unit: "text" },
@@ -94,8 +105,19 @@ export const remoteBench: BenchCase = {
     const verifier = await bundledSize('import { verifyEd25519 } from "./runtime/ed25519"; (window as any).v = verifyEd25519;');
     const library = await bundledSize('import { verifyAsync } from "@noble/ed25519"; (window as any).v = verifyAsync;');
     rows.push(
-      { metric: "verifier bundle (runtime/ed25519.ts), gzip, against the library's verify alone", value: kb(gzip(verifier)), unit: "KB", baseline: kb(gzip(library)), detail: { rawKB: kb(verifier.length), libraryRawKB: kb(library.length) } },
-      { metric: "verifier bundle, raw, against the library's verify alone", value: kb(verifier.length), unit: "KB", baseline: kb(library.length) },
+      {
+        metric: "verifier bundle (runtime/ed25519.ts), gzip, against the library's verify alone",
+        value: kb(gzip(verifier)),
+        unit: "KB",
+        baseline: kb(gzip(library)),
+        detail: { rawKB: kb(verifier.length), libraryRawKB: kb(library.length) },
+      },
+      {
+        metric: "verifier bundle, raw, against the library's verify alone",
+        value: kb(verifier.length),
+        unit: "KB",
+        baseline: kb(library.length),
+      },
     );
     return rows;
   },

@@ -49,7 +49,12 @@ async function load(browser: Browser, url: string, ready: "__fnAt" | "__rootAt")
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction((key) => (window as unknown as Record<string, number | undefined>).__fcp !== undefined && (window as unknown as Record<string, number | undefined>)[key] !== undefined, ready);
+    await page.waitForFunction(
+      (key) =>
+        (window as unknown as Record<string, number | undefined>).__fcp !== undefined &&
+        (window as unknown as Record<string, number | undefined>)[key] !== undefined,
+      ready,
+    );
     return await page.evaluate((key) => {
       const w = window as unknown as Record<string, number>;
       return { fcp: w.__fcp, ready: w[key] };
@@ -87,7 +92,11 @@ export const shellFloorBench: BenchCase = {
     const bare: Marks[] = [];
     const noDb: Marks[] = [];
     for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
-      const round = [[pageUrl, page, "__fnAt"], [bareUrl, bare, "__rootAt"], [noDbUrl, noDb, "__fnAt"]] as const;
+      const round = [
+        [pageUrl, page, "__fnAt"],
+        [bareUrl, bare, "__rootAt"],
+        [noDbUrl, noDb, "__fnAt"],
+      ] as const;
       // A different page first each round, so drift of the machine hits all alike.
       for (let j = 0; j < round.length; j++) {
         const [url, sink, ready] = round[(i + j) % round.length];
@@ -97,10 +106,20 @@ export const shellFloorBench: BenchCase = {
     }
     const med = (sample: Marks[], key: keyof Marks) => summary(sample.map((m) => m[key])).median;
     return [
-      ms("first contentful paint, median, against the bare framework page", med(page, "fcp"), { baseline: med(bare, "fcp"), target: atMost(TARGET_RATIO) }),
-      ms("ready (fn made; bare page: root page built), median, against the bare framework page", med(page, "ready"), { baseline: med(bare, "ready"), target: atMost(TARGET_RATIO) }),
-      ms("first contentful paint without the database client, median, against the bare framework page", med(noDb, "fcp"), { baseline: med(bare, "fcp") }),
-      ms("ready without the database client, median, against the bare framework page", med(noDb, "ready"), { baseline: med(bare, "ready") }),
+      ms("first contentful paint, median, against the bare framework page", med(page, "fcp"), {
+        baseline: med(bare, "fcp"),
+        target: atMost(TARGET_RATIO),
+      }),
+      ms("ready (fn made; bare page: root page built), median, against the bare framework page", med(page, "ready"), {
+        baseline: med(bare, "ready"),
+        target: atMost(TARGET_RATIO),
+      }),
+      ms("first contentful paint without the database client, median, against the bare framework page", med(noDb, "fcp"), {
+        baseline: med(bare, "fcp"),
+      }),
+      ms("ready without the database client, median, against the bare framework page", med(noDb, "ready"), {
+        baseline: med(bare, "ready"),
+      }),
     ];
   },
 };

@@ -72,8 +72,18 @@ export const shellBench: BenchCase = {
     const rows: BenchRow[] = [
       ms("start-up (fn made) with the database client, median, against the same page without it", a.median, { baseline: b.median }),
       ms("start-up with the database client, p95, against the same page without it", a.p95, { baseline: b.p95 }),
-      { metric: "database script, gzip, against the rest of the shell's scripts", value: kb(gzip(db)), unit: "KB", baseline: kb(gzip(rest)) },
-      { metric: "database script, raw, against the rest of the shell's scripts", value: kb(db.length), unit: "KB", baseline: kb(rest.length) },
+      {
+        metric: "database script, gzip, against the rest of the shell's scripts",
+        value: kb(gzip(db)),
+        unit: "KB",
+        baseline: kb(gzip(rest)),
+      },
+      {
+        metric: "database script, raw, against the rest of the shell's scripts",
+        value: kb(db.length),
+        unit: "KB",
+        baseline: kb(rest.length),
+      },
     ];
     return rows;
   },

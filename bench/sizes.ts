@@ -45,7 +45,13 @@ async function filesLoaded(browser: Browser, baseUrl: string, name: string): Pro
 function htmlStrings(source: string, file: string): string[] {
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
-    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) {
+    if (
+      ts.isStringLiteral(node) ||
+      ts.isNoSubstitutionTemplateLiteral(node) ||
+      ts.isTemplateHead(node) ||
+      ts.isTemplateMiddle(node) ||
+      ts.isTemplateTail(node)
+    ) {
       const t = node.text;
       if (/<[a-z][^>]*>/i.test(t) || (t.length >= 40 && (t.match(/\s/g) ?? []).length >= 5)) found.push(t);
     }
@@ -118,7 +124,10 @@ export const sizesBench: BenchCase = {
           loadedBySome.add(f);
         }
         const sum = (m: Map<string, number>) => present.reduce((n, f) => n + (m.get(f) ?? 0), 0);
-        const pageText = present.map((f) => text.get(f) ?? "").filter(Boolean).join("\n");
+        const pageText = present
+          .map((f) => text.get(f) ?? "")
+          .filter(Boolean)
+          .join("\n");
         rows.push({
           metric: `${name}: HTML and ${present.length - 1} files it loads, gzip (raw ${mb(sum(raw)).toFixed(2)} MB), against its text's gzip (text ${mb(Buffer.byteLength(pageText)).toFixed(2)} MB)`,
           value: kb(sum(packed)),
@@ -129,15 +138,41 @@ export const sizesBench: BenchCase = {
       }
       const all = (await everyFile(distDir)).filter((f) => !f.startsWith("bench/"));
       for (const f of all) await weigh(f);
-      const allText = all.map((f) => text.get(f) ?? "").filter(Boolean).join("\n");
+      const allText = all
+        .map((f) => text.get(f) ?? "")
+        .filter(Boolean)
+        .join("\n");
       const loaded = [...loadedBySome];
-      const loadedText = loaded.map((f) => text.get(f) ?? "").filter(Boolean).join("\n");
+      const loadedText = loaded
+        .map((f) => text.get(f) ?? "")
+        .filter(Boolean)
+        .join("\n");
       const total = (files: string[], m: Map<string, number>) => files.reduce((n, f) => n + (m.get(f) ?? 0), 0);
       rows.push(
-        { metric: `dist/ in total (${all.length} files), raw, against the text content alone, raw`, value: mb(total(all, raw)), unit: "MB", baseline: mb(Buffer.byteLength(allText)) },
-        { metric: "dist/ in total, gzip, against the text content's gzip", value: mb(total(all, packed)), unit: "MB", baseline: mb(gzip(allText)) },
-        { metric: `files some page loads (${loaded.length}), raw, against their text, raw`, value: mb(total(loaded, raw)), unit: "MB", baseline: mb(Buffer.byteLength(loadedText)) },
-        { metric: "files some page loads, gzip, against their text's gzip", value: mb(total(loaded, packed)), unit: "MB", baseline: mb(gzip(loadedText)) },
+        {
+          metric: `dist/ in total (${all.length} files), raw, against the text content alone, raw`,
+          value: mb(total(all, raw)),
+          unit: "MB",
+          baseline: mb(Buffer.byteLength(allText)),
+        },
+        {
+          metric: "dist/ in total, gzip, against the text content's gzip",
+          value: mb(total(all, packed)),
+          unit: "MB",
+          baseline: mb(gzip(allText)),
+        },
+        {
+          metric: `files some page loads (${loaded.length}), raw, against their text, raw`,
+          value: mb(total(loaded, raw)),
+          unit: "MB",
+          baseline: mb(Buffer.byteLength(loadedText)),
+        },
+        {
+          metric: "files some page loads, gzip, against their text's gzip",
+          value: mb(total(loaded, packed)),
+          unit: "MB",
+          baseline: mb(gzip(loadedText)),
+        },
       );
     } finally {
       await context.close();

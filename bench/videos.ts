@@ -27,7 +27,23 @@ const TARGET_FLAT = 1.25;
 const TARGET_STATIC_RATIO = 1.3;
 
 const CATEGORIES = ["sermons", "music", "others"];
-const WORDS = ["sample", "sermon", "song", "programme", "morning", "evening", "light", "river", "road", "hill", "voice", "hope", "grace", "peace", "home"];
+const WORDS = [
+  "sample",
+  "sermon",
+  "song",
+  "programme",
+  "morning",
+  "evening",
+  "light",
+  "river",
+  "road",
+  "hill",
+  "voice",
+  "hope",
+  "grace",
+  "peace",
+  "home",
+];
 
 /** `n` sample records in the source format (seeded, so the pages are the same at every run). */
 export function sampleCatalogueSource(n: number): string {
@@ -63,7 +79,11 @@ async function load(browser: Browser, url: string): Promise<Times> {
     await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
     return await page.evaluate(() => {
       const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-      return { ready: nav.domContentLoadedEventEnd, startup: nav.domContentLoadedEventEnd - nav.domContentLoadedEventStart, shown: (window as unknown as { __shownAt: number }).__shownAt };
+      return {
+        ready: nav.domContentLoadedEventEnd,
+        startup: nav.domContentLoadedEventEnd - nav.domContentLoadedEventStart,
+        shown: (window as unknown as { __shownAt: number }).__shownAt,
+      };
     });
   } finally {
     await context.close();
@@ -87,7 +107,6 @@ async function staticCopy(browser: Browser, url: string): Promise<string> {
   }
 }
 
-
 export const videosBench: BenchCase = {
   name: "video catalogue",
   async run(ctx): Promise<BenchRow[]> {
@@ -110,7 +129,16 @@ export const videosBench: BenchCase = {
       const page: Times[] = [];
       const plain: Times[] = [];
       for (let i = 0; i < WARMUP_LOADS + LOADS; i++) {
-        const pair = i % 2 ? ([[pageUrl, page], [staticUrl, plain]] as const) : ([[staticUrl, plain], [pageUrl, page]] as const);
+        const pair =
+          i % 2
+            ? ([
+                [pageUrl, page],
+                [staticUrl, plain],
+              ] as const)
+            : ([
+                [staticUrl, plain],
+                [pageUrl, page],
+              ] as const);
         for (const [url, sink] of pair) {
           const t = await load(ctx.browser, url);
           if (i >= WARMUP_LOADS) sink.push(t);
@@ -122,13 +150,25 @@ export const videosBench: BenchCase = {
       const floor = median(plain, "shown");
       perCard.push(startup / n);
       rows.push(
-        { metric: `${n} cards: built and shown (first frame after start-up), median, against a static page of the same markup`, value: shown, unit: "ms", baseline: floor, target: atMost(TARGET_STATIC_RATIO) },
+        {
+          metric: `${n} cards: built and shown (first frame after start-up), median, against a static page of the same markup`,
+          value: shown,
+          unit: "ms",
+          baseline: floor,
+          target: atMost(TARGET_STATIC_RATIO),
+        },
         { metric: `${n} cards: built and shown, p95`, value: summary(page.map((t) => t.shown)).p95, unit: "ms" },
         { metric: `${n} cards: start-up, median`, value: startup, unit: "ms" },
         { metric: `${n} cards: start-up per card, median`, value: (startup / n) * 1000, unit: "µs" },
       );
     }
-    rows.push({ metric: `start-up per card, ${COUNTS[1]} cards against ${COUNTS[0]}`, value: perCard[1] * 1000, unit: "µs", baseline: perCard[0] * 1000, target: atMost(TARGET_FLAT) });
+    rows.push({
+      metric: `start-up per card, ${COUNTS[1]} cards against ${COUNTS[0]}`,
+      value: perCard[1] * 1000,
+      unit: "µs",
+      baseline: perCard[0] * 1000,
+      target: atMost(TARGET_FLAT),
+    });
     return rows;
   },
 };

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { BACK_TARGET, NOT_INSTALLED_EN, NOT_INSTALLED_SW, barChapterFragment, type BarChapterRecord } from "./bar-chapter";
 import { bodyContent, lookupFragment, type FragmentStore } from "./fragments";
 
-const BAR = '<div class="navbar navbar-default navbar-fixed-top"><div class="container"><div class="col-xs-2"><a href="index.html" class="btn btn-default"> &#10096; </a></div><div class="col-xs-10">\n';
+const BAR =
+  '<div class="navbar navbar-default navbar-fixed-top"><div class="container"><div class="col-xs-2"><a href="index.html" class="btn btn-default"> &#10096; </a></div><div class="col-xs-10">\n';
 const zaburi: BarChapterRecord = ["Zaburi", 36, ["Test verse one.", "Test verse two, with \u00a0 a no-break space."]];
 const missing: BarChapterRecord = ["1 Wakorintho", 13, null];
 const store: FragmentStore = {
@@ -27,18 +28,26 @@ describe("fixed-bar chapter fragments", () => {
 
   it("without a text keep the bar and put the notice, in Swahili and English, where the verses would stand", () => {
     const text = barChapterFragment(missing);
-    expect(text).toBe(`${BAR}<h3>1 Wakorintho: 13</h3></div></div></div><div class="not-installed"><p lang="sw">${NOT_INSTALLED_SW}</p><p lang="en">${NOT_INSTALLED_EN}</p></div>`);
+    expect(text).toBe(
+      `${BAR}<h3>1 Wakorintho: 13</h3></div></div></div><div class="not-installed"><p lang="sw">${NOT_INSTALLED_SW}</p><p lang="en">${NOT_INSTALLED_EN}</p></div>`,
+    );
     const el = parse(text);
     expect(el.querySelector("pre")).toBeNull();
     expect(el.querySelector(".not-installed")!.textContent).toBe(`${NOT_INSTALLED_SW}${NOT_INSTALLED_EN}`);
   });
 
-  it.each([["with its text", zaburi], ["without", missing]])("hold one link, %s: the back button to the book index", (_, record) => {
+  it.each([
+    ["with its text", zaburi],
+    ["without", missing],
+  ])("hold one link, %s: the back button to the book index", (_, record) => {
     const el = parse(barChapterFragment(record));
     const links = [...el.querySelectorAll("a")];
     expect(links.map((a) => [a.getAttribute("href"), a.className, a.textContent])).toEqual([[BACK_TARGET, "btn btn-default", " \u2770 "]]);
     expect(BACK_TARGET).toBe("index.html");
-    expect([...el.children].map((c) => c.className)).toEqual(["navbar navbar-default navbar-fixed-top", record[2] ? "prev" : "not-installed"]);
+    expect([...el.children].map((c) => c.className)).toEqual([
+      "navbar navbar-default navbar-fixed-top",
+      record[2] ? "prev" : "not-installed",
+    ]);
     expect([...el.querySelectorAll(".navbar > .container > div")].map((c) => c.className)).toEqual(["col-xs-2", "col-xs-10"]);
   });
 

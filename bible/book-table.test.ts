@@ -10,7 +10,16 @@ const lineOf = (key: string) => lines.findIndex((l) => l.split("\t")[1] === key 
 
 /** The table with one field of one book's row replaced. */
 function withField(key: string, field: number, value: string): string {
-  return lines.map((l) => (l.split("\t")[1] === key ? l.split("\t").map((f, i) => (i === field ? value : f)).join("\t") : l)).join("\n");
+  return lines
+    .map((l) =>
+      l.split("\t")[1] === key
+        ? l
+            .split("\t")
+            .map((f, i) => (i === field ? value : f))
+            .join("\t")
+        : l,
+    )
+    .join("\n");
 }
 
 describe("book table", () => {
@@ -24,9 +33,25 @@ describe("book table", () => {
     expect(books[65].key).toBe("Revelation");
     expect(books.reduce((n, b) => n + b.chapters, 0)).toBe(1189);
     const samuel = books.find((b) => b.key === "I-Samuel")!;
-    expect(samuel).toMatchObject({ name: "I\u00a0Samuel", fragment: "I_Samuel", indexTarget: "#I_Samuel", kjvName: "1 Samuel", module: "bible3" });
-    expect(books.find((b) => b.key === "Song-of-Solomon")).toMatchObject({ name: "Song of Solomon", indexTarget: "#Song-of-Solomon", kjvName: "Solomon's Song" });
-    expect(books.filter((b) => b.chapters === 1).map((b) => b.indexTarget)).toEqual(["Obadiah-1.html", "Philemon-1.html", "II-John-1.html", "III-John-1.html", "Jude-1.html"]);
+    expect(samuel).toMatchObject({
+      name: "I\u00a0Samuel",
+      fragment: "I_Samuel",
+      indexTarget: "#I_Samuel",
+      kjvName: "1 Samuel",
+      module: "bible3",
+    });
+    expect(books.find((b) => b.key === "Song-of-Solomon")).toMatchObject({
+      name: "Song of Solomon",
+      indexTarget: "#Song-of-Solomon",
+      kjvName: "Solomon's Song",
+    });
+    expect(books.filter((b) => b.chapters === 1).map((b) => b.indexTarget)).toEqual([
+      "Obadiah-1.html",
+      "Philemon-1.html",
+      "II-John-1.html",
+      "III-John-1.html",
+      "Jude-1.html",
+    ]);
   });
 
   it.each([
@@ -37,7 +62,12 @@ describe("book table", () => {
     ["a numbered book's index target with a hyphen", withField("I-Samuel", 3, "#I-Samuel"), "I-Samuel", 'index target "#I-Samuel"'],
     ["a one-chapter book's index target without -1.html", withField("Jude", 3, "#Jude"), "Jude", 'index target "#Jude"'],
     ["an unknown module", withField("Ruth", 5, "bible8"), "Ruth", 'unknown module "bible8"'],
-    ["a book outside its module's sorted run", withField("Amos", 5, "bible7"), "Colossians", "Colossians in bible comes after Amos in bible7"],
+    [
+      "a book outside its module's sorted run",
+      withField("Amos", 5, "bible7"),
+      "Colossians",
+      "Colossians in bible comes after Amos in bible7",
+    ],
   ])("fails the build on %s, naming the line", (_, table, key, what) => {
     expect(() => parseBookTable(table, FILE)).toThrow(`${FILE}:${lineOf(key)}: `);
     expect(() => parseBookTable(table, FILE)).toThrow(what);

@@ -51,7 +51,10 @@ describe("the compiled Bible", () => {
       for (const name of Object.keys(store)) {
         const body = bodyContent(lookupFragment(store, name)!);
         const texts = [...body.matchAll(/<p class="verse" id="_(\d+)"><a href="[^"]+">\d+<\/a> ([^\n]*)<\/p>/g)];
-        expect(texts.map((m) => Number(m[1])), name).toEqual(texts.map((_, i) => i + 1));
+        expect(
+          texts.map((m) => Number(m[1])),
+          name,
+        ).toEqual(texts.map((_, i) => i + 1));
         count += texts.length;
         for (const [, , text] of texts) {
           expect(text).not.toContain("#");
@@ -75,7 +78,13 @@ describe("the compiled Bible", () => {
   it("shows the book index with every book's index target and display name", () => {
     const el = shown(stores.get("bible2")!, "index");
     const groups = [...el.querySelectorAll(".content.toc > .main.active#_main > .books")];
-    expect([...el.querySelectorAll("#_main > *")].map((e) => `${e.tagName}.${e.className}`)).toEqual(["DIV.votd", "H3.", "DIV.books", "H3.", "DIV.books"]);
+    expect([...el.querySelectorAll("#_main > *")].map((e) => `${e.tagName}.${e.className}`)).toEqual([
+      "DIV.votd",
+      "H3.",
+      "DIV.books",
+      "H3.",
+      "DIV.books",
+    ]);
     expect(groups.map((g) => g.querySelectorAll("a").length)).toEqual([39, 27]);
     expect(hrefs(el, ".books a")).toEqual(books.map((b) => b.indexTarget));
     expect([...el.querySelectorAll(".books a")].map((a) => a.textContent)).toEqual(books.map((b) => b.name));
@@ -104,13 +113,37 @@ describe("checks of the text against the table", () => {
   const lineOfVerse = (key: string) => Object.keys(verses).indexOf(key) + 2;
 
   it.each([
-    ["a book with a chapter fewer", edited((e) => e.filter(([k]) => !k.startsWith("Esther 10:"))), `${BOOK_TABLE_FILE}:${lineOfTable("Esther")}: Esther: the table gives 10 chapters, ${VERSES_FILE} has 9`],
-    ["a book with a chapter more", edited((e) => [...e, ["Jude 2:1", "Amen."]]), `${BOOK_TABLE_FILE}:${lineOfTable("Jude")}: Jude: the table gives 1 chapters, ${VERSES_FILE} has 2`],
+    [
+      "a book with a chapter fewer",
+      edited((e) => e.filter(([k]) => !k.startsWith("Esther 10:"))),
+      `${BOOK_TABLE_FILE}:${lineOfTable("Esther")}: Esther: the table gives 10 chapters, ${VERSES_FILE} has 9`,
+    ],
+    [
+      "a book with a chapter more",
+      edited((e) => [...e, ["Jude 2:1", "Amen."]]),
+      `${BOOK_TABLE_FILE}:${lineOfTable("Jude")}: Jude: the table gives 1 chapters, ${VERSES_FILE} has 2`,
+    ],
     // The row is where it is mended, whichever side changed.
-    ["a book no row names", edited((e) => e.map(([k, v]) => [k.replace("Solomon's Song", "Song of Songs"), v])), `${BOOK_TABLE_FILE}:${lineOfTable("Song-of-Solomon")}: Song-of-Solomon: ${VERSES_FILE} has no book "Solomon's Song" (it has "Song of Songs", which no row names)`],
-    ["a book of the text that no row names", edited((e) => [...e, ["Tobit 1:1", "Tobit."]]), `${VERSES_FILE}:${lineOfVerse("Revelation 22:21") + 1}: book "Tobit" is in no row`],
-    ["a verse out of order", edited((e) => e.filter(([k]) => k !== "Ruth 1:2")), `${VERSES_FILE}:${lineOfVerse("Ruth 1:3") - 1}: "Ruth 1:3" comes out of order`],
-    ["an unclosed bracket", edited((e) => e.map(([k, v]) => [k, k === "Ruth 1:1" ? `${v} [was` : v])), `${VERSES_FILE}:${lineOfVerse("Ruth 1:1")}: verse "Ruth 1:1" has an unclosed [`],
+    [
+      "a book no row names",
+      edited((e) => e.map(([k, v]) => [k.replace("Solomon's Song", "Song of Songs"), v])),
+      `${BOOK_TABLE_FILE}:${lineOfTable("Song-of-Solomon")}: Song-of-Solomon: ${VERSES_FILE} has no book "Solomon's Song" (it has "Song of Songs", which no row names)`,
+    ],
+    [
+      "a book of the text that no row names",
+      edited((e) => [...e, ["Tobit 1:1", "Tobit."]]),
+      `${VERSES_FILE}:${lineOfVerse("Revelation 22:21") + 1}: book "Tobit" is in no row`,
+    ],
+    [
+      "a verse out of order",
+      edited((e) => e.filter(([k]) => k !== "Ruth 1:2")),
+      `${VERSES_FILE}:${lineOfVerse("Ruth 1:3") - 1}: "Ruth 1:3" comes out of order`,
+    ],
+    [
+      "an unclosed bracket",
+      edited((e) => e.map(([k, v]) => [k, k === "Ruth 1:1" ? `${v} [was` : v])),
+      `${VERSES_FILE}:${lineOfVerse("Ruth 1:1")}: verse "Ruth 1:1" has an unclosed [`,
+    ],
   ])("fails the build on %s", (_, text, message) => {
     expect(() => chapterVerses(books, parseKjv(JSON.stringify(text)))).toThrow(message);
   });
@@ -124,6 +157,8 @@ describe("checks of the text against the table", () => {
   });
 
   it.each(["a [b [c]] d", "a ] b [", "a # b", "a | b"])("rejects the verse %j", (text) => {
-    expect(() => storedVerse(parseKjv(JSON.stringify({ "Test 1:1": text })).get("Test")!.chapters[0][0], "Test 1:1")).toThrow('verse "Test 1:1"');
+    expect(() => storedVerse(parseKjv(JSON.stringify({ "Test 1:1": text })).get("Test")!.chapters[0][0], "Test 1:1")).toThrow(
+      'verse "Test 1:1"',
+    );
   });
 });

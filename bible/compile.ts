@@ -33,7 +33,12 @@ function escapeText(text: string): string {
 /** One verse as stored: escaped, with its pilcrow, italics kept as [ ] for the page to expand. */
 export function storedVerse(verse: Verse, key: string): string {
   if (verse.text.includes(VERSE_SEPARATOR)) {
-    throw BuildError.at(KJV_FILE, undefined, `verse "${key}" contains "${VERSE_SEPARATOR}"`, "choose another verse separator in bible/fragments.ts");
+    throw BuildError.at(
+      KJV_FILE,
+      undefined,
+      `verse "${key}" contains "${VERSE_SEPARATOR}"`,
+      "choose another verse separator in bible/fragments.ts",
+    );
   }
   return escapeText(shownVerse(verse));
 }
@@ -51,20 +56,39 @@ export function chapterVerses(books: Book[], text: KjvText): Map<string, string[
   for (const book of books) {
     if (!text.has(book.kjvName)) {
       const also = unnamed.length ? ` (it has ${unnamed.map((n) => `"${n}"`).join(", ")}, which no row names)` : "";
-      throw BuildError.at(BOOK_TABLE_FILE, book.line, `${book.key}: ${KJV_FILE} has no book "${book.kjvName}"${also}`, "write the book's name in the kjv name column as the kjv package spells it");
+      throw BuildError.at(
+        BOOK_TABLE_FILE,
+        book.line,
+        `${book.key}: ${KJV_FILE} has no book "${book.kjvName}"${also}`,
+        "write the book's name in the kjv name column as the kjv package spells it",
+      );
     }
   }
   for (const [name, book] of text) {
-    if (!named.has(name)) throw BuildError.at(KJV_FILE, book.line, `book "${name}" is in no row of ${BOOK_TABLE_FILE}`, "add the name to the table's kjv name column");
+    if (!named.has(name))
+      throw BuildError.at(
+        KJV_FILE,
+        book.line,
+        `book "${name}" is in no row of ${BOOK_TABLE_FILE}`,
+        "add the name to the table's kjv name column",
+      );
   }
   const result = new Map<string, string[]>();
   for (const book of books) {
     const chapters = text.get(book.kjvName)?.chapters ?? [];
     if (chapters.length !== book.chapters) {
-      throw BuildError.at(BOOK_TABLE_FILE, book.line, `${book.key}: the table gives ${book.chapters} chapters, ${KJV_FILE} has ${chapters.length} for "${book.kjvName}"`, `correct the chapter count (or the kjv name) of ${book.key}`);
+      throw BuildError.at(
+        BOOK_TABLE_FILE,
+        book.line,
+        `${book.key}: the table gives ${book.chapters} chapters, ${KJV_FILE} has ${chapters.length} for "${book.kjvName}"`,
+        `correct the chapter count (or the kjv name) of ${book.key}`,
+      );
     }
     chapters.forEach((verses, i) => {
-      result.set(`${book.fragment}_${i + 1}`, verses.map((v, j) => storedVerse(v, `${book.kjvName} ${i + 1}:${j + 1}`)));
+      result.set(
+        `${book.fragment}_${i + 1}`,
+        verses.map((v, j) => storedVerse(v, `${book.kjvName} ${i + 1}:${j + 1}`)),
+      );
     });
   }
   return result;
@@ -81,13 +105,23 @@ export function bibleModules(books: Book[], text: KjvText): BibleModule[] {
   const routerFragments: Record<string, FragmentRecord> = { index: indexRecord(books) };
   for (const b of books) routerFragments[b.fragment] = bookPageRecord(b);
   const chapters = new Map(canonChapters(books).map((c) => [c.fragment, c]));
-  const modules: BibleModule[] = [{ module: BOOK_ROUTER, data: { router: true, routes: bookRouterRows(books), fragments: routerFragments } }];
+  const modules: BibleModule[] = [
+    { module: BOOK_ROUTER, data: { router: true, routes: bookRouterRows(books), fragments: routerFragments } },
+  ];
   for (const module of CHAPTER_MODULES) {
     const routes = chapterRows(books, module);
     const fragments: Record<string, ChapterRecord> = {};
     for (const [name] of routes) {
       const c = chapters.get(name)!;
-      fragments[name] = [escapeHtml(c.book.name), c.chapter, c.target, bookLinkTarget(c.book), c.prev ?? "", c.next ?? "", texts.get(name)!.join(VERSE_SEPARATOR)];
+      fragments[name] = [
+        escapeHtml(c.book.name),
+        c.chapter,
+        c.target,
+        bookLinkTarget(c.book),
+        c.prev ?? "",
+        c.next ?? "",
+        texts.get(name)!.join(VERSE_SEPARATOR),
+      ];
     }
     modules.push({ module, data: { router: false, routes, fragments } });
   }
@@ -96,7 +130,12 @@ export function bibleModules(books: Book[], text: KjvText): BibleModule[] {
 
 /** One module as a self-contained script: its data literal plus the shared handler code. */
 export function moduleScript({ module, data }: BibleModule): Promise<Uint8Array> {
-  return bundleText(`import { installModule } from "./bible/module";\ninstallModule(${JSON.stringify(data)});\n`, `bible/${module}.generated.ts`, "fix the reader's module code", { charset: "utf8" });
+  return bundleText(
+    `import { installModule } from "./bible/module";\ninstallModule(${JSON.stringify(data)});\n`,
+    `bible/${module}.generated.ts`,
+    "fix the reader's module code",
+    { charset: "utf8" },
+  );
 }
 
 export function readBooks(root: string): Book[] {

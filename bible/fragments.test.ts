@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { bodyContent, lookupFragment, type ChapterRecord, type FragmentStore } from "./fragments";
 
-const esther10: ChapterRecord = ["Esther", 10, "Esther-10.html", "index.html#Esther", "Esther-9.html", "Job-1.html", "And the king laid a tribute upon the land, and [upon] the isles.|¶ And all the acts of his power|For Mordecai [was] next &amp; great"];
+const esther10: ChapterRecord = [
+  "Esther",
+  10,
+  "Esther-10.html",
+  "index.html#Esther",
+  "Esther-9.html",
+  "Job-1.html",
+  "And the king laid a tribute upon the land, and [upon] the isles.|¶ And all the acts of his power|For Mordecai [was] next &amp; great",
+];
 const store: FragmentStore = {
   Esther_10: esther10,
   Genesis_1: ["Genesis", 1, "Genesis-1.html", "index.html#Genesis", "", "Genesis-2.html", "In the beginning"],
@@ -9,16 +17,21 @@ const store: FragmentStore = {
   index: ["The KJV Bible – King James Version", "The books.", "index.html", '<div class="content toc"><h2>The KJV Bible</h2></div>'],
 };
 
-const FORM = /^<!DOCTYPE html>\n<html lang="en">\n(<!--[^\n]*-->\n)+<meta charset="utf-8">\n<head>\n<title>[^<]+<\/title>\n<meta name="description" content="[^"]+">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<link rel="canonical" href="([^"]+)">\n<\/head>\n<body>\n[^]*\n<\/body>\n<\/html>\n<!--[^\n]*-->\n$/;
+const FORM =
+  /^<!DOCTYPE html>\n<html lang="en">\n(<!--[^\n]*-->\n)+<meta charset="utf-8">\n<head>\n<title>[^<]+<\/title>\n<meta name="description" content="[^"]+">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<link rel="canonical" href="([^"]+)">\n<\/head>\n<body>\n[^]*\n<\/body>\n<\/html>\n<!--[^\n]*-->\n$/;
 
 function parse(name: string): Document {
   return new DOMParser().parseFromString(lookupFragment(store, name)!, "text/html");
 }
 
-const links = (doc: Document, selector: string) => [...doc.querySelectorAll(selector)].map((a) => [a.getAttribute("rel"), a.getAttribute("href"), a.textContent]);
+const links = (doc: Document, selector: string) =>
+  [...doc.querySelectorAll(selector)].map((a) => [a.getAttribute("rel"), a.getAttribute("href"), a.textContent]);
 
 describe("fragment lookup", () => {
-  it.each([["Esther_10", "Esther-10.html"], ["index", "index.html"]])("assembles %s as a whole document whose canonical link is its own target", (name, canonical) => {
+  it.each([
+    ["Esther_10", "Esther-10.html"],
+    ["index", "index.html"],
+  ])("assembles %s as a whole document whose canonical link is its own target", (name, canonical) => {
     const text = lookupFragment(store, name)!;
     expect(text).toMatch(FORM);
     expect(FORM.exec(text)![2]).toBe(canonical);
@@ -43,7 +56,9 @@ describe("fragment lookup", () => {
       [null, "Esther-10.html#2", "2"],
       [null, "Esther-10.html#3", "3"],
     ]);
-    expect(verses[0].innerHTML).toBe('<a href="Esther-10.html#1">1</a> And the king laid a tribute upon the land, and <i>upon</i> the isles.');
+    expect(verses[0].innerHTML).toBe(
+      '<a href="Esther-10.html#1">1</a> And the king laid a tribute upon the land, and <i>upon</i> the isles.',
+    );
     expect(verses[1].textContent).toBe("2 ¶ And all the acts of his power");
     expect(verses[2].textContent).toBe("3 For Mordecai was next & great");
   });

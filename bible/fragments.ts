@@ -87,7 +87,12 @@ export function lookupFragment(store: FragmentStore, name: string): string | und
   if (isBarChapter(record)) return barChapterFragment(record);
   if (!isChapter(record)) return fragmentDocument(record[0], record[1], record[2], record[3]);
   const heading = `${record[0]} ${record[1]}`;
-  return fragmentDocument(`${heading} – ${TRANSLATION}`, `${record[0]} chapter ${record[1]} in the ${TRANSLATION}.`, record[2], chapterBody(record));
+  return fragmentDocument(
+    `${heading} – ${TRANSLATION}`,
+    `${record[0]} chapter ${record[1]} in the ${TRANSLATION}.`,
+    record[2],
+    chapterBody(record),
+  );
 }
 
 /** What a fragment shows: the markup between its body tags (no title, no head, no comments around it). */

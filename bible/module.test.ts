@@ -3,10 +3,18 @@ import type { ModuleData } from "./module";
 
 const router: ModuleData = {
   router: true,
-  routes: [["index", "#", "index.html"], ["Esther", "index.html#Esther", "#Esther"]],
+  routes: [
+    ["index", "#", "index.html"],
+    ["Esther", "index.html#Esther", "#Esther"],
+  ],
   fragments: {
     index: ["Index", "The books.", "index.html", '<div class="content toc"><a id="to-esther" href="#Esther">Esther</a></div>'],
-    Esther: ["Esther", "Esther.", "index.html#Esther", '<div class="content book"><a id="to-ten" href="Esther-10.html"><b>10</b></a></div>'],
+    Esther: [
+      "Esther",
+      "Esther.",
+      "index.html#Esther",
+      '<div class="content book"><a id="to-ten" href="Esther-10.html"><b>10</b></a></div>',
+    ],
   },
 };
 const chapters: ModuleData = {

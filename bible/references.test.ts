@@ -6,7 +6,8 @@ import { readBooks } from "./compile";
 import { parseReferences, quotes, rangeVerses, type Scripture } from "./references";
 
 const scripture: Scripture = { books: readBooks(repoRoot), text: readKjv(repoRoot) };
-const show = (text: string) => parseReferences(text, scripture).map((r) => `${r.book.key} ${r.from.chapter}:${r.from.verse}-${r.to.chapter}:${r.to.verse}`);
+const show = (text: string) =>
+  parseReferences(text, scripture).map((r) => `${r.book.key} ${r.from.chapter}:${r.from.verse}-${r.to.chapter}:${r.to.verse}`);
 
 describe("parseReferences", () => {
   it.each([
@@ -41,7 +42,11 @@ describe("parseReferences", () => {
 describe("quotes", () => {
   const john316 = parseReferences("John 3:16", scripture);
   it.each([
-    ["the whole verse", "For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.", true],
+    [
+      "the whole verse",
+      "For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.",
+      true,
+    ],
     ["a run of it, case and punctuation aside", "god so loved the world", true],
     ["runs in order around an ellipsis", "For God so loved the world ... that whosoever believeth in him", true],
     ["a changed word", "For God so loved the earth", false],

@@ -55,12 +55,18 @@ export function parseReferences(text: string, scripture: Scripture): VerseRange[
     if (!m) throw new ReferenceError(`"${part}" is not a reference such as "John 3:16", "John 3:16-18", "Genesis 1:1-2:3" or "Psalms 23"`);
     if (m[1] !== undefined) {
       book = bookNamed(m[1], scripture);
-      if (!book) throw new ReferenceError(`"${m[1]}" is no book of the Bible as the book table names them (for example "I Samuel", "Psalms", "Song of Solomon")`);
+      if (!book)
+        throw new ReferenceError(
+          `"${m[1]}" is no book of the Bible as the book table names them (for example "I Samuel", "Psalms", "Song of Solomon")`,
+        );
     }
     if (!book) throw new ReferenceError(`"${part}" names no book`);
     const chapter = Number(m[2]);
     const chapterCheck = (c: number) => {
-      if (c < 1 || c > book!.chapters) throw new ReferenceError(`"${part}": ${book!.name.replace(/\u00a0/g, " ")} has ${book!.chapters} chapter${book!.chapters === 1 ? "" : "s"}`);
+      if (c < 1 || c > book!.chapters)
+        throw new ReferenceError(
+          `"${part}": ${book!.name.replace(/\u00a0/g, " ")} has ${book!.chapters} chapter${book!.chapters === 1 ? "" : "s"}`,
+        );
     };
     const verseCheck = (c: number, v: number) => {
       const n = chapterLength(book!, c, scripture);
@@ -81,9 +87,13 @@ export function parseReferences(text: string, scripture: Scripture): VerseRange[
     chapterCheck(to.chapter);
     verseCheck(from.chapter, from.verse);
     verseCheck(to.chapter, to.verse);
-    if (to.chapter < from.chapter || (to.chapter === from.chapter && to.verse < from.verse)) throw new ReferenceError(`"${part}" ends before it starts`);
+    if (to.chapter < from.chapter || (to.chapter === from.chapter && to.verse < from.verse))
+      throw new ReferenceError(`"${part}" ends before it starts`);
     ranges.push({ book, from, to });
-    for (const extra of (m[6] ?? "").split(",").map((s) => s.trim()).filter(Boolean)) {
+    for (const extra of (m[6] ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean)) {
       const [a, b = a] = extra.split("-").map(Number);
       verseCheck(to.chapter, a);
       verseCheck(to.chapter, b);
@@ -123,7 +133,10 @@ export function comparableWords(text: string): string[] {
 export function quotes(quotation: string, ranges: VerseRange[], scripture: Scripture): boolean {
   const source = ranges.flatMap((r) => rangeVerses(r, scripture)).flatMap((v) => comparableWords(plainVerse(v)));
   let at = 0;
-  const pieces = quotation.split(/\.\.\.|…/).map(comparableWords).filter((p) => p.length > 0);
+  const pieces = quotation
+    .split(/\.\.\.|…/)
+    .map(comparableWords)
+    .filter((p) => p.length > 0);
   if (pieces.length === 0) return false;
   for (const piece of pieces) {
     let found = -1;

@@ -42,8 +42,13 @@ describe("route tables over the whole book table", () => {
 
   it("gives every book exactly its chapter count of chapter targets, in its own module", () => {
     for (const book of books) {
-      const own = tables.find((t) => t.module === book.module)!.rows.filter((r) => r[0].startsWith(`${book.fragment}_`) && /^\d+$/.test(r[0].slice(book.fragment.length + 1)));
-      expect(own.map((r) => r[0]), book.key).toEqual(Array.from({ length: book.chapters }, (_, i) => `${book.fragment}_${i + 1}`));
+      const own = tables
+        .find((t) => t.module === book.module)!
+        .rows.filter((r) => r[0].startsWith(`${book.fragment}_`) && /^\d+$/.test(r[0].slice(book.fragment.length + 1)));
+      expect(
+        own.map((r) => r[0]),
+        book.key,
+      ).toEqual(Array.from({ length: book.chapters }, (_, i) => `${book.fragment}_${i + 1}`));
     }
   });
 

@@ -42,7 +42,10 @@ export function chapterRows(books: Book[], module: string): RouteRow[] {
 
 /** Every module's table, in load order. */
 export function routeTables(books: Book[]): RouteTable[] {
-  return [{ module: BOOK_ROUTER, rows: bookRouterRows(books) }, ...CHAPTER_MODULES.map((m) => ({ module: m, rows: chapterRows(books, m) }))];
+  return [
+    { module: BOOK_ROUTER, rows: bookRouterRows(books) },
+    ...CHAPTER_MODULES.map((m) => ({ module: m, rows: chapterRows(books, m) })),
+  ];
 }
 
 export interface Chapter {
@@ -59,7 +62,8 @@ export interface Chapter {
 export function canonChapters(books: Book[]): Chapter[] {
   const list: Chapter[] = [];
   for (const book of books) {
-    for (let n = 1; n <= book.chapters; n++) list.push({ book, chapter: n, fragment: chapterFragment(book, n), target: chapterTarget(book, n) });
+    for (let n = 1; n <= book.chapters; n++)
+      list.push({ book, chapter: n, fragment: chapterFragment(book, n), target: chapterTarget(book, n) });
   }
   list.forEach((c, i) => {
     c.prev = list[i - 1]?.target;

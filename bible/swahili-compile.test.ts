@@ -44,14 +44,26 @@ describe("the Swahili modules", () => {
 
   it("route the English reader's link targets, module by module, to the English fragment names but Lamentation_", () => {
     withText.forEach(({ data }, i) => {
-      expect(data.routes.map((r) => r.slice(1)), SWAHILI_MODULES[i]).toEqual(englishTables[i].rows.map((r) => r.slice(1)));
+      expect(
+        data.routes.map((r) => r.slice(1)),
+        SWAHILI_MODULES[i],
+      ).toEqual(englishTables[i].rows.map((r) => r.slice(1)));
       expect(data.routes.map((r) => r[0].replace(/^Lamentation_/, "Lamentations_"))).toEqual(englishTables[i].rows.map((r) => r[0]));
     });
     const names = chapterNames(withText);
     expect(names).toHaveLength(1189);
-    expect(names.filter((n) => n.startsWith("Lamentation"))).toEqual(["Lamentation_1", "Lamentation_2", "Lamentation_3", "Lamentation_4", "Lamentation_5"]);
+    expect(names.filter((n) => n.startsWith("Lamentation"))).toEqual([
+      "Lamentation_1",
+      "Lamentation_2",
+      "Lamentation_3",
+      "Lamentation_4",
+      "Lamentation_5",
+    ]);
     expect(store(withText, "kisbible5").Lamentation_5).toBeDefined();
-    expect(withText.find((m) => m.module === "kisbible5")!.data.routes.find((r) => r[0] === "Lamentation_5")).toEqual(["Lamentation_5", "Lamentations-5.html"]);
+    expect(withText.find((m) => m.module === "kisbible5")!.data.routes.find((r) => r[0] === "Lamentation_5")).toEqual([
+      "Lamentation_5",
+      "Lamentations-5.html",
+    ]);
   });
 
   it.each([
@@ -61,7 +73,10 @@ describe("the Swahili modules", () => {
     const names = new Map(books.map((b) => [b.chapterStem ?? b.fragment, b.name]));
     for (const name of chapterNames(modules)) {
       const el = parse(chapter(modules, name));
-      expect([...el.querySelectorAll("a")].map((a) => a.getAttribute("href")), name).toEqual(["index.html"]);
+      expect(
+        [...el.querySelectorAll("a")].map((a) => a.getAttribute("href")),
+        name,
+      ).toEqual(["index.html"]);
       const [, stem, n] = /^(.+)_(\d+)$/.exec(name)!;
       expect(el.querySelector(".navbar-fixed-top .col-xs-10 > h3")!.textContent, name).toBe(`${names.get(stem)}: ${n}`);
     }
@@ -110,7 +125,10 @@ describe("the Swahili modules", () => {
     for (const name of chapterNames(without)) {
       const el = parse(chapter(without, name));
       expect(el.querySelector("pre"), name).toBeNull();
-      expect([...el.querySelectorAll(".not-installed p")].map((p) => [p.getAttribute("lang"), p.textContent])).toEqual([["sw", NOT_INSTALLED_SW], ["en", NOT_INSTALLED_EN]]);
+      expect([...el.querySelectorAll(".not-installed p")].map((p) => [p.getAttribute("lang"), p.textContent])).toEqual([
+        ["sw", NOT_INSTALLED_SW],
+        ["en", NOT_INSTALLED_EN],
+      ]);
     }
   });
 
@@ -119,10 +137,14 @@ describe("the Swahili modules", () => {
     const index = parse(bodyContent(lookupFragment(router, "index")!));
     expect(index.querySelector("h2")!.textContent).toBe(SWAHILI_WORDS.title);
     expect([...index.querySelectorAll("h3")].map((h) => h.textContent)).toEqual(["Agano la Kale", "Agano Jipya"]);
-    expect([...index.querySelectorAll(".books a")].map((a) => [a.getAttribute("href"), a.textContent])).toEqual(english.map((b, i) => [b.indexTarget, names[i].name]));
+    expect([...index.querySelectorAll(".books a")].map((a) => [a.getAttribute("href"), a.textContent])).toEqual(
+      english.map((b, i) => [b.indexTarget, names[i].name]),
+    );
     const lam = parse(lookupFragment(router, "Lamentations")!);
     expect(lam.querySelector("h1")!.textContent).toBe("Maombolezo");
-    expect([...lam.querySelectorAll(".chapters a")].map((a) => a.getAttribute("href"))).toEqual([1, 2, 3, 4, 5].map((n) => `Lamentations-${n}.html`));
+    expect([...lam.querySelectorAll(".chapters a")].map((a) => a.getAttribute("href"))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `Lamentations-${n}.html`),
+    );
     expect([...lam.querySelectorAll(".menu a")].map((a) => [a.getAttribute("href"), a.textContent])).toEqual([["#", "Vitabu vyote"]]);
     expect(parse(lookupFragment(router, "III_John")!).querySelector(".chapters a")!.getAttribute("href")).toBe("III-John.html");
   });
@@ -135,7 +157,9 @@ describe("the Swahili compiler", () => {
     const result = await compileSwahiliBible({ root, settings, pages: [], report: (l) => report.push(l) });
     expect(Object.keys(result.assets!)).toEqual(SWAHILI_MODULES.map((m) => `assets/kisbible/${m}.js`));
     expect(result.slots!["kisbible-index"]).toContain('<a href="#I_Chronicles">1 Mambo ya Nyakati</a>');
-    expect(report[0]).toBe(`Swahili Bible: 4 of 66 books imported from ${FIXTURE}: 1 Mambo ya Nyakati (1CH), Zaburi (PSA), Maombolezo (LAM), 3 Yohana (3JN)`);
+    expect(report[0]).toBe(
+      `Swahili Bible: 4 of 66 books imported from ${FIXTURE}: 1 Mambo ya Nyakati (1CH), Zaburi (PSA), Maombolezo (LAM), 3 Yohana (3JN)`,
+    );
     const script = new TextDecoder().decode(result.assets!["assets/kisbible/kisbible6.js"] as Uint8Array);
     expect(script).toContain("Test verse 38:22.");
   });

@@ -48,7 +48,9 @@ export function swahiliModules(books: readonly Book[], text: ReadonlyMap<string,
   const router: Record<string, FragmentRecord> = { index: indexBody([...books], SWAHILI_WORDS) };
   for (const b of books) router[b.fragment] = bookPageBody(b, SWAHILI_WORDS);
   const chapters = new Map(canonChapters([...books]).map((c) => [c.fragment, c]));
-  const modules: BibleModule[] = [{ module: SWAHILI_ROUTER, data: { router: true, routes: bookRouterRows([...books]), fragments: router } }];
+  const modules: BibleModule[] = [
+    { module: SWAHILI_ROUTER, data: { router: true, routes: bookRouterRows([...books]), fragments: router } },
+  ];
   for (const english of CHAPTER_MODULES) {
     const routes = chapterRows([...books], english);
     const fragments: Record<string, BarChapterRecord> = {};

@@ -16,18 +16,49 @@ const lineOf = (key: string) => lines.findIndex((l) => l.startsWith(`${key}\t`))
 
 /** The file with one field of one book's row replaced. */
 function withField(key: string, field: number, value: string): string {
-  return lines.map((l) => (l.startsWith(`${key}\t`) ? l.split("\t").map((f, i) => (i === field ? value : f)).join("\t") : l)).join("\n");
+  return lines
+    .map((l) =>
+      l.startsWith(`${key}\t`)
+        ? l
+            .split("\t")
+            .map((f, i) => (i === field ? value : f))
+            .join("\t")
+        : l,
+    )
+    .join("\n");
 }
 
 /** The 29 names the reader must show exactly as they are given. */
 const FIXED: [string, string][] = [
-  ["Exodus", "Kutoka"], ["Leviticus", "Mambo ya Walawi"], ["Numbers", "Hesabui"], ["Deuteronomy", "Kumbukumbu la Torati"],
-  ["Joshua", "Yoshuai"], ["I-Chronicles", "1 Mambo ya Nyakati"], ["II-Chronicles", "2 Mambo ya Nyakati"], ["Esther", "Esta"],
-  ["Job", "Ayubu"], ["Psalms", "Zaburi"], ["Proverbs", "Mithali"], ["Ecclesiastes", "Mhubiri"], ["Isaiah", "Isaya"],
-  ["Jeremiah", "Yeremia"], ["Lamentations", "Maombolezo"], ["Ezekiel", "Ezekieli"], ["Hosea", "Hosea"], ["Micah", "Mika"],
-  ["Zechariah", "Zekaria"], ["Malachi", "Malaki"], ["Romans", "Warumi"], ["I-Corinthians", "1 Wakorintho"],
-  ["I-Thessalonians", "1 Wathesalonike"], ["II-Thessalonians", "2 Wathesalonike"], ["Hebrews", "Waebrania"],
-  ["I-Peter", "1 Petro"], ["I-John", "1 Yohana"], ["III-John", "3 Yohana"], ["Revelation", "Ufunuo"],
+  ["Exodus", "Kutoka"],
+  ["Leviticus", "Mambo ya Walawi"],
+  ["Numbers", "Hesabui"],
+  ["Deuteronomy", "Kumbukumbu la Torati"],
+  ["Joshua", "Yoshuai"],
+  ["I-Chronicles", "1 Mambo ya Nyakati"],
+  ["II-Chronicles", "2 Mambo ya Nyakati"],
+  ["Esther", "Esta"],
+  ["Job", "Ayubu"],
+  ["Psalms", "Zaburi"],
+  ["Proverbs", "Mithali"],
+  ["Ecclesiastes", "Mhubiri"],
+  ["Isaiah", "Isaya"],
+  ["Jeremiah", "Yeremia"],
+  ["Lamentations", "Maombolezo"],
+  ["Ezekiel", "Ezekieli"],
+  ["Hosea", "Hosea"],
+  ["Micah", "Mika"],
+  ["Zechariah", "Zekaria"],
+  ["Malachi", "Malaki"],
+  ["Romans", "Warumi"],
+  ["I-Corinthians", "1 Wakorintho"],
+  ["I-Thessalonians", "1 Wathesalonike"],
+  ["II-Thessalonians", "2 Wathesalonike"],
+  ["Hebrews", "Waebrania"],
+  ["I-Peter", "1 Petro"],
+  ["I-John", "1 Yohana"],
+  ["III-John", "3 Yohana"],
+  ["Revelation", "Ufunuo"],
 ];
 
 describe("Swahili book names", () => {
@@ -45,8 +76,16 @@ describe("Swahili book names", () => {
   });
 
   it.each([
-    ["Genesis", "Mwanzo"], ["Ruth", "Ruthu"], ["I-Samuel", "1 Samweli"], ["Matthew", "Mathayo"], ["Mark", "Marko"],
-    ["Luke", "Luka"], ["John", "Yohana"], ["Acts", "Matendo ya Mitume"], ["Song-of-Solomon", "Wimbo Ulio Bora"], ["II-John", "2 Yohana"],
+    ["Genesis", "Mwanzo"],
+    ["Ruth", "Ruthu"],
+    ["I-Samuel", "1 Samweli"],
+    ["Matthew", "Mathayo"],
+    ["Mark", "Marko"],
+    ["Luke", "Luka"],
+    ["John", "Yohana"],
+    ["Acts", "Matendo ya Mitume"],
+    ["Song-of-Solomon", "Wimbo Ulio Bora"],
+    ["II-John", "2 Yohana"],
   ])("names %s in its usual Swahili spelling, %j", (key, name) => {
     expect(nameOf(key)).toBe(name);
   });
@@ -69,7 +108,12 @@ describe("Swahili book names", () => {
   it("pairs each Swahili chapter module with the English one of the same number", () => {
     expect(SWAHILI_MODULES).toEqual(["kisbible2", "kisbible", "kisbible3", "kisbible4", "kisbible5", "kisbible6", "kisbible7"]);
     expect(SWAHILI_CHAPTER_MODULES.map((m, i) => [m, CHAPTER_MODULES[i]])).toEqual([
-      ["kisbible", "bible"], ["kisbible3", "bible3"], ["kisbible4", "bible4"], ["kisbible5", "bible5"], ["kisbible6", "bible6"], ["kisbible7", "bible7"],
+      ["kisbible", "bible"],
+      ["kisbible3", "bible3"],
+      ["kisbible4", "bible4"],
+      ["kisbible5", "bible5"],
+      ["kisbible6", "bible6"],
+      ["kisbible7", "bible7"],
     ]);
   });
 
@@ -83,7 +127,16 @@ describe("Swahili book names", () => {
     ["a code that is no USFM code", withField("Genesis", 1, "Gen"), "Genesis", '"Gen" is no USFM book code'],
     ["a code given twice", withField("Exodus", 1, "GEN"), "Exodus", "USFM code GEN is already the code of Genesis"],
     ["a name given twice", withField("Joel", 2, "Hosea"), "Joel", "is already the name of Hosea"],
-    ["a key out of order", lines.map((l, i) => (i === lineOf("Exodus") - 1 ? lines[lineOf("Leviticus") - 1] : i === lineOf("Leviticus") - 1 ? lines[lineOf("Exodus") - 1] : l)).join("\n"), "Exodus", '"Leviticus" is out of the English table\'s order; this row belongs to Exodus'],
+    [
+      "a key out of order",
+      lines
+        .map((l, i) =>
+          i === lineOf("Exodus") - 1 ? lines[lineOf("Leviticus") - 1] : i === lineOf("Leviticus") - 1 ? lines[lineOf("Exodus") - 1] : l,
+        )
+        .join("\n"),
+      "Exodus",
+      '"Leviticus" is out of the English table\'s order; this row belongs to Exodus',
+    ],
     ["a key that is no English key", withField("Jude", 0, "Judas"), "Jude", '"Judas" is no book key'],
   ])("fails the build on %s, naming the line", (_, file, key, what) => {
     expect(() => parseSwahiliNames(file, SWAHILI_NAMES_FILE, books)).toThrow(`${SWAHILI_NAMES_FILE}:${lineOf(key)}: `);
@@ -93,9 +146,17 @@ describe("Swahili book names", () => {
   it.each([
     ["a missing book", lines.filter((l) => !l.startsWith("Jude\t")).join("\n"), '"Revelation" is out of the English table\'s order'],
     ["a repeated book", lines.flatMap((l) => (l.startsWith("Jude\t") ? [l, l] : [l])).join("\n"), '"Jude" repeats the book of line'],
-    ["the last book missing", lines.filter((l) => !l.startsWith("Revelation\t")).join("\n"), "65 books, expected 66: Revelation and after have no row"],
+    [
+      "the last book missing",
+      lines.filter((l) => !l.startsWith("Revelation\t")).join("\n"),
+      "65 books, expected 66: Revelation and after have no row",
+    ],
     ["a missing header", lines.filter((l) => !l.startsWith("key\t")).join("\n"), "the first row is not the header"],
-    ["a row with a field fewer", withField("Ruth", 2, "Ruthu").replace("Ruth\tRUT\tRuthu", "Ruth\tRuthu"), "expected 3 tab-separated fields"],
+    [
+      "a row with a field fewer",
+      withField("Ruth", 2, "Ruthu").replace("Ruth\tRUT\tRuthu", "Ruth\tRuthu"),
+      "expected 3 tab-separated fields",
+    ],
   ])("fails the build on %s", (_, file, what) => {
     expect(() => parseSwahiliNames(file, SWAHILI_NAMES_FILE, books)).toThrow(what);
   });

@@ -44,10 +44,20 @@ function checkName(name: string, book: Book, file: string, line: number): void {
   const arabic = numeral ? String(numeral[1].length) : undefined;
   const words = arabic && name.startsWith(`${arabic} `) ? name.slice(arabic.length + 1) : name;
   if (arabic && words === name) {
-    throw BuildError.at(file, line, `the Swahili name "${name}" of ${book.key} does not start with "${arabic} "`, `write the numeral ${arabic}, one space and the name, such as "${arabic} ${name.replace(/^[0-9]+\s*/, "")}"`);
+    throw BuildError.at(
+      file,
+      line,
+      `the Swahili name "${name}" of ${book.key} does not start with "${arabic} "`,
+      `write the numeral ${arabic}, one space and the name, such as "${arabic} ${name.replace(/^[0-9]+\s*/, "")}"`,
+    );
   }
   if (!NAME_WORDS.test(words)) {
-    throw BuildError.at(file, line, `the Swahili name "${name}" of ${book.key} is not words of letters one space apart`, numeral ? `write "${arabic} " and the name` : "write the name alone, without a numeral, markup or extra blanks");
+    throw BuildError.at(
+      file,
+      line,
+      `the Swahili name "${name}" of ${book.key} is not words of letters one space apart`,
+      numeral ? `write "${arabic} " and the name` : "write the name alone, without a numeral, markup or extra blanks",
+    );
   }
 }
 
@@ -62,30 +72,64 @@ export function parseSwahiliNames(source: string, file: string, books: readonly 
     if (text.trim() === "" || text.startsWith("#")) continue;
     const fields = text.split("\t");
     if (!header) {
-      if (fields.join("\t") !== HEADER.join("\t")) throw BuildError.at(file, line, "the first row is not the header", `write the header: ${HEADER.join(", ")} (tab-separated)`);
+      if (fields.join("\t") !== HEADER.join("\t"))
+        throw BuildError.at(file, line, "the first row is not the header", `write the header: ${HEADER.join(", ")} (tab-separated)`);
       header = true;
       continue;
     }
-    if (fields.length !== HEADER.length) throw BuildError.at(file, line, `expected ${HEADER.length} tab-separated fields, found ${fields.length}`, `write: ${HEADER.join(", ")}`);
+    if (fields.length !== HEADER.length)
+      throw BuildError.at(
+        file,
+        line,
+        `expected ${HEADER.length} tab-separated fields, found ${fields.length}`,
+        `write: ${HEADER.join(", ")}`,
+      );
     const [key, usfm, name] = fields;
     const book = books[names.length];
     if (!book) throw BuildError.at(file, line, `a row more than the ${books.length} books of the English table`, "list every book once");
     if (key !== book.key) {
       const twin = names.find((n) => n.key === key);
-      const why = twin ? `repeats the book of line ${twin.line}` : books.some((b) => b.key === key) ? "is out of the English table's order" : "is no book key of the English table";
-      throw BuildError.at(file, line, `"${key}" ${why}; this row belongs to ${book.key}`, "keep one row per book, in the order and with the keys of content/bible/en/books.tsv");
+      const why = twin
+        ? `repeats the book of line ${twin.line}`
+        : books.some((b) => b.key === key)
+          ? "is out of the English table's order"
+          : "is no book key of the English table";
+      throw BuildError.at(
+        file,
+        line,
+        `"${key}" ${why}; this row belongs to ${book.key}`,
+        "keep one row per book, in the order and with the keys of content/bible/en/books.tsv",
+      );
     }
-    if (!/^[1-3A-Z][A-Z0-9]{2}$/.test(usfm)) throw BuildError.at(file, line, `"${usfm}" is no USFM book code`, "write the three-character code of the book, such as GEN or 1SA");
+    if (!/^[1-3A-Z][A-Z0-9]{2}$/.test(usfm))
+      throw BuildError.at(file, line, `"${usfm}" is no USFM book code`, "write the three-character code of the book, such as GEN or 1SA");
     const sameCode = names.find((n) => n.usfm === usfm);
-    if (sameCode) throw BuildError.at(file, line, `USFM code ${usfm} is already the code of ${sameCode.key} (line ${sameCode.line})`, "give every book its own code");
+    if (sameCode)
+      throw BuildError.at(
+        file,
+        line,
+        `USFM code ${usfm} is already the code of ${sameCode.key} (line ${sameCode.line})`,
+        "give every book its own code",
+      );
     checkName(name, book, file, line);
     const sameName = names.find((n) => n.name === name);
-    if (sameName) throw BuildError.at(file, line, `the Swahili name "${name}" is already the name of ${sameName.key} (line ${sameName.line})`, "give every book its own name");
+    if (sameName)
+      throw BuildError.at(
+        file,
+        line,
+        `the Swahili name "${name}" is already the name of ${sameName.key} (line ${sameName.line})`,
+        "give every book its own name",
+      );
     names.push({ key, usfm, name, line });
   }
   if (!header) throw BuildError.at(file, lines.length, "no header row", `write the header: ${HEADER.join(", ")} (tab-separated)`);
   if (names.length !== books.length) {
-    throw BuildError.at(file, names[names.length - 1]?.line ?? lines.length, `${names.length} books, expected ${books.length}: ${books[names.length].key} and after have no row`, "list every book of content/bible/en/books.tsv once, in its order");
+    throw BuildError.at(
+      file,
+      names[names.length - 1]?.line ?? lines.length,
+      `${names.length} books, expected ${books.length}: ${books[names.length].key} and after have no row`,
+      "list every book of content/bible/en/books.tsv once, in its order",
+    );
   }
   return names;
 }

@@ -30,14 +30,24 @@ describe("the Swahili text folder", () => {
   it('is no text at all when the setting is ""', () => {
     const text = read("");
     expect(text.books.size).toBe(0);
-    expect(text.report).toEqual(['Swahili Bible: no text supplied (setting swahiliTextDir is ""): every chapter shows the not-installed notice']);
+    expect(text.report).toEqual([
+      'Swahili Bible: no text supplied (setting swahiliTextDir is ""): every chapter shows the not-installed notice',
+    ]);
   });
 
   it("gives each whole book its chapters and verses, leaves out files of other books, and reports both", () => {
     const text = read(FIXTURE);
     expect([...text.books.keys()]).toEqual(["I-Chronicles", "Psalms", "Lamentations", "III-John"]);
-    expect(text.books.get("Psalms")!.map((c) => c.length).filter((n) => n !== 2)).toEqual([22]);
-    expect(text.books.get("Psalms")![0]).toEqual(["Test verse 1:1, poetry word kept, its second line joined to the first.", "Test verse 1:2 with a cross reference dropped and added words kept."]);
+    expect(
+      text.books
+        .get("Psalms")!
+        .map((c) => c.length)
+        .filter((n) => n !== 2),
+    ).toEqual([22]);
+    expect(text.books.get("Psalms")![0]).toEqual([
+      "Test verse 1:1, poetry word kept, its second line joined to the first.",
+      "Test verse 1:2 with a cross reference dropped and added words kept.",
+    ]);
     expect(text.books.get("Lamentations")!.map((c) => c.length)).toEqual([3, 2, 2, 2, 4]);
     expect(text.report).toEqual([
       `Swahili Bible: 4 of 66 books imported from ${FIXTURE}: 1 Mambo ya Nyakati (1CH), Zaburi (PSA), Maombolezo (LAM), 3 Yohana (3JN)`,
@@ -55,14 +65,48 @@ describe("the Swahili text folder", () => {
   });
 
   it.each([
-    ["a book short of a chapter", () => testSet("short", (d) => writeFileSync(path.join(d, "25LAM.usfm"), fixtureFile("25LAM.usfm").replace(/\\c 5[^]*$/, ""))), "25LAM.usfm:18: Maombolezo (LAM) ends after chapter 4; the book table gives 5 chapters for Lamentations — supply the whole book or leave its file out: a book is imported whole or not at all"],
-    ["a chapter more than the book has", () => testSet("long", (d) => writeFileSync(path.join(d, "64JN3.usfm"), `${fixtureFile("64JN3.usfm")}\\c 2\n\\v 1 Test verse 2:1.\n`)), "64JN3.usfm:10: 3 Yohana (3JN) has 2 chapters; the book table gives 1 chapter for III-John"],
-    ["two files of one book", () => testSet("twice", (d) => cpSync(path.join(d, "25LAM.usfm"), path.join(d, "26LAM.usfm"))), "26LAM.usfm:1: a second file of Maombolezo (LAM); "],
-    ["a fault inside a book", () => testSet("bridge", (d) => writeFileSync(path.join(d, "25LAM.usfm"), fixtureFile("25LAM.usfm").replace("\\v 2 Test verse 5:2.", "\\v 2-3 Test verses 5:2-3."))), "25LAM.usfm:25: verse bridge \\v 2-3 in chapter 5"],
-    ["no file of the 66 books", () => testSet("front", (d) => ["13CH1", "19PSA", "25LAM", "64JN3"].forEach((f) => rmSync(path.join(d, `${f}.usfm`)))), "no file of the folder named by swahiliTextDir holds one of the 66 books (found 00FRT.usfm (\\id FRT))"],
-    ["a folder with no USFM file", () => testSet("empty", (d) => ["00FRT", "13CH1", "19PSA", "25LAM", "64JN3"].forEach((f) => rmSync(path.join(d, `${f}.usfm`)))), "holds no .usfm or .sfm file"],
+    [
+      "a book short of a chapter",
+      () => testSet("short", (d) => writeFileSync(path.join(d, "25LAM.usfm"), fixtureFile("25LAM.usfm").replace(/\\c 5[^]*$/, ""))),
+      "25LAM.usfm:18: Maombolezo (LAM) ends after chapter 4; the book table gives 5 chapters for Lamentations — supply the whole book or leave its file out: a book is imported whole or not at all",
+    ],
+    [
+      "a chapter more than the book has",
+      () => testSet("long", (d) => writeFileSync(path.join(d, "64JN3.usfm"), `${fixtureFile("64JN3.usfm")}\\c 2\n\\v 1 Test verse 2:1.\n`)),
+      "64JN3.usfm:10: 3 Yohana (3JN) has 2 chapters; the book table gives 1 chapter for III-John",
+    ],
+    [
+      "two files of one book",
+      () => testSet("twice", (d) => cpSync(path.join(d, "25LAM.usfm"), path.join(d, "26LAM.usfm"))),
+      "26LAM.usfm:1: a second file of Maombolezo (LAM); ",
+    ],
+    [
+      "a fault inside a book",
+      () =>
+        testSet("bridge", (d) =>
+          writeFileSync(
+            path.join(d, "25LAM.usfm"),
+            fixtureFile("25LAM.usfm").replace("\\v 2 Test verse 5:2.", "\\v 2-3 Test verses 5:2-3."),
+          ),
+        ),
+      "25LAM.usfm:25: verse bridge \\v 2-3 in chapter 5",
+    ],
+    [
+      "no file of the 66 books",
+      () => testSet("front", (d) => ["13CH1", "19PSA", "25LAM", "64JN3"].forEach((f) => rmSync(path.join(d, `${f}.usfm`)))),
+      "no file of the folder named by swahiliTextDir holds one of the 66 books (found 00FRT.usfm (\\id FRT))",
+    ],
+    [
+      "a folder with no USFM file",
+      () => testSet("empty", (d) => ["00FRT", "13CH1", "19PSA", "25LAM", "64JN3"].forEach((f) => rmSync(path.join(d, `${f}.usfm`)))),
+      "holds no .usfm or .sfm file",
+    ],
     ["a folder that is not there", () => "no/such/folder", "no/such/folder: the folder named by the setting swahiliTextDir cannot be read"],
-    ["a file where a folder should be", () => `${FIXTURE}/README.md`, `${FIXTURE}/README.md: the folder named by the setting swahiliTextDir cannot be read`],
+    [
+      "a file where a folder should be",
+      () => `${FIXTURE}/README.md`,
+      `${FIXTURE}/README.md: the folder named by the setting swahiliTextDir cannot be read`,
+    ],
   ])("fails the build on %s, naming the file", (_, folder, message) => {
     expect(() => read(folder())).toThrow(message);
   });

@@ -41,11 +41,56 @@ export interface UsfmBook {
  * Compared without a leading "+" and trailing level digits ("s2" is "s").
  */
 const DROPPED = new Set([
-  "f", "fe", "ef", "x", "ex", "fig", "rq",
-  "ca", "cp", "cl", "va", "vp",
-  "s", "ms", "mr", "mt", "mte", "r", "sr", "sp", "d", "sd", "qa", "qd",
-  "imt", "imte", "is", "ip", "ipi", "im", "imi", "ipq", "imq", "ipr", "iq", "ib", "ili", "iot", "io", "iex", "ie",
-  "rem", "h", "toc", "toca", "ide", "sts", "usfm", "cat", "restore",
+  "f",
+  "fe",
+  "ef",
+  "x",
+  "ex",
+  "fig",
+  "rq",
+  "ca",
+  "cp",
+  "cl",
+  "va",
+  "vp",
+  "s",
+  "ms",
+  "mr",
+  "mt",
+  "mte",
+  "r",
+  "sr",
+  "sp",
+  "d",
+  "sd",
+  "qa",
+  "qd",
+  "imt",
+  "imte",
+  "is",
+  "ip",
+  "ipi",
+  "im",
+  "imi",
+  "ipq",
+  "imq",
+  "ipr",
+  "iq",
+  "ib",
+  "ili",
+  "iot",
+  "io",
+  "iex",
+  "ie",
+  "rem",
+  "h",
+  "toc",
+  "toca",
+  "ide",
+  "sts",
+  "usfm",
+  "cat",
+  "restore",
 ]);
 
 /** Word-level markers whose attributes usfm-js may leave in their content ("neno|lemma=…"). */
@@ -104,17 +149,44 @@ function locateMarkers(lines: readonly string[]): Marker[] {
 }
 
 /** The numbering of the file: for each chapter, its \c line and its verses' \v lines. */
-function checkNumbering(markers: readonly Marker[], file: string): { code: string; idLine: number; chapters: { line: number; verses: number[] }[] } {
+function checkNumbering(
+  markers: readonly Marker[],
+  file: string,
+): { code: string; idLine: number; chapters: { line: number; verses: number[] }[] } {
   const id = markers[0];
-  if (!id || id.kind !== "id") throw BuildError.at(file, id?.line ?? 1, "the file does not open with an \\id line", "start every book's file with \\id and its USFM book code, such as \\id GEN");
+  if (!id || id.kind !== "id")
+    throw BuildError.at(
+      file,
+      id?.line ?? 1,
+      "the file does not open with an \\id line",
+      "start every book's file with \\id and its USFM book code, such as \\id GEN",
+    );
   const chapters: { line: number; verses: number[] }[] = [];
   for (const m of markers.slice(1)) {
-    if (m.kind === "id") throw BuildError.at(file, m.line, `a second \\id line (${m.value}; the first, line ${id.line}, is ${id.value})`, "keep one book per file");
+    if (m.kind === "id")
+      throw BuildError.at(
+        file,
+        m.line,
+        `a second \\id line (${m.value}; the first, line ${id.line}, is ${id.value})`,
+        "keep one book per file",
+      );
     if (m.kind === "c") {
-      if (!/^[1-9][0-9]*$/.test(m.value)) throw BuildError.at(file, m.line, `chapter number "${m.value}" is not a whole number from 1`, "write \\c and the chapter number, such as \\c 3");
+      if (!/^[1-9][0-9]*$/.test(m.value))
+        throw BuildError.at(
+          file,
+          m.line,
+          `chapter number "${m.value}" is not a whole number from 1`,
+          "write \\c and the chapter number, such as \\c 3",
+        );
       const n = Number(m.value);
       const want = chapters.length + 1;
-      if (n < want) throw BuildError.at(file, m.line, `chapter ${n} again (it began at line ${chapters[n - 1].line})`, "write each chapter once, in order");
+      if (n < want)
+        throw BuildError.at(
+          file,
+          m.line,
+          `chapter ${n} again (it began at line ${chapters[n - 1].line})`,
+          "write each chapter once, in order",
+        );
       const after = want === 1 ? `the first chapter is ${n}` : `chapter ${n} follows chapter ${want - 1}`;
       if (n > want) throw BuildError.at(file, m.line, `${after}: chapter ${want} is missing`, "supply every chapter of the book, in order");
       chapters.push({ line: m.line, verses: [] });
@@ -125,17 +197,41 @@ function checkNumbering(markers: readonly Marker[], file: string): { code: strin
     const c = chapters.length;
     const bridge = /^([1-9][0-9]*)-([1-9][0-9]*)$/.exec(m.value);
     if (bridge) {
-      throw BuildError.at(file, m.line, `verse bridge \\v ${m.value} in chapter ${c}: the reader shows one numbered line per verse and cannot split the bridged words between verses ${bridge[1]} and ${bridge[2]}`, `give each verse its own \\v (an edition without bridges, or the publisher's verse-by-verse text)`);
+      throw BuildError.at(
+        file,
+        m.line,
+        `verse bridge \\v ${m.value} in chapter ${c}: the reader shows one numbered line per verse and cannot split the bridged words between verses ${bridge[1]} and ${bridge[2]}`,
+        `give each verse its own \\v (an edition without bridges, or the publisher's verse-by-verse text)`,
+      );
     }
-    if (!/^[1-9][0-9]*$/.test(m.value)) throw BuildError.at(file, m.line, `verse number "${m.value}" in chapter ${c} is not a whole number from 1`, "write \\v and the verse number, such as \\v 3");
+    if (!/^[1-9][0-9]*$/.test(m.value))
+      throw BuildError.at(
+        file,
+        m.line,
+        `verse number "${m.value}" in chapter ${c} is not a whole number from 1`,
+        "write \\v and the verse number, such as \\v 3",
+      );
     const n = Number(m.value);
     const want = chapter.verses.length + 1;
-    if (n < want) throw BuildError.at(file, m.line, `verse ${c}:${n} again (it began at line ${chapter.verses[n - 1]})`, "write each verse once, in order");
+    if (n < want)
+      throw BuildError.at(
+        file,
+        m.line,
+        `verse ${c}:${n} again (it began at line ${chapter.verses[n - 1]})`,
+        "write each verse once, in order",
+      );
     const after = want === 1 ? `chapter ${c} starts with verse ${n}` : `verse ${c}:${n} follows verse ${c}:${want - 1}`;
-    if (n > want) throw BuildError.at(file, m.line, `${after}: verse ${c}:${want} is missing`, "supply every verse of the chapter, in order, each with its own \\v");
+    if (n > want)
+      throw BuildError.at(
+        file,
+        m.line,
+        `${after}: verse ${c}:${want} is missing`,
+        "supply every verse of the chapter, in order, each with its own \\v",
+      );
     chapter.verses.push(m.line);
   }
-  if (chapters.length === 0) throw BuildError.at(file, id.line, "the file holds no chapter", "mark each chapter with \\c and its verses with \\v");
+  if (chapters.length === 0)
+    throw BuildError.at(file, id.line, "the file holds no chapter", "mark each chapter with \\c and its verses with \\v");
   chapters.forEach((ch, i) => {
     if (ch.verses.length === 0) throw BuildError.at(file, ch.line, `chapter ${i + 1} holds no verse`, "mark its verses with \\v");
   });
@@ -145,14 +241,22 @@ function checkNumbering(markers: readonly Marker[], file: string): { code: strin
 
 /** The book code of a file's \id line, read before anything else so files of other books can be left out. */
 export function usfmBookCode(source: string, file: string): string {
-  const lines = source.replace(/^\ufeff/, "").replace(/\r\n?/g, "\n").split("\n");
+  const lines = source
+    .replace(/^\ufeff/, "")
+    .replace(/\r\n?/g, "\n")
+    .split("\n");
   for (const [i, text] of lines.entries()) {
     const m = /\\(id|c|v)[ \t]+([^\s\\]+)/.exec(text);
     if (!m) continue;
     if (m[1] !== "id") break;
     return m[2].toUpperCase();
   }
-  throw BuildError.at(file, 1, "the file does not open with an \\id line", "start every book's file with \\id and its USFM book code, such as \\id GEN");
+  throw BuildError.at(
+    file,
+    1,
+    "the file does not open with an \\id line",
+    "start every book's file with \\id and its USFM book code, such as \\id GEN",
+  );
 }
 
 const numbers = (n: number): string[] => Array.from({ length: n }, (_, i) => String(i + 1));
@@ -167,13 +271,29 @@ function lineWith(lines: readonly string[], pattern: RegExp, from: number, to: n
 function checkVerse(text: string, where: string, lines: readonly string[], line: number, nextLine: number, file: string): void {
   const reserved = RESERVED.exec(text);
   if (reserved) {
-    throw BuildError.at(file, lineWith(lines, RESERVED, line, nextLine), `verse ${where} holds "${reserved[0]}", a character the page's markup reserves`, "write the words without <, > and & (the reader shows verses as plain text)");
+    throw BuildError.at(
+      file,
+      lineWith(lines, RESERVED, line, nextLine),
+      `verse ${where} holds "${reserved[0]}", a character the page's markup reserves`,
+      "write the words without <, > and & (the reader shows verses as plain text)",
+    );
   }
   const left = LEFT_OVER.exec(text);
   if (left) {
-    throw BuildError.at(file, line, `verse ${where} keeps "${left[0]}" of a marker the importer does not know`, "use standard USFM markers (\\v, \\p, \\q, \\w …, notes in \\f … \\f*)");
+    throw BuildError.at(
+      file,
+      line,
+      `verse ${where} keeps "${left[0]}" of a marker the importer does not know`,
+      "use standard USFM markers (\\v, \\p, \\q, \\w …, notes in \\f … \\f*)",
+    );
   }
-  if (CONTROL.test(text)) throw BuildError.at(file, lineWith(lines, CONTROL, line, nextLine), `verse ${where} holds a control character`, "save the file as plain UTF-8 text");
+  if (CONTROL.test(text))
+    throw BuildError.at(
+      file,
+      lineWith(lines, CONTROL, line, nextLine),
+      `verse ${where} holds a control character`,
+      "save the file as plain UTF-8 text",
+    );
 }
 
 /** Reads and checks one USFM file: numbering, words outside verses, and every verse's characters. */
@@ -189,7 +309,12 @@ export function readUsfmBook(source: string, file: string): UsfmBook {
   }
   const chapterKeys = Object.keys(json.chapters);
   if (!sameList(chapterKeys, numbers(numbering.chapters.length))) {
-    throw BuildError.at(file, numbering.idLine, `usfm-js found chapters ${chapterKeys.join(", ")} where the file marks 1 to ${numbering.chapters.length}`, "check the \\c markers");
+    throw BuildError.at(
+      file,
+      numbering.idLine,
+      `usfm-js found chapters ${chapterKeys.join(", ")} where the file marks 1 to ${numbering.chapters.length}`,
+      "check the \\c markers",
+    );
   }
   const chapters = numbering.chapters.map((marked, i): UsfmVerse[] => {
     const c = i + 1;
@@ -197,11 +322,21 @@ export function readUsfmBook(source: string, file: string): UsfmBook {
     const verseKeys = Object.keys(read).filter((k) => k !== "front");
     const nextChapterLine = numbering.chapters[i + 1]?.line ?? lines.length;
     if (!sameList(verseKeys, numbers(marked.verses.length))) {
-      throw BuildError.at(file, marked.line, `usfm-js found verses ${verseKeys.join(", ")} in chapter ${c} where the file marks 1 to ${marked.verses.length}`, "check the \\v markers of the chapter (one inside a note?)");
+      throw BuildError.at(
+        file,
+        marked.line,
+        `usfm-js found verses ${verseKeys.join(", ")} in chapter ${c} where the file marks 1 to ${marked.verses.length}`,
+        "check the \\v markers of the chapter (one inside a note?)",
+      );
     }
     const front = read.front ? verseText(read.front.verseObjects) : "";
     if (front !== "") {
-      throw BuildError.at(file, marked.line, `chapter ${c} has words before its first verse ("${front.slice(0, 40)}")`, "mark them as a heading (\\s, \\d) or put them under a \\v");
+      throw BuildError.at(
+        file,
+        marked.line,
+        `chapter ${c} has words before its first verse ("${front.slice(0, 40)}")`,
+        "mark them as a heading (\\s, \\d) or put them under a \\v",
+      );
     }
     return marked.verses.map((line, j) => {
       const words = verseText(read[String(j + 1)].verseObjects);

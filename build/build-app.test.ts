@@ -7,7 +7,11 @@ import { buildApp } from "./build-app";
 import type { PageDef } from "./page-types";
 
 let work: string;
-const fixture: PageDef = { name: "fixtures/host-echo", template: "e2e/fixtures/host-echo.html", scripts: { main: "e2e/fixtures/host-echo.ts" } };
+const fixture: PageDef = {
+  name: "fixtures/host-echo",
+  template: "e2e/fixtures/host-echo.html",
+  scripts: { main: "e2e/fixtures/host-echo.ts" },
+};
 
 async function snapshot(dir: string): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
@@ -67,16 +71,22 @@ describe("build", () => {
     const out = path.join(work, "joined");
     const page: PageDef = { ...fixture, files: { "assets/joined.css": ["runtime/theme.css", "hymnals/songs.css"] } };
     await buildApp({ outDir: out, pages: [page] });
-    const [a, b, joined] = await Promise.all(["runtime/theme.css", "hymnals/songs.css", path.join(out, "assets/joined.css")].map((f) => readFile(f, "utf8")));
+    const [a, b, joined] = await Promise.all(
+      ["runtime/theme.css", "hymnals/songs.css", path.join(out, "assets/joined.css")].map((f) => readFile(f, "utf8")),
+    );
     expect(joined).toBe(a + b);
     const broken: PageDef = { ...fixture, files: { "assets/joined.css": ["runtime/theme.css", "hymnals/missing.css"] } };
-    await expect(buildApp({ outDir: path.join(work, "broken"), pages: [broken] })).rejects.toThrow(/hymnals\/missing\.css: file of page "fixtures\/host-echo" not found/);
+    await expect(buildApp({ outDir: path.join(work, "broken"), pages: [broken] })).rejects.toThrow(
+      /hymnals\/missing\.css: file of page "fixtures\/host-echo" not found/,
+    );
   });
 
   it("fails on an unknown template placeholder, naming the template and line", async () => {
     const template = path.join(work, "bad.html");
     await writeFile(template, "<p>\n{{slot:missing}}</p>");
     const page: PageDef = { name: "bad", template: path.relative(process.cwd(), template) };
-    await expect(buildApp({ outDir: path.join(work, "bad"), pages: [page] })).rejects.toThrow(/bad\.html:2: unknown placeholder \{\{slot:missing\}\}/);
+    await expect(buildApp({ outDir: path.join(work, "bad"), pages: [page] })).rejects.toThrow(
+      /bad\.html:2: unknown placeholder \{\{slot:missing\}\}/,
+    );
   });
 });

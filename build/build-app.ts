@@ -65,7 +65,12 @@ async function bundleScripts(out: string, pages: readonly PageDef[], settings: S
   await bundleEntries(named, out, { minify, define: { __SETTINGS__: JSON.stringify(pageSettings(settings)) } });
 }
 
-async function runCompilers(pages: readonly PageDef[], settings: Settings, root: string, report?: (line: string) => void): Promise<Map<Compiler, CompileResult>> {
+async function runCompilers(
+  pages: readonly PageDef[],
+  settings: Settings,
+  root: string,
+  report?: (line: string) => void,
+): Promise<Map<Compiler, CompileResult>> {
   const results = new Map<Compiler, CompileResult>();
   for (const p of pages) {
     for (const c of p.compilers ?? []) {
@@ -121,7 +126,8 @@ async function writeAssets(out: string, compiled: Map<Compiler, CompileResult>, 
     for (const [rel, src] of Object.entries(p.files ?? {})) {
       const sources = typeof src === "string" ? [src] : src;
       for (const s of sources) {
-        if (!existsSync(path.join(repoRoot, s))) throw BuildError.at(s, undefined, `file of page "${p.name}" not found`, `check ${REGISTRY}`);
+        if (!existsSync(path.join(repoRoot, s)))
+          throw BuildError.at(s, undefined, `file of page "${p.name}" not found`, `check ${REGISTRY}`);
       }
       const dest = path.join(out, rel);
       if (typeof src === "string") await cp(path.join(repoRoot, src), dest, { recursive: true });

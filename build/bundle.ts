@@ -52,7 +52,12 @@ export async function bundleFile(entry: string, outfile: string, options: BuildO
  * `sourcefile` names the generated module in messages.
  */
 export async function bundleText(contents: string, sourcefile: string, todo?: string, options: BuildOptions = {}): Promise<Uint8Array> {
-  const result = await build({ ...PAGE_SCRIPT, stdin: { contents, resolveDir: repoRoot, sourcefile, loader: "ts" }, write: false, ...options }).catch((e: unknown) => {
+  const result = await build({
+    ...PAGE_SCRIPT,
+    stdin: { contents, resolveDir: repoRoot, sourcefile, loader: "ts" },
+    write: false,
+    ...options,
+  }).catch((e: unknown) => {
     throw buildError(e, sourcefile, todo);
   });
   return result.outputFiles![0].contents;

@@ -10,7 +10,11 @@ describe("the King James reader", () => {
     const t = text({ "Ruth 1:1": "# Now it came to pass", "Ruth 1:2": "And the name of the man [was] Elimelech" });
     const [first, second] = t.get("Ruth")!.chapters[0];
     expect(first).toEqual({ text: "Now it came to pass", paragraph: true });
-    expect([shownVerse(first), shownVerse(second), plainVerse(second)]).toEqual(["¶ Now it came to pass", "And the name of the man [was] Elimelech", "And the name of the man was Elimelech"]);
+    expect([shownVerse(first), shownVerse(second), plainVerse(second)]).toEqual([
+      "¶ Now it came to pass",
+      "And the name of the man [was] Elimelech",
+      "And the name of the man was Elimelech",
+    ]);
     expect(kjvVerse(t, "Ruth", 1, 2)).toBe(second);
     expect([kjvVerse(t, "Ruth", 1, 3), kjvVerse(t, "Ruth", 2, 1), kjvVerse(t, "Jude", 1, 1)]).toEqual([undefined, undefined, undefined]);
   });

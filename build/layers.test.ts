@@ -30,7 +30,11 @@ export function layerOf(file: string): number {
 /** The relative module specifiers a source file imports (static, re-exports and dynamic). */
 export function importsOf(source: string): string[] {
   const found = new Set<string>();
-  const patterns = [/\b(?:import|export)\s[^;]*?\sfrom\s*["']([^"']+)["']/g, /\bimport\s*["']([^"']+)["']/g, /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g];
+  const patterns = [
+    /\b(?:import|export)\s[^;]*?\sfrom\s*["']([^"']+)["']/g,
+    /\bimport\s*["']([^"']+)["']/g,
+    /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g,
+  ];
   for (const p of patterns) for (const m of source.matchAll(p)) if (m[1].startsWith(".")) found.add(m[1]);
   return [...found];
 }
@@ -42,7 +46,8 @@ export function violation(file: string, specifier: string): string | undefined {
   const to = layerOf(target.endsWith(".ts") ? target : `${target}.ts`);
   if (to > from) return `${file} imports "${specifier}": the ${LAYERS[from]} must not import the ${LAYERS[to]} above it`;
   const [own, other] = [file.split("/")[0], target.split("/")[0]];
-  if (from === 2 && own !== "shell" && other === "shell") return `${file} imports "${specifier}": no feature imports the shell, which sits on top of them`;
+  if (from === 2 && own !== "shell" && other === "shell")
+    return `${file} imports "${specifier}": no feature imports the shell, which sits on top of them`;
   return undefined;
 }
 
@@ -84,6 +89,10 @@ describe("layers", () => {
   });
 
   it("reads every kind of import", () => {
-    expect(importsOf(`import a from "./a";\nimport { b,\n c } from '../b';\nexport * from "./c";\nimport "./d";\nconst e = await import("./e");\nimport x from "pkg";`)).toEqual(["./a", "../b", "./c", "./d", "./e"]);
+    expect(
+      importsOf(
+        `import a from "./a";\nimport { b,\n c } from '../b';\nexport * from "./c";\nimport "./d";\nconst e = await import("./e");\nimport x from "pkg";`,
+      ),
+    ).toEqual(["./a", "../b", "./c", "./d", "./e"]);
   });
 });

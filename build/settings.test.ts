@@ -32,42 +32,71 @@ describe("settings", () => {
     ["a number for an address", (s: any) => (s.streamUrl = 8000), /"streamUrl"/],
     ["no Swahili text folder setting at all", (s: any) => delete s.swahiliTextDir, /missing setting "swahiliTextDir"/],
     ["a Swahili text folder that is not text", (s: any) => (s.swahiliTextDir = null), /"swahiliTextDir" must be a folder path as text/],
-    ["a Swahili text folder with a line break", (s: any) => (s.swahiliTextDir = "texts\nsw"), /"swahiliTextDir" must not contain control characters/],
-    ["a Swahili text folder with a blank at its end", (s: any) => (s.swahiliTextDir = "texts/sw "), /"swahiliTextDir" must not start or end with blanks/],
+    [
+      "a Swahili text folder with a line break",
+      (s: any) => (s.swahiliTextDir = "texts\nsw"),
+      /"swahiliTextDir" must not contain control characters/,
+    ],
+    [
+      "a Swahili text folder with a blank at its end",
+      (s: any) => (s.swahiliTextDir = "texts/sw "),
+      /"swahiliTextDir" must not start or end with blanks/,
+    ],
     ["a storage address over plain http elsewhere", (s: any) => (s.storageUrl = "http://storage.example.org"), /"storageUrl".*https/],
     ["a storage address with a trailing slash", (s: any) => (s.storageUrl = "https://storage.example.org/"), /"storageUrl".*end with "\/"/],
     ["a token in another form", (s: any) => (s.playerTrackToken = "70af244e09864 4f6ad4df4253b418974"), /"playerTrackToken".*8-4-4-4-12/],
     ["a token one digit short", (s: any) => (s.playerTrackToken = "70af244e-0986-44f6-ad4d-f4253b41897"), /"playerTrackToken"/],
     ["a token with a letter beyond f", (s: any) => (s.playerTrackToken = "70af244e-0986-44f6-ad4d-f4253b41897g"), /"playerTrackToken"/],
     ["one outside track", (s: any) => s.playerTracks.pop(), /"playerTracks" must be a list of 2 tracks/],
-    ["the outside tracks as an object", (s: any) => (s.playerTracks = { path: "https://a.example.org/a.mp3" }), /"playerTracks" must be a list/],
+    [
+      "the outside tracks as an object",
+      (s: any) => (s.playerTracks = { path: "https://a.example.org/a.mp3" }),
+      /"playerTracks" must be a list/,
+    ],
     ["a track without its picture", (s: any) => delete s.playerTracks[1].image, /"playerTracks" track 3 lacks its "image"/],
     ["a track with an extra key", (s: any) => (s.playerTracks[0].name = "x"), /"playerTracks" track 2 has an unknown key "name"/],
-    ["a track over plain http elsewhere", (s: any) => (s.playerTracks[0].path = "http://music.example.org/a.mp3"), /"playerTracks" track 2 path: .*https/],
-    ["a picture address that is no address", (s: any) => (s.playerTracks[1].image = "cover.png"), /"playerTracks" track 3 image: "cover.png" is not an absolute address/],
+    [
+      "a track over plain http elsewhere",
+      (s: any) => (s.playerTracks[0].path = "http://music.example.org/a.mp3"),
+      /"playerTracks" track 2 path: .*https/,
+    ],
+    [
+      "a picture address that is no address",
+      (s: any) => (s.playerTracks[1].image = "cover.png"),
+      /"playerTracks" track 3 image: "cover.png" is not an absolute address/,
+    ],
     ["a track on another scheme", (s: any) => (s.playerTracks[1].path = "ftp://music.example.org/a.mp3"), /"playerTracks" track 3 path/],
   ])("rejects %s, naming the key", (_name, change, message) => {
     expect(() => parseSettings(withChange(change), "bad.json")).toThrow(message);
     expect(() => parseSettings(withChange(change), "bad.json")).toThrow(/^bad\.json: /);
   });
 
-  it.each(["", "licensed/suv", "/srv/bibles/swahili"])("accepts the Swahili text folder %j, and bakes it blank into the pages", (folder) => {
-    const settings = parseSettings(withChange((s) => (s.swahiliTextDir = folder)), "ok.json");
-    expect(settings.swahiliTextDir).toBe(folder);
-    expect(pageSettings(settings)).toEqual({ ...settings, swahiliTextDir: "" });
-    expect(settings.swahiliTextDir).toBe(folder);
-  });
+  it.each(["", "licensed/suv", "/srv/bibles/swahili"])(
+    "accepts the Swahili text folder %j, and bakes it blank into the pages",
+    (folder) => {
+      const settings = parseSettings(
+        withChange((s) => (s.swahiliTextDir = folder)),
+        "ok.json",
+      );
+      expect(settings.swahiliTextDir).toBe(folder);
+      expect(pageSettings(settings)).toEqual({ ...settings, swahiliTextDir: "" });
+      expect(settings.swahiliTextDir).toBe(folder);
+    },
+  );
 
   it.each([
     ["https addresses anywhere", "https://storage.example.org", "https://music.example.org/a%20b.mp3"],
     ["plain http on this machine", "http://localhost:8105", "http://[::1]:8106/a.mp3"],
     ["plain http on any loopback spelling", "http://127.1:8105", "http://127.0.0.9/a.mp3"],
   ])("accepts player addresses over %s", (_name, storage, track) => {
-    const s = parseSettings(withChange((s) => {
-      s.storageUrl = storage;
-      s.playerTracks[0].path = track;
-      s.playerTrackToken = s.playerTrackToken.toUpperCase();
-    }), "ok.json");
+    const s = parseSettings(
+      withChange((s) => {
+        s.storageUrl = storage;
+        s.playerTracks[0].path = track;
+        s.playerTrackToken = s.playerTrackToken.toUpperCase();
+      }),
+      "ok.json",
+    );
     expect([s.storageUrl, s.playerTracks[0].path]).toEqual([storage, track]);
   });
 

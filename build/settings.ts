@@ -9,7 +9,6 @@ export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
 
 type Check = (value: unknown) => string | undefined; // undefined = fine, else what is wrong
 
-
 function httpUrl(v: unknown): string | undefined {
   if (typeof v !== "string") return "must be an http or https address as text";
   let url: URL;
@@ -42,9 +41,7 @@ const ed25519PublicKey: Check = (v) => {
 };
 
 const apiKey: Check = (v) =>
-  typeof v === "string" && /^[A-Za-z0-9_-]{39}$/.test(v)
-    ? undefined
-    : "must be exactly 39 letters, digits, \"_\" or \"-\"";
+  typeof v === "string" && /^[A-Za-z0-9_-]{39}$/.test(v) ? undefined : 'must be exactly 39 letters, digits, "_" or "-"';
 
 const hostName: Check = (v) =>
   typeof v === "string" && /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?(:\d{1,5})?$/.test(v)
@@ -84,7 +81,8 @@ const uuid: Check = (v) =>
 /** The player's tracks after the first (tracks 2 and 3): each exactly a `path` and an `image`. */
 const PLAYER_TRACKS = 2;
 const trackAddresses: Check = (v) => {
-  if (!Array.isArray(v) || v.length !== PLAYER_TRACKS) return `must be a list of ${PLAYER_TRACKS} tracks (tracks 2 and 3), each { "path": …, "image": … }`;
+  if (!Array.isArray(v) || v.length !== PLAYER_TRACKS)
+    return `must be a list of ${PLAYER_TRACKS} tracks (tracks 2 and 3), each { "path": …, "image": … }`;
   for (const [i, track] of v.entries()) {
     const which = `track ${i + 2}`;
     if (typeof track !== "object" || track === null || Array.isArray(track)) return `${which} must be an object { "path": …, "image": … }`;
@@ -120,7 +118,6 @@ const schema: Schema = {
   playerTrackToken: uuid,
   playerTracks: trackAddresses,
 };
-
 
 function validate(value: unknown, shape: Schema, prefix: string, file: string): void {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {

@@ -17,7 +17,12 @@ export function fillTemplate(source: string, file: string, resolve: Resolve): st
     const value = resolve(kind, name ?? "");
     if (value === undefined) {
       const line = source.slice(0, offset).split("\n").length;
-      throw BuildError.at(file, line, `unknown placeholder ${whole}`, "check the page registry (registry.ts and the features' pages.ts) or the name");
+      throw BuildError.at(
+        file,
+        line,
+        `unknown placeholder ${whole}`,
+        "check the page registry (registry.ts and the features' pages.ts) or the name",
+      );
     }
     return value;
   });

@@ -55,9 +55,16 @@ if (json) {
   ];
   const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
   for (const [i, r] of table.entries()) {
-    console.log(r.map((cell, j) => cell.padEnd(widths[j])).join("  ").trimEnd());
+    console.log(
+      r
+        .map((cell, j) => cell.padEnd(widths[j]))
+        .join("  ")
+        .trimEnd(),
+    );
     if (i === 0) console.log(widths.map((w) => "-".repeat(w)).join("  "));
   }
   const missed = rows.filter((r) => r.met === false);
-  console.log(`\n${rows.filter((r) => r.met).length} targets met, ${missed.length} missed${missed.length ? `: ${missed.map((r) => `${r.case} / ${r.metric}`).join("; ")}` : ""}`);
+  console.log(
+    `\n${rows.filter((r) => r.met).length} targets met, ${missed.length} missed${missed.length ? `: ${missed.map((r) => `${r.case} / ${r.metric}`).join("; ")}` : ""}`,
+  );
 }

@@ -48,7 +48,9 @@ function archivePort(settings: Settings, file: string): number {
   for (const [setting, address] of addresses) {
     loopbackPort(address, setting, file);
     if (new URL(address).origin !== new URL(first).origin) {
-      fail(`${file}: ${setting} is ${address}, but the archive stand-in serves every playerTracks address from ${new URL(first).origin} — point them all at one port`);
+      fail(
+        `${file}: ${setting} is ${address}, but the archive stand-in serves every playerTracks address from ${new URL(first).origin} — point them all at one port`,
+      );
     }
   }
   return port;

@@ -20,7 +20,12 @@ function ensureChromium(): void {
     console.log("Chromium not found: installing Debian's chromium package");
     // No one answers questions in CI: let the package tools take their defaults.
     const quiet = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    if (run("apt-get", ["update", "-qq"], quiet) === 0 && run("apt-get", ["install", "-y", "-qq", "chromium"], quiet) === 0 && findChromium()) return;
+    if (
+      run("apt-get", ["update", "-qq"], quiet) === 0 &&
+      run("apt-get", ["install", "-y", "-qq", "chromium"], quiet) === 0 &&
+      findChromium()
+    )
+      return;
   }
   console.error("Chromium not found: install it with `sudo apt-get install chromium` (or set CHROMIUM to its path) and run npm test again");
   process.exit(1);
@@ -38,7 +43,12 @@ function vitest(args: string[], counts: Counts): boolean {
   const report = path.join(dir, "report.json");
   const status = run("npx", ["vitest", "run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`]);
   try {
-    const r = JSON.parse(readFileSync(report, "utf8")) as { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number };
+    const r = JSON.parse(readFileSync(report, "utf8")) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numPendingTests: number;
+      numTodoTests: number;
+    };
     counts.passed += r.numPassedTests;
     counts.failed += r.numFailedTests;
     counts.skipped += r.numPendingTests + r.numTodoTests;

@@ -33,7 +33,9 @@ describe("script signing", () => {
     const keys = writeKeyPair(path.join(work, "k2"));
     const body = "/* ü */ console.info(1);\n";
     writeFileSync(path.join(work, "in.js"), body);
-    const out = execFileSync(tsx, ["commands/sign.ts", "--key", keys.privateKeyFile, path.join(work, "in.js"), path.join(work, "out.js")], { encoding: "utf8" });
+    const out = execFileSync(tsx, ["commands/sign.ts", "--key", keys.privateKeyFile, path.join(work, "in.js"), path.join(work, "out.js")], {
+      encoding: "utf8",
+    });
     expect(out).not.toContain(readFileSync(keys.privateKeyFile, "utf8").split("\n")[1]);
     const file = readFileSync(path.join(work, "out.js"));
     expect(file.toString("utf8")).toMatch(/^\/\/ signature: [A-Za-z0-9+/]{86}==\n\/\* ü \*\/ console/);

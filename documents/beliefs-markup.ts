@@ -48,10 +48,20 @@ function runs(c: TextClasses, parts: Run[], italicFont: FontKind): string {
 }
 
 function section(c: TextClasses, s: BeliefSection, first: boolean): string {
-  const heading = paragraph(c, first ? "firstHeading" : "heading", "sectionHeading", () => `${prose(s.title)}${NBSP}<span class="${c.font("sectionNumber")}">${s.number}</span>`);
+  const heading = paragraph(
+    c,
+    first ? "firstHeading" : "heading",
+    "sectionHeading",
+    () => `${prose(s.title)}${NBSP}<span class="${c.font("sectionNumber")}">${s.number}</span>`,
+  );
   const bodies = s.paragraphs.map((text, i) => {
     const last = i === s.paragraphs.length - 1;
-    return paragraph(c, i === 0 ? "body" : "bodyMore", "body", () => prose(text) + (last ? ` (${referenceList(s.references, c.font("hyphen"))})` : ""));
+    return paragraph(
+      c,
+      i === 0 ? "body" : "bodyMore",
+      "body",
+      () => prose(text) + (last ? ` (${referenceList(s.references, c.font("hyphen"))})` : ""),
+    );
   });
   return [heading, ...bodies].join("\n");
 }
@@ -78,7 +88,10 @@ export function beliefsPage(doc: Beliefs): BeliefsPage {
       paragraph(c, "titleLine", "titleLine", prose(doc.titleLines[0])),
       paragraph(c, "titleWord", "titleWord", prose(doc.titleLines[1])),
     ]),
-    block(2, [paragraph(c, "edition", "edition", prose(doc.edition)), paragraph(c, "introduction", "introduction", prose(doc.introduction))]),
+    block(2, [
+      paragraph(c, "edition", "edition", prose(doc.edition)),
+      paragraph(c, "introduction", "introduction", prose(doc.introduction)),
+    ]),
   ];
   const text = textPages();
   text.forEach(({ page, sections }, i) => {

@@ -96,10 +96,16 @@ export function parseBeliefs(source: string, file: string, scripture: Scripture)
       const m = /^== (\d+)\. (\S.*)$/.exec(line);
       if (!m) throw fail(n, `"${line}" is not a section heading`, 'write it as "== 1. The Holy Scriptures"');
       endParagraph();
-      if (section && !referencesSeen) throw fail(section.line, `section ${section.number} has no References: line`, 'end the section with "References: Book C:V; …"');
+      if (section && !referencesSeen)
+        throw fail(section.line, `section ${section.number} has no References: line`, 'end the section with "References: Book C:V; …"');
       const number = Number(m[1]);
       const expected = sections.length + 1;
-      if (number !== expected) throw fail(n, `section ${number} where section ${expected} should come`, `number the sections 1 to ${SECTION_COUNT} in order, without gaps or repeats`);
+      if (number !== expected)
+        throw fail(
+          n,
+          `section ${number} where section ${expected} should come`,
+          `number the sections 1 to ${SECTION_COUNT} in order, without gaps or repeats`,
+        );
       section = { number, title: m[2].trim(), paragraphs: [], references: "", ranges: [], line: n };
       sections.push(section);
       referencesSeen = false;
@@ -128,7 +134,11 @@ export function parseBeliefs(source: string, file: string, scripture: Scripture)
         return;
       }
       if (m) throw fail(n, `unknown header line "${m[1]}:"`, `use ${KEYS.join(", ")}, each once, before the first section`);
-      throw fail(n, "text in the header that belongs to no header line", 'start it with "Title:", "Edition:", "Introduction:", "Heading:" or "Closing:", or start a section with "== 1. …"');
+      throw fail(
+        n,
+        "text in the header that belongs to no header line",
+        'start it with "Title:", "Edition:", "Introduction:", "Heading:" or "Closing:", or start a section with "== 1. …"',
+      );
     }
 
     // Inside a section: paragraphs separated by blank lines, then one References line.
@@ -139,51 +149,86 @@ export function parseBeliefs(source: string, file: string, scripture: Scripture)
     const refs = /^References:\s*(.*)$/.exec(line);
     if (refs) {
       endParagraph();
-      if (referencesSeen) throw fail(n, `a second References: line in section ${section.number}`, "put all its references on one line, separated by \"; \"");
-      if (section.paragraphs.length === 0) throw fail(n, `section ${section.number} has References: but no body`, "write its body paragraph above the References: line");
-      if (refs[1].trim() === "") throw fail(n, `the References: line of section ${section.number} is empty`, "name the verses that support it, such as \"John 3:16; Romans 5:8\"");
+      if (referencesSeen)
+        throw fail(n, `a second References: line in section ${section.number}`, 'put all its references on one line, separated by "; "');
+      if (section.paragraphs.length === 0)
+        throw fail(n, `section ${section.number} has References: but no body`, "write its body paragraph above the References: line");
+      if (refs[1].trim() === "")
+        throw fail(
+          n,
+          `the References: line of section ${section.number} is empty`,
+          'name the verses that support it, such as "John 3:16; Romans 5:8"',
+        );
       try {
         section.ranges = parseReferences(refs[1], scripture);
       } catch (e) {
-        if (e instanceof ReferenceError) throw fail(n, e.message, "name verses that exist in the King James text, as the book table names the books");
+        if (e instanceof ReferenceError)
+          throw fail(n, e.message, "name verses that exist in the King James text, as the book table names the books");
         throw e;
       }
       section.references = refs[1].trim();
       referencesSeen = true;
       return;
     }
-    if (referencesSeen) throw fail(n, `text after the References: line of section ${section.number}`, "the References: line ends a section: move the text above it, or start the next section");
+    if (referencesSeen)
+      throw fail(
+        n,
+        `text after the References: line of section ${section.number}`,
+        "the References: line ends a section: move the text above it, or start the next section",
+      );
     if (paragraph) paragraph.lines.push(line.trim());
     else paragraph = { lines: [line.trim()], line: n };
   });
   endParagraph();
 
   const end = lines.length;
-  if (section && !referencesSeen) throw fail(section.line, `section ${section.number} has no References: line`, 'end the section with "References: Book C:V; …"');
+  if (section && !referencesSeen)
+    throw fail(section.line, `section ${section.number} has no References: line`, 'end the section with "References: Book C:V; …"');
   const firstSection = sections[0]?.line ?? end;
   for (const key of KEYS) {
     if (!header.has(key)) throw fail(firstSection, `no "${key}:" line in the header`, `add "${key}: …" before the first section`);
   }
-  if (sections.length !== SECTION_COUNT) throw fail(end, `${sections.length} sections`, `the statement has ${SECTION_COUNT} sections, numbered 1 to ${SECTION_COUNT}`);
+  if (sections.length !== SECTION_COUNT)
+    throw fail(end, `${sections.length} sections`, `the statement has ${SECTION_COUNT} sections, numbered 1 to ${SECTION_COUNT}`);
   for (const s of sections) {
     const want = paragraphsOf(s.number);
     if (s.paragraphs.length !== want) {
-      throw fail(s.line, `section ${s.number} has ${s.paragraphs.length} body paragraphs`, `it is set in ${want === 1 ? "one paragraph" : `${want} paragraphs`}: ${want === 1 ? "join them, or remove the blank line between them" : "separate them with one blank line"}`);
+      throw fail(
+        s.line,
+        `section ${s.number} has ${s.paragraphs.length} body paragraphs`,
+        `it is set in ${want === 1 ? "one paragraph" : `${want} paragraphs`}: ${want === 1 ? "join them, or remove the blank line between them" : "separate them with one blank line"}`,
+      );
     }
   }
 
   const title = header.get("Title")!;
   const [count, ...titleLines] = parts(title.value);
-  if (titleLines.length !== 2 || titleLines.some((t) => t === "")) throw fail(title.line, "the Title has not three parts", `write it as "Title: ${SECTION_COUNT} | first heading line | second heading line"`);
-  if (count !== String(SECTION_COUNT)) throw fail(title.line, `the Title's number "${count}" is not the number of sections`, `write "${SECTION_COUNT}", the number of sections`);
+  if (titleLines.length !== 2 || titleLines.some((t) => t === ""))
+    throw fail(
+      title.line,
+      "the Title has not three parts",
+      `write it as "Title: ${SECTION_COUNT} | first heading line | second heading line"`,
+    );
+  if (count !== String(SECTION_COUNT))
+    throw fail(
+      title.line,
+      `the Title's number "${count}" is not the number of sections`,
+      `write "${SECTION_COUNT}", the number of sections`,
+    );
 
   const closing = header.get("Closing")!;
   const closingLines = parts(closing.value);
-  if (closingLines.length !== 2 || closingLines.some((t) => t === "")) throw fail(closing.line, "the Closing has not two lines", 'write it as "Closing: first line | second line"');
+  if (closingLines.length !== 2 || closingLines.some((t) => t === ""))
+    throw fail(closing.line, "the Closing has not two lines", 'write it as "Closing: first line | second line"');
 
   const headingLine = header.get("Heading")!;
   const heading = italicRuns(headingLine.value);
-  if (!heading) throw fail(headingLine.line, "an asterisk of the Heading is not paired, or encloses nothing", 'mark italic words as "*word*", each with an opening and a closing asterisk');
+  if (!heading)
+    throw fail(
+      headingLine.line,
+      "an asterisk of the Heading is not paired, or encloses nothing",
+      'mark italic words as "*word*", each with an opening and a closing asterisk',
+    );
 
   return {
     count: SECTION_COUNT,

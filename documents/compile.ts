@@ -30,13 +30,32 @@ function readSource(root: string, file: string): string {
 export const compileBeliefs: Compiler = async ({ root }) => {
   const doc = parseBeliefs(readSource(root, BELIEFS_FILE), BELIEFS_FILE, { books: readBooks(root), text: readKjv(root) });
   const page = beliefsPage(doc);
-  const style = [styleSheet(root, "runtime/theme.css"), hyphenFontFace(HYPHEN_FAMILY), styleSheet(root, "documents/float-button.css"), styleSheet(root, "documents/beliefs.css"), page.classes].join("\n");
-  return { slots: { "beliefs-style": style, "beliefs-body": page.body, "beliefs-script": await inlineScript("documents/beliefs-page.ts") } };
+  const style = [
+    styleSheet(root, "runtime/theme.css"),
+    hyphenFontFace(HYPHEN_FAMILY),
+    styleSheet(root, "documents/float-button.css"),
+    styleSheet(root, "documents/beliefs.css"),
+    page.classes,
+  ].join("\n");
+  return {
+    slots: { "beliefs-style": style, "beliefs-body": page.body, "beliefs-script": await inlineScript("documents/beliefs-page.ts") },
+  };
 };
 
 export const compileManual: Compiler = async ({ root, pages }) => {
   const manual = parseManual(readSource(root, MANUAL_FILE), MANUAL_FILE);
   const page = manualPage(manual, new Set(pages.map((p) => p.name)));
-  const style = [styleSheet(root, "runtime/theme.css"), styleSheet(root, "documents/float-button.css"), styleSheet(root, "documents/manual.css")].join("\n");
-  return { slots: { "manual-title": page.title, "manual-style": style, "manual-body": page.body, "manual-script": await inlineScript("documents/manual-page.ts") } };
+  const style = [
+    styleSheet(root, "runtime/theme.css"),
+    styleSheet(root, "documents/float-button.css"),
+    styleSheet(root, "documents/manual.css"),
+  ].join("\n");
+  return {
+    slots: {
+      "manual-title": page.title,
+      "manual-style": style,
+      "manual-body": page.body,
+      "manual-script": await inlineScript("documents/manual-page.ts"),
+    },
+  };
 };

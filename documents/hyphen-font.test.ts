@@ -53,7 +53,9 @@ describe("the hyphen font", () => {
 
   it("embeds as a data address used for U+2011 alone", () => {
     const rule = hyphenFontFace("Test Hyphen");
-    expect(rule).toMatch(/^@font-face\{font-family:"Test Hyphen";src:url\(data:font\/ttf;base64,[A-Za-z0-9+/=]+\) format\("truetype"\);unicode-range:U\+2011;/);
+    expect(rule).toMatch(
+      /^@font-face\{font-family:"Test Hyphen";src:url\(data:font\/ttf;base64,[A-Za-z0-9+/=]+\) format\("truetype"\);unicode-range:U\+2011;/,
+    );
     expect(Buffer.from(/base64,([^)]+)/.exec(rule)![1], "base64")).toEqual(Buffer.from(font));
   });
 });

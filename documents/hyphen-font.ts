@@ -65,7 +65,10 @@ function tables(family: string): Record<string, Uint8Array> {
     .u16(0x000b) // flags: baseline and left side bearing at 0, integer scaling
     .u16(UNITS_PER_EM)
     .zeros(16) // created, modified
-    .i16(g.left).i16(g.bottom).i16(g.right).i16(g.top) // bounding box of all glyphs
+    .i16(g.left)
+    .i16(g.bottom)
+    .i16(g.right)
+    .i16(g.top) // bounding box of all glyphs
     .u16(0) // macStyle
     .u16(8) // lowestRecPPEM
     .i16(2) // fontDirectionHint
@@ -74,12 +77,16 @@ function tables(family: string): Record<string, Uint8Array> {
     .bytes();
   const hhea = writer()
     .u32(0x00010000)
-    .i16(ASCENT).i16(-DESCENT).i16(0) // ascender, descender, line gap
+    .i16(ASCENT)
+    .i16(-DESCENT)
+    .i16(0) // ascender, descender, line gap
     .u16(g.advance) // advanceWidthMax
     .i16(g.left) // minLeftSideBearing, over the glyphs with an outline
     .i16(g.advance - g.right) // minRightSideBearing
     .i16(g.right) // xMaxExtent
-    .i16(1).i16(0).i16(0) // caret slope rise, run, offset
+    .i16(1)
+    .i16(0)
+    .i16(0) // caret slope rise, run, offset
     .zeros(8) // reserved
     .i16(0) // metricDataFormat
     .u16(2) // numberOfHMetrics
@@ -87,56 +94,105 @@ function tables(family: string): Record<string, Uint8Array> {
   const maxp = writer()
     .u32(0x00010000)
     .u16(2) // numGlyphs: .notdef and the hyphen
-    .u16(4).u16(1) // maxPoints, maxContours
-    .u16(0).u16(0) // composite points and contours
+    .u16(4)
+    .u16(1) // maxPoints, maxContours
+    .u16(0)
+    .u16(0) // composite points and contours
     .u16(2) // maxZones
     .zeros(16) // twilight points, storage, function and instruction defs, stack, instructions, components
     .bytes();
   const os2 = writer()
     .u16(4) // version
     .i16(g.advance) // xAvgCharWidth
-    .u16(400).u16(5) // weight, width classes
+    .u16(400)
+    .u16(5) // weight, width classes
     .u16(0) // fsType: installable
-    .i16(650).i16(700).i16(0).i16(140) // subscript x/y size, x/y offset
-    .i16(650).i16(700).i16(0).i16(480) // superscript
-    .i16(50).i16(258) // strikeout size, position
+    .i16(650)
+    .i16(700)
+    .i16(0)
+    .i16(140) // subscript x/y size, x/y offset
+    .i16(650)
+    .i16(700)
+    .i16(0)
+    .i16(480) // superscript
+    .i16(50)
+    .i16(258) // strikeout size, position
     .i16(0) // sFamilyClass
     .zeros(10) // panose
-    .u32(0x80000000).u32(0).u32(0).u32(0) // Unicode ranges: General Punctuation
+    .u32(0x80000000)
+    .u32(0)
+    .u32(0)
+    .u32(0) // Unicode ranges: General Punctuation
     .tag("NONE")
     .u16(0x0040) // fsSelection: regular
-    .u16(CODE_POINT).u16(CODE_POINT) // first and last character
-    .i16(ASCENT).i16(-DESCENT).i16(0) // typo ascender, descender, line gap
-    .u16(ASCENT).u16(DESCENT) // win ascent, descent
-    .u32(1).u32(0) // code pages: Latin 1
-    .i16(450).i16(650) // x height, cap height
-    .u16(0).u16(0x20).u16(1) // default char, break char, max context
+    .u16(CODE_POINT)
+    .u16(CODE_POINT) // first and last character
+    .i16(ASCENT)
+    .i16(-DESCENT)
+    .i16(0) // typo ascender, descender, line gap
+    .u16(ASCENT)
+    .u16(DESCENT) // win ascent, descent
+    .u32(1)
+    .u32(0) // code pages: Latin 1
+    .i16(450)
+    .i16(650) // x height, cap height
+    .u16(0)
+    .u16(0x20)
+    .u16(1) // default char, break char, max context
     .bytes();
   const hmtx = writer().u16(500).i16(0).u16(g.advance).i16(g.left).bytes();
   // cmap: one Windows Unicode (3, 1) subtable of format 4 with the segment U+2011 and the final one.
   const cmap = writer()
-    .u16(0).u16(1) // version, number of subtables
-    .u16(3).u16(1).u32(12) // platform, encoding, offset
-    .u16(4).u16(32).u16(0) // format, length, language
-    .u16(4).u16(4).u16(1).u16(0) // segCountX2, searchRange, entrySelector, rangeShift
-    .u16(CODE_POINT).u16(0xffff) // end codes
+    .u16(0)
+    .u16(1) // version, number of subtables
+    .u16(3)
+    .u16(1)
+    .u32(12) // platform, encoding, offset
+    .u16(4)
+    .u16(32)
+    .u16(0) // format, length, language
+    .u16(4)
+    .u16(4)
+    .u16(1)
+    .u16(0) // segCountX2, searchRange, entrySelector, rangeShift
+    .u16(CODE_POINT)
+    .u16(0xffff) // end codes
     .u16(0) // reserved
-    .u16(CODE_POINT).u16(0xffff) // start codes
-    .u16((1 - CODE_POINT + 0x10000) & 0xffff).u16(1) // deltas: U+2011 → glyph 1
-    .u16(0).u16(0) // range offsets
+    .u16(CODE_POINT)
+    .u16(0xffff) // start codes
+    .u16((1 - CODE_POINT + 0x10000) & 0xffff)
+    .u16(1) // deltas: U+2011 → glyph 1
+    .u16(0)
+    .u16(0) // range offsets
     .bytes();
   // glyf: .notdef is empty; the hyphen is one clockwise rectangle of on-curve points.
   const glyph = writer()
     .i16(1) // one contour
-    .i16(g.left).i16(g.bottom).i16(g.right).i16(g.top)
+    .i16(g.left)
+    .i16(g.bottom)
+    .i16(g.right)
+    .i16(g.top)
     .u16(3) // last point of the contour
     .u16(0) // no instructions
-    .u8(1).u8(1).u8(1).u8(1) // four points on the curve, 16-bit coordinates
-    .i16(g.left).i16(0).i16(g.right - g.left).i16(0) // x deltas
-    .i16(g.bottom).i16(g.top - g.bottom).i16(0).i16(g.bottom - g.top) // y deltas
+    .u8(1)
+    .u8(1)
+    .u8(1)
+    .u8(1) // four points on the curve, 16-bit coordinates
+    .i16(g.left)
+    .i16(0)
+    .i16(g.right - g.left)
+    .i16(0) // x deltas
+    .i16(g.bottom)
+    .i16(g.top - g.bottom)
+    .i16(0)
+    .i16(g.bottom - g.top) // y deltas
     .u16(0) // pad to an even length for short offsets
     .bytes();
-  const loca = writer().u16(0).u16(0).u16(glyph.length / 2).bytes();
+  const loca = writer()
+    .u16(0)
+    .u16(0)
+    .u16(glyph.length / 2)
+    .bytes();
   const names: [number, string][] = [
     [0, "Made for this app; free to use."],
     [1, family],
@@ -147,7 +203,10 @@ function tables(family: string): Record<string, Uint8Array> {
     [6, family.replace(/[^A-Za-z0-9]/g, "") + "-Regular"],
   ];
   const strings = names.map(([, text]) => utf16be(text));
-  const name = writer().u16(0).u16(names.length).u16(6 + 12 * names.length);
+  const name = writer()
+    .u16(0)
+    .u16(names.length)
+    .u16(6 + 12 * names.length);
   let offset = 0;
   names.forEach(([id], i) => {
     name.u16(3).u16(1).u16(0x0409).u16(id).u16(strings[i].length).u16(offset);
@@ -157,7 +216,8 @@ function tables(family: string): Record<string, Uint8Array> {
   const post = writer()
     .u32(0x00030000) // version 3: no glyph names
     .u32(0) // italic angle
-    .i16(-100).i16(50) // underline position, thickness
+    .i16(-100)
+    .i16(50) // underline position, thickness
     .u32(0) // not fixed pitch
     .zeros(16)
     .bytes();
@@ -170,7 +230,12 @@ export function hyphenFont(family: string): Uint8Array {
   const tags = Object.keys(t).sort();
   const numTables = tags.length;
   const power = 2 ** Math.floor(Math.log2(numTables));
-  const dir = writer().u32(0x00010000).u16(numTables).u16(power * 16).u16(Math.log2(power)).u16(numTables * 16 - power * 16);
+  const dir = writer()
+    .u32(0x00010000)
+    .u16(numTables)
+    .u16(power * 16)
+    .u16(Math.log2(power))
+    .u16(numTables * 16 - power * 16);
   let offset = 12 + 16 * numTables;
   const placed: { tag: string; offset: number; data: Uint8Array }[] = [];
   for (const tag of tags) {

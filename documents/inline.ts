@@ -10,13 +10,22 @@ import { BuildError } from "../build/errors";
 /** A style sheet of the repository, for a <style> element. */
 export function styleSheet(root: string, file: string): string {
   const css = readFileSync(path.join(root, file), "utf8");
-  if (/<\/style/i.test(css)) throw BuildError.at(file, undefined, "the style sheet holds </style", "remove it: the sheet is inlined into a <style> element");
+  if (/<\/style/i.test(css))
+    throw BuildError.at(file, undefined, "the style sheet holds </style", "remove it: the sheet is inlined into a <style> element");
   return css.trim();
 }
 
 /** A page entry module bundled into one script, for a <script> element at the end of the body. */
 export async function inlineScript(entry: string): Promise<string> {
-  const code = new TextDecoder().decode(await bundleText(`import "./${entry}";\n`, entry.replace(/\.ts$/, ".inline.ts"), "fix the page script"));
-  if (/<\/script|<!--/i.test(code)) throw BuildError.at(entry, undefined, "the bundled script holds </script or <!--", "avoid those texts in the page script: it is inlined into a <script> element");
+  const code = new TextDecoder().decode(
+    await bundleText(`import "./${entry}";\n`, entry.replace(/\.ts$/, ".inline.ts"), "fix the page script"),
+  );
+  if (/<\/script|<!--/i.test(code))
+    throw BuildError.at(
+      entry,
+      undefined,
+      "the bundled script holds </script or <!--",
+      "avoid those texts in the page script: it is inlined into a <script> element",
+    );
   return code.trim();
 }

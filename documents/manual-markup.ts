@@ -17,7 +17,9 @@ export function inline(text: string): string {
 }
 
 function block(b: Block): string {
-  return b.kind === "paragraph" ? `<p>${inline(b.text)}</p>` : `<ul>\n${b.items.map((item) => `<li>${inline(item.text)}</li>`).join("\n")}\n</ul>`;
+  return b.kind === "paragraph"
+    ? `<p>${inline(b.text)}</p>`
+    : `<ul>\n${b.items.map((item) => `<li>${inline(item.text)}</li>`).join("\n")}\n</ul>`;
 }
 
 const shown = (part: Part, pages: ReadonlySet<string>) => part.needs.every((name) => pages.has(name));

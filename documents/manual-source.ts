@@ -78,7 +78,12 @@ export function parseManual(source: string, file: string): Manual {
 
   const blocks = (): Block[] => (part ? part.blocks : lead);
   const checkText = (text: string, line: number) => {
-    if (!pairedAsterisks(text)) throw fail(line, "an asterisk is not paired, or encloses nothing", 'mark bold words as "*words*", with an opening and a closing asterisk');
+    if (!pairedAsterisks(text))
+      throw fail(
+        line,
+        "an asterisk is not paired, or encloses nothing",
+        'mark bold words as "*words*", with an opening and a closing asterisk',
+      );
   };
 
   source
@@ -135,7 +140,8 @@ export function parseManual(source: string, file: string): Manual {
         if (!needsAllowed || !part) throw fail(n, "a Needs: line away from its heading", "put it on the line right under the heading");
         const names = needs[1].split(",").map((s) => s.trim());
         const bad = names.find((name) => !isPageName(name));
-        if (bad !== undefined) throw fail(n, `"${bad}" is not a page name`, 'name pages as the registry does, separated by commas: "bible, kisbible"');
+        if (bad !== undefined)
+          throw fail(n, `"${bad}" is not a page name`, 'name pages as the registry does, separated by commas: "bible, kisbible"');
         part.needs = names;
         needsAllowed = false;
         return;
@@ -151,7 +157,8 @@ export function parseManual(source: string, file: string): Manual {
         return;
       }
       if (open?.kind === "list") {
-        if (!/^\s/.test(line)) throw fail(n, "a paragraph right under a list", "leave a blank line between them, or indent the line to run on the last item");
+        if (!/^\s/.test(line))
+          throw fail(n, "a paragraph right under a list", "leave a blank line between them, or indent the line to run on the last item");
         const last = open.items[open.items.length - 1];
         last.text = `${last.text} ${line.trim()}`;
         return;
@@ -166,7 +173,8 @@ export function parseManual(source: string, file: string): Manual {
   if (title === undefined) throw fail(1, 'no "Title:" line', 'start the file with "Title: …"');
   if (sections.length === 0) throw fail(source.split("\n").length, "no sections", 'write at least one "== Section" with a paragraph');
   const last = part!;
-  if (last.blocks.length === 0) throw fail(last.line, `the heading "${last.heading}" has nothing under it`, "write a paragraph under it, or remove it");
+  if (last.blocks.length === 0)
+    throw fail(last.line, `the heading "${last.heading}" has nothing under it`, "write a paragraph under it, or remove it");
   // Bold words may run over a line break, so the asterisks are checked once each text is whole.
   const all = [lead, ...sections.flatMap((s) => [s.blocks, ...s.subsections.map((p) => p.blocks)])].flat();
   for (const b of all) for (const t of b.kind === "paragraph" ? [b] : b.items) checkText(t.text, t.line);

@@ -40,7 +40,14 @@ describe("the manual source", () => {
       ["first-foremost", []],
       ["searching", ["biblesearch", "bible"]],
     ]);
-    expect(m.sections[0].blocks[1]).toEqual({ kind: "list", line: 9, items: [{ text: "one item that runs on", line: 9 }, { text: "two-part item", line: 11 }] });
+    expect(m.sections[0].blocks[1]).toEqual({
+      kind: "list",
+      line: 9,
+      items: [
+        { text: "one item that runs on", line: 9 },
+        { text: "two-part item", line: 11 },
+      ],
+    });
     expect(m.sections[0].subsections.map((p) => [p.id, p.needs])).toEqual([["only-with-the-bible", ["bible"]]]);
   });
 
@@ -53,7 +60,11 @@ describe("the manual source", () => {
     ["a subsection first", ["Title: T", "=== A", "Text."], /:2: a subsection before the first section — /],
     ["a heading with nothing under it", ["Title: T", "== A", "== B", "Text."], /:2: the heading "A" has nothing under it — /],
     ["a last heading with nothing under it", ["Title: T", "== A", "Text.", "=== B"], /:4: the heading "B" has nothing under it — /],
-    ["a heading twice", ["Title: T", "== The Bible", "Text.", "== The bible!", "Text."], /:4: a second heading "The bible!" — give it other words; the first is on line 2$/],
+    [
+      "a heading twice",
+      ["Title: T", "== The Bible", "Text.", "== The bible!", "Text."],
+      /:4: a second heading "The bible!" — give it other words; the first is on line 2$/,
+    ],
     ["a heading that would be the page's top", ["Title: T", "== Top", "Text."], /:2: the heading "Top" gives no usable link name — /],
     ["a Needs line away from its heading", ["Title: T", "== A", "Text.", "Needs: bible"], /:4: a Needs: line away from its heading — /],
     ["a Needs line with no page name", ["Title: T", "== A", "Needs: bible,", "Text."], /:3: "" is not a page name — /],
@@ -68,13 +79,16 @@ describe("the manual source", () => {
   });
 
   it("lets bold words run over a line break", () => {
-    expect(parse(["Title: T", "== A", "Some *bold", "words* here."]).sections[0].blocks[0]).toMatchObject({ text: "Some *bold words* here." });
+    expect(parse(["Title: T", "== A", "Some *bold", "words* here."]).sections[0].blocks[0]).toMatchObject({
+      text: "Some *bold words* here.",
+    });
   });
 });
 
 describe("the manual page", () => {
   const m = parse(SAMPLE);
-  const render = (pages: string[]) => new DOMParser().parseFromString(`<!DOCTYPE html><html><body>${manualPage(m, new Set(pages)).body}</body></html>`, "text/html");
+  const render = (pages: string[]) =>
+    new DOMParser().parseFromString(`<!DOCTYPE html><html><body>${manualPage(m, new Set(pages)).body}</body></html>`, "text/html");
 
   it("leaves out the parts whose pages are not built, in the contents too", () => {
     const without = render(["index"]);
@@ -113,7 +127,22 @@ describe("the manual that ships", () => {
   it("covers every part of the app once every page is built", () => {
     const all = new Set(manual.sections.flatMap((s) => s.needs));
     const page = manualPage(manual, all).body;
-    for (const words of ["King James", "Swahili", "Bible search", "hymn", "Menu", "Videos", "Share", "Play", "Stop", "Music player", "Top", "offline", "Back", "Refresh"]) {
+    for (const words of [
+      "King James",
+      "Swahili",
+      "Bible search",
+      "hymn",
+      "Menu",
+      "Videos",
+      "Share",
+      "Play",
+      "Stop",
+      "Music player",
+      "Top",
+      "offline",
+      "Back",
+      "Refresh",
+    ]) {
       expect(page, words).toContain(words);
     }
   });

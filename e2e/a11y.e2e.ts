@@ -38,13 +38,17 @@ const START: State = { name: "start" };
 
 /** Waits until no animation or transition of the page is running. */
 async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), undefined, { timeout: 5000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), undefined, { timeout: 5000 })
+    .catch(() => undefined);
 }
 
 async function shellReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const w = window as W;
-    return typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function";
+    return (
+      typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
+    );
   });
 }
 
@@ -214,7 +218,8 @@ describe("accessibility (axe-core: no serious or critical finding)", () => {
     } finally {
       await app.close();
     }
-    if (process.env.A11Y_REPORT) for (const f of findings) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ page: name, state: state.name, ...f }) + "\n");
+    if (process.env.A11Y_REPORT)
+      for (const f of findings) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ page: name, state: state.name, ...f }) + "\n");
     const contrast = findings.filter((f) => f.rule === "color-contrast");
     for (const f of contrast) for (const sel of f.matches) used.add(entry(name, state.name, sel));
     const said = (f: Finding) => `${f.rule} (${f.impact}) ${f.selector}: ${f.summary}`;

@@ -35,7 +35,8 @@ export async function axeFindings(page: Page, selectors: string[] = []): Promise
       violations: { id: string; impact: string | null; nodes: { target: unknown[]; impact: string | null; failureSummary?: string }[] }[];
     }
     const r = await axe.run(document, { resultTypes: ["violations"] });
-    const element = (target: unknown[]): Element | null => (target.length === 1 && typeof target[0] === "string" ? document.querySelector(target[0]) : null);
+    const element = (target: unknown[]): Element | null =>
+      target.length === 1 && typeof target[0] === "string" ? document.querySelector(target[0]) : null;
     return r.violations.flatMap((v) =>
       v.nodes.map((n) => {
         const el = element(n.target);

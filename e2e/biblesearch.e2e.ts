@@ -40,7 +40,12 @@ async function openSearch(options: { colorScheme?: "light" | "dark"; path?: stri
   return {
     page,
     context,
-    traffic: () => page.evaluate(() => ({ sent: (window as W).__host.log.slice(), reads: (window as W).__reads, stored: localStorage.length + sessionStorage.length })),
+    traffic: () =>
+      page.evaluate(() => ({
+        sent: (window as W).__host.log.slice(),
+        reads: (window as W).__reads,
+        stored: localStorage.length + sessionStorage.length,
+      })),
   };
 }
 
@@ -193,7 +198,13 @@ describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
 
 describe("reading that follows the phone", () => {
   /** The computed font size and colours of an element, with the browser's default font size set to `standard`. */
-  async function looks(colorScheme: "light" | "dark", standard: number, path: string, prepare: (page: Page) => Promise<void>, selector: string) {
+  async function looks(
+    colorScheme: "light" | "dark",
+    standard: number,
+    path: string,
+    prepare: (page: Page) => Promise<void>,
+    selector: string,
+  ) {
     const { page, context } = await openSearch({ colorScheme, path });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard, fixed: 13 } });
@@ -227,7 +238,12 @@ describe("reading that follows the phone", () => {
       },
       "#chapterText p.verse",
     ],
-    ["the lessons", "lessons.html", (page) => page.waitForSelector("#lessonsPage .shell-lesson .panel-body").then(() => undefined), "#lessonsPage .shell-lesson .panel-body p"],
+    [
+      "the lessons",
+      "lessons.html",
+      (page) => page.waitForSelector("#lessonsPage .shell-lesson .panel-body").then(() => undefined),
+      "#lessonsPage .shell-lesson .panel-body p",
+    ],
   ];
 
   it.for(READERS)("%s scale with the user's text size", async ([, path, prepare, selector], ctx) => {
@@ -241,7 +257,12 @@ describe("reading that follows the phone", () => {
     if (!built.has(path.replace(/\.html$/, ""))) return ctx.skip();
     const light = await looks("light", 16, path, prepare, selector);
     const dark = await looks("dark", 16, path, prepare, selector);
-    const lum = (rgb: string) => rgb.match(/\d+/g)!.slice(0, 3).map(Number).reduce((a, b) => a + b, 0);
+    const lum = (rgb: string) =>
+      rgb
+        .match(/\d+/g)!
+        .slice(0, 3)
+        .map(Number)
+        .reduce((a, b) => a + b, 0);
     expect(lum(dark.color)).toBeGreaterThan(lum(light.color));
     expect(lum(dark.background)).toBeLessThan(lum(light.background));
   });
@@ -252,7 +273,9 @@ describe.skipIf(!built.has("biblesearch") || !built.has("index"))("from the shel
     const { page, context } = await openSearch({ path: "index.html" });
     await page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
     // The Bible tab's own list (the home tab lists the Bible among what members open most).
-    const tab = await page.$$eval("#rootPage .tabbar__content ons-page:nth-child(2) .offlink", (els) => els.map((e) => e.getAttribute("data-offline-id")));
+    const tab = await page.$$eval("#rootPage .tabbar__content ons-page:nth-child(2) .offlink", (els) =>
+      els.map((e) => e.getAttribute("data-offline-id")),
+    );
     expect(tab.slice(tab.indexOf("bible"), tab.indexOf("bible") + 2)).toEqual(["bible", "biblesearch"]);
     const topic = await page.evaluate(() => {
       const t = document.getElementById("topic-bibles.html") as HTMLTemplateElement;

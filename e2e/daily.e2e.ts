@@ -37,13 +37,33 @@ async function seenAt(moment: string, timezoneId: string): Promise<Seen> {
 
 describe("content of the day", () => {
   it.each([
-    ["the last dated day: its section and no day card", "2021-02-28T12:00:00Z", "UTC", { label: "Today: 28 Feb 2021", sections: ["s_2021-02-28"], cards: 0 }],
+    [
+      "the last dated day: its section and no day card",
+      "2021-02-28T12:00:00Z",
+      "UTC",
+      { label: "Today: 28 Feb 2021", sections: ["s_2021-02-28"], cards: 0 },
+    ],
     ["the first day after it: one day card", "2021-03-01T00:00:00Z", "UTC", { label: "Today: 1 Mar 2021", sections: [], cards: 1 }],
-    ["a day with no section before the cards: nothing", "2021-02-10T09:00:00Z", "UTC", { label: "Today: 10 Feb 2021", sections: [], cards: 0 }],
+    [
+      "a day with no section before the cards: nothing",
+      "2021-02-10T09:00:00Z",
+      "UTC",
+      { label: "Today: 10 Feb 2021", sections: [], cards: 0 },
+    ],
     // 01:30 on 1 March in Nairobi (UTC+3) is still 28 February on the UTC clock.
-    ["ahead of UTC after local midnight: new local date, previous UTC section", "2021-03-01T01:30:00+03:00", "Africa/Nairobi", { label: "Today: 1 Mar 2021", sections: ["s_2021-02-28"], cards: 0 }],
+    [
+      "ahead of UTC after local midnight: new local date, previous UTC section",
+      "2021-03-01T01:30:00+03:00",
+      "Africa/Nairobi",
+      { label: "Today: 1 Mar 2021", sections: ["s_2021-02-28"], cards: 0 },
+    ],
     // 20:00 on 27 February in New York (UTC−5) is already 28 February on the UTC clock.
-    ["behind UTC before local midnight: the section changes first", "2021-02-27T20:00:00-05:00", "America/New_York", { label: "Today: 27 Feb 2021", sections: ["s_2021-02-28"], cards: 0 }],
+    [
+      "behind UTC before local midnight: the section changes first",
+      "2021-02-27T20:00:00-05:00",
+      "America/New_York",
+      { label: "Today: 27 Feb 2021", sections: ["s_2021-02-28"], cards: 0 },
+    ],
   ])("%s", async (_, moment, zone, expected) => {
     expect(await seenAt(moment, zone)).toEqual(expected);
   });

@@ -182,7 +182,12 @@ describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
         .getAnimations()
         .map((a) => [(a as CSSTransition).transitionProperty, a.effect!.getTiming().duration]),
     );
-    expect(fade).toEqual(expect.arrayContaining([["opacity", 500], ["visibility", 500]]));
+    expect(fade).toEqual(
+      expect.arrayContaining([
+        ["opacity", 500],
+        ["visibility", 500],
+      ]),
+    );
     // Halfway through, the button is half faded (the transition seeked there, so no timing decides).
     const midway = await page.evaluate(() => {
       const b = document.getElementById("button")!;
@@ -197,7 +202,13 @@ describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
     expect(midway).toBeLessThan(0.95);
     await page.waitForTimeout(700);
     expect(await button(page)).toEqual({ shown: false, opacity: 0, visibility: "hidden", hit: false });
-    expect(await page.evaluate(() => [typeof (window as W).topFunction, typeof (window as W).scrollFunction, (window as W).mybutton === document.getElementById("button")])).toEqual(["function", "function", true]);
+    expect(
+      await page.evaluate(() => [
+        typeof (window as W).topFunction,
+        typeof (window as W).scrollFunction,
+        (window as W).mybutton === document.getElementById("button"),
+      ]),
+    ).toEqual(["function", "function", true]);
     await app.close();
   });
 
@@ -221,7 +232,13 @@ describe.runIf(built("manual"))("Top on the manual", () => {
   it("is a link to the page's top: no topFunction, the page at its top, the button fading", async () => {
     const app = await open("manual", SHORT_SCREEN);
     const { page } = app;
-    expect(await page.evaluate(() => [typeof (window as W).topFunction, typeof (window as W).scrollFunction, (window as W).mybutton === document.getElementById("button")])).toEqual(["undefined", "function", true]);
+    expect(
+      await page.evaluate(() => [
+        typeof (window as W).topFunction,
+        typeof (window as W).scrollFunction,
+        (window as W).mybutton === document.getElementById("button"),
+      ]),
+    ).toEqual(["undefined", "function", true]);
     expect(await page.getAttribute("#button", "href")).toBe("#top");
     expect(await scrollTo(page, 420)).toBe(420);
     await page.waitForTimeout(600);
@@ -261,7 +278,12 @@ function beliefsStructure(page: Page) {
         sections: headings.map((h) => {
           const number = h.lastElementChild!;
           const bodies: Element[] = [];
-          for (let next = h.nextElementSibling; next && next.tagName === "P" && font(next).startsWith("13px") && getComputedStyle(next).textAlign !== "center"; next = next.nextElementSibling) bodies.push(next);
+          for (
+            let next = h.nextElementSibling;
+            next && next.tagName === "P" && font(next).startsWith("13px") && getComputedStyle(next).textAlign !== "center";
+            next = next.nextElementSibling
+          )
+            bodies.push(next);
           return {
             heading: font(h),
             number: [number.tagName, number.textContent, font(number), h.textContent!.endsWith(number.textContent!)],
@@ -278,7 +300,13 @@ function beliefsStructure(page: Page) {
     return {
       title: document.title,
       pages: pages.map((p) => [p.id, Math.round(p.getBoundingClientRect().width)]),
-      title1: pages[0] ? [pages[0].querySelector(":scope > #id1_1") !== null, getComputedStyle(pages[0].querySelector("#id1_1")!).width, paragraphs(pages[0].querySelector("#id1_1")).map((q) => [q.textContent, font(q)])] : null,
+      title1: pages[0]
+        ? [
+            pages[0].querySelector(":scope > #id1_1") !== null,
+            getComputedStyle(pages[0].querySelector("#id1_1")!).width,
+            paragraphs(pages[0].querySelector("#id1_1")).map((q) => [q.textContent, font(q)]),
+          ]
+        : null,
       page2: paragraphs(pages[1]?.querySelector("#id2_1") ?? null).map((q) => font(q)),
       textPages,
       classes,
@@ -310,7 +338,9 @@ describe.runIf(built("beliefs"))("the built beliefs page", () => {
     expect(s.textPages.map((p) => p.sections.length)).toEqual(SECTIONS_PER_PAGE);
     // The paragraph classes set the spacing: a heading opens its block, or follows a body.
     const { firstHeading, heading } = PARAGRAPHS;
-    expect(s.textPages.map((p) => p.margins)).toEqual(SECTIONS_PER_PAGE.map((n, i) => Array.from({ length: n }, (_, j) => (j === 0 && i > 0 ? firstHeading.top : heading.top))));
+    expect(s.textPages.map((p) => p.margins)).toEqual(
+      SECTIONS_PER_PAGE.map((n, i) => Array.from({ length: n }, (_, j) => (j === 0 && i > 0 ? firstHeading.top : heading.top))),
+    );
 
     const sections = s.textPages.flatMap((p) => p.sections);
     expect(sections.map((x) => x.number)).toEqual(sections.map((_, i) => ["SPAN", String(i + 1), `19px ${red}`, true]));
@@ -359,7 +389,11 @@ describe.runIf(built("beliefs"))("the built beliefs page", () => {
         used.set(key, (used.get(key) ?? 0) + f.glyphCount);
       }
     }
-    const hyphenSpans = await page.evaluate(() => [...document.querySelectorAll("[id^=page_] p span")].filter((s) => s.textContent === "\u2011").map((s) => s.getBoundingClientRect().width));
+    const hyphenSpans = await page.evaluate(() =>
+      [...document.querySelectorAll("[id^=page_] p span")]
+        .filter((s) => s.textContent === "\u2011")
+        .map((s) => s.getBoundingClientRect().width),
+    );
     expect(hyphenSpans.length).toBeGreaterThan(20);
     expect(Math.min(...hyphenSpans)).toBeGreaterThan(3);
     expect(used.get(`${HYPHEN_FAMILY} (embedded)`)).toBe(hyphenSpans.length);
@@ -390,7 +424,8 @@ describe.runIf(built("beliefs"))("the built beliefs page", () => {
         const before = span.previousSibling!;
         const after = span.nextSibling!;
         const t = span.getBoundingClientRect().top;
-        if (Math.abs(top(before, before.textContent!.length - 1) - t) > 2 || Math.abs(top(after, 0) - t) > 2) bad.push(`${before.textContent!.slice(-8)}-${after.textContent!.slice(0, 8)}`);
+        if (Math.abs(top(before, before.textContent!.length - 1) - t) > 2 || Math.abs(top(after, 0) - t) > 2)
+          bad.push(`${before.textContent!.slice(-8)}-${after.textContent!.slice(0, 8)}`);
       }
       return { joins, bad };
     });
@@ -401,32 +436,35 @@ describe.runIf(built("beliefs"))("the built beliefs page", () => {
 });
 
 describe.runIf(PAGES.length > 0)("reading on a phone or a tablet", () => {
-  it.concurrent.for(PAGES.flatMap((name) => [320, 360, 600, 768, 1024].map((width) => [name, width] as const)))("%s at %d px: no sideways scroll, a readable measure", async ([name, width], { expect }) => {
-    const app = await open(name, { viewport: { width, height: 800 } });
-    const m = await app.page.evaluate(() => {
-      const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect();
-      const text = document.querySelector(".text-block p:nth-of-type(3), main p")!;
-      const style = getComputedStyle(text);
-      return {
-        scroll: document.documentElement.scrollWidth - document.documentElement.clientWidth,
-        title: box("#id1_1") ? [Math.round(box("#id1_1")!.left), Math.round(box("#id1_1")!.right)] : null,
-        measure: text.getBoundingClientRect().width,
-        lineHeight: parseFloat(style.lineHeight) / parseFloat(style.fontSize),
-        width: document.documentElement.clientWidth,
-      };
-    });
-    expect(m.scroll).toBe(0);
-    expect(m.measure).toBeLessThanOrEqual(640);
-    expect(m.measure).toBeGreaterThan(Math.min(m.width - 60, 440));
-    expect(m.lineHeight).toBeGreaterThanOrEqual(1.5);
-    if (m.title) {
-      expect(m.title[0]).toBeGreaterThanOrEqual(0);
-      expect(m.title[1]).toBeLessThanOrEqual(m.width);
-      // Scaled as a whole only when it does not fit: at full size from 593 px on.
-      expect(m.title[1] - m.title[0]).toBe(m.width >= 593 ? 569 : Math.round(m.width - 24));
-    }
-    await app.close();
-  });
+  it.concurrent.for(PAGES.flatMap((name) => [320, 360, 600, 768, 1024].map((width) => [name, width] as const)))(
+    "%s at %d px: no sideways scroll, a readable measure",
+    async ([name, width], { expect }) => {
+      const app = await open(name, { viewport: { width, height: 800 } });
+      const m = await app.page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect();
+        const text = document.querySelector(".text-block p:nth-of-type(3), main p")!;
+        const style = getComputedStyle(text);
+        return {
+          scroll: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          title: box("#id1_1") ? [Math.round(box("#id1_1")!.left), Math.round(box("#id1_1")!.right)] : null,
+          measure: text.getBoundingClientRect().width,
+          lineHeight: parseFloat(style.lineHeight) / parseFloat(style.fontSize),
+          width: document.documentElement.clientWidth,
+        };
+      });
+      expect(m.scroll).toBe(0);
+      expect(m.measure).toBeLessThanOrEqual(640);
+      expect(m.measure).toBeGreaterThan(Math.min(m.width - 60, 440));
+      expect(m.lineHeight).toBeGreaterThanOrEqual(1.5);
+      if (m.title) {
+        expect(m.title[0]).toBeGreaterThanOrEqual(0);
+        expect(m.title[1]).toBeLessThanOrEqual(m.width);
+        // Scaled as a whole only when it does not fit: at full size from 593 px on.
+        expect(m.title[1] - m.title[0]).toBe(m.width >= 593 ? 569 : Math.round(m.width - 24));
+      }
+      await app.close();
+    },
+  );
 
   it.runIf(built("beliefs"))("beliefs: the title block fits again when the screen turns", async () => {
     const app = await open("beliefs", { viewport: { width: 800, height: 400 } });
@@ -459,7 +497,12 @@ describe.runIf(PAGES.length === 2 && built("index"))("the shell's links to the d
       // The More tab, and the topic page of the side menu (a template until it is pushed).
       expect(labels).toEqual([label]);
       const topic = name === "beliefs" ? "topic-beliefs.html" : "topic-manual.html";
-      expect(await shell.evaluate(([t, n]) => (document.getElementById(t) as HTMLTemplateElement).innerHTML.includes(`data-offline-id="${n}"`), [topic, name])).toBe(true);
+      expect(
+        await shell.evaluate(
+          ([t, n]) => (document.getElementById(t) as HTMLTemplateElement).innerHTML.includes(`data-offline-id="${n}"`),
+          [topic, name],
+        ),
+      ).toBe(true);
       await shell.evaluate((n) => (document.querySelector(`#rootPage .offlink[data-offline-id="${n}"]`) as HTMLElement).click(), name);
       const doc = await frame(name);
       await doc.waitForLoadState("domcontentloaded");

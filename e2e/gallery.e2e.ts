@@ -18,13 +18,17 @@ const session = testBrowser();
 
 async function open(pathname: string, options: OpenOptions = {}): Promise<HostPage> {
   const app = await session.open(pathname, { hasTouch: true, ...options });
-  await app.page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd);
+  await app.page.waitForFunction(
+    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd,
+  );
   return app;
 }
 
 /** The Share names of a region's panels, in page order. */
-const names = (a: HostPage, region: "photos" | "videos") => a.page.$$eval(`#${region} .btn-success`, (bs) => bs.map((b) => b.getAttribute("data-name")!));
-const touchMove = (a: HostPage) => a.page.evaluate(() => document.body.dispatchEvent(new TouchEvent("touchmove", { bubbles: true, cancelable: true })));
+const names = (a: HostPage, region: "photos" | "videos") =>
+  a.page.$$eval(`#${region} .btn-success`, (bs) => bs.map((b) => b.getAttribute("data-name")!));
+const touchMove = (a: HostPage) =>
+  a.page.evaluate(() => document.body.dispatchEvent(new TouchEvent("touchmove", { bubbles: true, cancelable: true })));
 const end = (a: HostPage) => a.page.evaluate(() => document.body.scrollHeight - window.innerHeight);
 
 describe.skipIf(!built("gallery"))("status gallery page", () => {
@@ -55,15 +59,30 @@ describe.skipIf(!built("gallery"))("status gallery page", () => {
         width: [v.getBoundingClientRect().width, v.parentElement!.getBoundingClientRect().width],
       };
     });
-    expect(clip).toMatchObject({ controls: true, preload: "none", poster: "placeholder.png", sources: [[`${statusUrl(clip.name)}#t=0.1`, "video/mp4"]], fallback: CLIP_FALLBACK });
+    expect(clip).toMatchObject({
+      controls: true,
+      preload: "none",
+      poster: "placeholder.png",
+      sources: [[`${statusUrl(clip.name)}#t=0.1`, "video/mp4"]],
+      fallback: CLIP_FALLBACK,
+    });
     expect(clip.width[0]).toBe(clip.width[1]);
-    expect(await a.page.evaluate(() => fetch("placeholder.png").then((r) => [r.status, r.headers.get("content-type")]))).toEqual([200, "image/png"]);
+    expect(await a.page.evaluate(() => fetch("placeholder.png").then((r) => [r.status, r.headers.get("content-type")]))).toEqual([
+      200,
+      "image/png",
+    ]);
 
     // Only the clip wrappers carry the class the random moves take.
-    expect(await a.page.$$eval(".col-xs-12", (els) => els.filter((e) => e.parentElement!.id === "videos" && e.querySelector("video")).length)).toBe(56);
+    expect(
+      await a.page.$$eval(".col-xs-12", (els) => els.filter((e) => e.parentElement!.id === "videos" && e.querySelector("video")).length),
+    ).toBe(56);
     expect(await a.page.locator(".col-xs-12").count()).toBe(56);
 
-    const button = await a.page.$eval('button[data-name="29.png"]', (b) => ({ cls: b.className, text: b.textContent!.trim(), icon: b.querySelector(".badge > i")!.className }));
+    const button = await a.page.$eval('button[data-name="29.png"]', (b) => ({
+      cls: b.className,
+      text: b.textContent!.trim(),
+      icon: b.querySelector(".badge > i")!.className,
+    }));
     expect(button).toEqual({ cls: "btn btn-xs btn-success", text: "Share", icon: "fa fa-share-alt" });
     expect(await a.sent()).toEqual([]);
   });
@@ -152,7 +171,8 @@ describe.skipIf(!built("fixtures/gallery-600"))("status gallery with 600 clips a
     expect(await names(a, "photos")).toEqual(["img1.png", "missing.jpg", "w24.jpg"]);
     await expect.poll(() => a.page.$eval('#photos img[src$="missing.jpg"]', (i) => (i as HTMLImageElement).complete)).toBe(true);
     expect(await a.page.$eval('#photos img[src$="missing.jpg"]', (i) => (i as HTMLImageElement).naturalWidth)).toBe(0);
-    for (const name of ["missing.jpg", "c7.mp4"]) await a.page.evaluate((n) => document.querySelector<HTMLElement>(`button[data-name="${n}"]`)!.click(), name);
+    for (const name of ["missing.jpg", "c7.mp4"])
+      await a.page.evaluate((n) => document.querySelector<HTMLElement>(`button[data-name="${n}"]`)!.click(), name);
     expect(await a.sent()).toEqual(["missing.jpg", "c7.mp4"]);
   });
 });

@@ -60,7 +60,10 @@ declare module "vitest" {
  */
 export function selectPages(all: PageDef[], filter: string | undefined): PageDef[] {
   if (!filter) return all;
-  const wanted = filter.split(",").map((w) => w.trim()).filter(Boolean);
+  const wanted = filter
+    .split(",")
+    .map((w) => w.trim())
+    .filter(Boolean);
   return all.filter((p) => wanted.some((w) => p.name === w || (w.endsWith("/") && p.name.startsWith(w))));
 }
 
@@ -96,9 +99,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("servers", local.urls);
   project.provide("privateKeyFile", keys.privateKeyFile);
   project.provide("remoteOverrideDir", remoteOverrideDir);
-  project.provide("pageNames", built.map((p) => p.name));
+  project.provide(
+    "pageNames",
+    built.map((p) => p.name),
+  );
   project.provide("simulatorUrl", local.simulator.url);
-  project.provide("faultLanes", lanes.map((l) => l.url));
+  project.provide(
+    "faultLanes",
+    lanes.map((l) => l.url),
+  );
   project.provide("faultsDir", path.join(remoteOverrideDir, FAULTS_FOLDER));
   return close;
 }

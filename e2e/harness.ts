@@ -79,7 +79,8 @@ export async function openPage(browser: Browser, pathname: string, options: Open
     close: async () => {
       await context.close();
       const outside = pathname.startsWith("fixtures/") ? [] : outsideRequests(requests, new URL(address).origin);
-      if (outside.length) throw new Error(`${pathname} asked outside its origin and the servers of the settings: ${[...new Set(outside)].join(", ")}`);
+      if (outside.length)
+        throw new Error(`${pathname} asked outside its origin and the servers of the settings: ${[...new Set(outside)].join(", ")}`);
     },
   };
 }
@@ -110,4 +111,3 @@ export function testBrowser(): { open(pathname: string, options?: OpenOptions): 
     browser: () => browser!,
   };
 }
-

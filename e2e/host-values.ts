@@ -14,7 +14,18 @@ const at = (random: Random, text: string) => Math.floor(random() * (text.length 
 
 const BLANKS = [" ", "\t", "\n", "\r\n", "\u00a0", "\u3000", "\u2003", "\u000b", "\u000c", "\u0085", "\u1680", "\u202f"];
 const ZERO_WIDTH = ["\u200b", "\u200c", "\u200d", "\u2060", "\ufeff", "\u00ad", "\u180e", "\u034f"];
-const LOOK_ALIKE: Record<string, string> = { a: "\u0430", e: "\u0435", o: "\u043e", c: "\u0441", k: "\u043a", B: "\u0392", m: "\u043c", s: "\u0455", x: "\u0445", i: "\u0456" };
+const LOOK_ALIKE: Record<string, string> = {
+  a: "\u0430",
+  e: "\u0435",
+  o: "\u043e",
+  c: "\u0441",
+  k: "\u043a",
+  B: "\u0392",
+  m: "\u043c",
+  s: "\u0455",
+  x: "\u0445",
+  i: "\u0456",
+};
 
 /** A character of Unicode plane `plane` (0 to 16), never a surrogate. */
 function planeChar(random: Random, plane: number): string {
@@ -58,7 +69,20 @@ export const NEAR_MISSES: Record<string, (random: Random, word: string) => strin
       `<!--${w}-->`,
     ]),
   "selector syntax": (r, w) =>
-    pick(r, [`.${w}`, `#${w}`, `[class~=${w}]`, `${w}, .col-xs-12`, `${w} *`, `*`, `:not(.${w})`, `${w}\\`, `.col-xs-12`, `vcont`, `${w}'),*,('`, `${w}"]`]),
+    pick(r, [
+      `.${w}`,
+      `#${w}`,
+      `[class~=${w}]`,
+      `${w}, .col-xs-12`,
+      `${w} *`,
+      `*`,
+      `:not(.${w})`,
+      `${w}\\`,
+      `.col-xs-12`,
+      `vcont`,
+      `${w}'),*,('`,
+      `${w}"]`,
+    ]),
   "look-alike letter": (r, w) => {
     const spots = [...w].map((c, i) => (LOOK_ALIKE[c] ? i : -1)).filter((i) => i >= 0);
     if (!spots.length) return `${w}\u0301`;
@@ -82,7 +106,11 @@ export const ODD_VALUES: Record<string, (random: Random, words: readonly string[
   },
   "every plane": (r) => Array.from({ length: 17 }, (_, p) => planeChar(r, p)).join(""),
   "lone surrogates": (r, words) => pick(r, ["\ud800", "\udfff", `${pick(r, words)}\ud83d`, `\ude00${pick(r, words)}`, "\udc00\ud800"]),
-  "control characters": () => Array.from({ length: 32 }, (_, i) => String.fromCharCode(i)).join("") + "\u007f" + Array.from({ length: 32 }, (_, i) => String.fromCharCode(0x80 + i)).join("") + "\u2028\u2029",
+  "control characters": () =>
+    Array.from({ length: 32 }, (_, i) => String.fromCharCode(i)).join("") +
+    "\u007f" +
+    Array.from({ length: 32 }, (_, i) => String.fromCharCode(0x80 + i)).join("") +
+    "\u2028\u2029",
   "noncharacters and specials": () => "\ufffe\uffff\ufffd\u{10ffff}\u{1fffe}\ufff9\ufffa\ufffb",
   "right-to-left marks": (r, words) => `\u202e${pick(r, words)}\u202c\u200f`,
   "only blanks": (r) => Array.from({ length: 1 + Math.floor(r() * 4) }, () => pick(r, BLANKS)).join(""),
@@ -101,16 +129,22 @@ export interface HostValue {
 export function hostValues(seed: number, count: number, words: readonly string[], exact: readonly string[] = []): HostValue[] {
   const random = seededRandom(seed);
   const makers: (() => HostValue)[] = [
-    ...words.flatMap((word) => Object.entries(NEAR_MISSES).map(([kind, miss]) => () => ({ kind: `near-miss of ${word} (${kind})`, value: miss(random, word) }))),
+    ...words.flatMap((word) =>
+      Object.entries(NEAR_MISSES).map(([kind, miss]) => () => ({ kind: `near-miss of ${word} (${kind})`, value: miss(random, word) })),
+    ),
     ...Object.entries(ODD_VALUES).map(([kind, make]) => () => ({ kind, value: make(random, words) })),
   ];
   // Every maker once, in a seeded order.
-  const order = makers.map((m, i) => [random(), i] as const).sort((a, b) => a[0] - b[0]).map(([, i]) => makers[i]);
+  const order = makers
+    .map((m, i) => [random(), i] as const)
+    .sort((a, b) => a[0] - b[0])
+    .map(([, i]) => makers[i]);
   const values: HostValue[] = order.map((m) => m());
   while (values.length < count) values.push(pick(random, makers)());
   if (exact.length) {
     // Exact words here and there, never two in a row.
-    for (let i = 3; i < values.length; i += 3 + Math.floor(random() * 5)) values.splice(i, 0, { kind: "exact", value: pick(random, exact) });
+    for (let i = 3; i < values.length; i += 3 + Math.floor(random() * 5))
+      values.splice(i, 0, { kind: "exact", value: pick(random, exact) });
   }
   // A near-miss must never turn out to be a word (full-width "next" is still not "next").
   return values.filter((v) => v.kind === "exact" || !words.includes(v.value));

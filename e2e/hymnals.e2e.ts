@@ -31,64 +31,68 @@ function topBar(page: Page, n: number): Promise<{ menu: string | null; previous:
 describe("every hymnal page", () => {
   const file = (name: string): string => `${name}.html`;
 
-  it.concurrent.for(HYMNAL_NAMES)("%s: loads on its contents, searches, opens song 001 at the top and comes back by the menu button", async (name, { expect }) => {
-    const app = await openPage(browser, file(name));
-    const { page } = app;
-    expect(await viewState(page)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"], hash: "", field: "" });
-    const songs = await songCount(page);
-    expect(songs).toBeGreaterThan(2);
-    expect(await page.locator("#myList li").count()).toBe(songs);
-    expect(await page.locator("#myInput").isVisible()).toBe(true);
-    expect(await app.sent()).toEqual([]);
+  it.concurrent.for(HYMNAL_NAMES)(
+    "%s: loads on its contents, searches, opens song 001 at the top and comes back by the menu button",
+    async (name, { expect }) => {
+      const app = await openPage(browser, file(name));
+      const { page } = app;
+      expect(await viewState(page)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"], hash: "", field: "" });
+      const songs = await songCount(page);
+      expect(songs).toBeGreaterThan(2);
+      expect(await page.locator("#myList li").count()).toBe(songs);
+      expect(await page.locator("#myInput").isVisible()).toBe(true);
+      expect(await app.sent()).toEqual([]);
 
-    // Search by key releases: exactly the entries whose text holds "12" stay.
-    await page.locator("#myInput").pressSequentially("12");
-    const items = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>("#myList li")].map((li) => ({ text: li.textContent!, shown: li.style.display !== "none" })),
-    );
-    expect(items.filter((i) => i.shown !== i.text.toLowerCase().includes("12"))).toEqual([]);
-    expect(items.find((i) => i.text.startsWith("012"))?.shown).toBe(true);
-    expect(items.find((i) => i.text.startsWith("001"))?.shown).toBe(false);
-    await page.keyboard.press("Backspace");
-    await page.keyboard.press("Backspace");
-    expect((await viewState(page)).listed).toBe(songs);
+      // Search by key releases: exactly the entries whose text holds "12" stay.
+      await page.locator("#myInput").pressSequentially("12");
+      const items = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#myList li")].map((li) => ({
+          text: li.textContent!,
+          shown: li.style.display !== "none",
+        })),
+      );
+      expect(items.filter((i) => i.shown !== i.text.toLowerCase().includes("12"))).toEqual([]);
+      expect(items.find((i) => i.text.startsWith("012"))?.shown).toBe(true);
+      expect(items.find((i) => i.text.startsWith("001"))?.shown).toBe(false);
+      await page.keyboard.press("Backspace");
+      await page.keyboard.press("Backspace");
+      expect((await viewState(page)).listed).toBe(songs);
 
-    // Room to scroll on every view, so that keeping or resetting the scroll position shows.
-    await page.evaluate(() => {
-      document.body.style.minHeight = "4000px";
-      window.scrollTo(0, 40);
-    });
-    await page.click(entry(1));
-    await settle(page);
-    expect(await viewState(page)).toMatchObject({ title: "s-001", shown: ["s-001"], scrollY: 0, hash: "" });
-    expect(page.url()).toBe(appUrl(`${file(name)}#`));
-    expect(await app.sent()).toEqual(["s-001"]);
+      // Room to scroll on every view, so that keeping or resetting the scroll position shows.
+      await page.evaluate(() => {
+        document.body.style.minHeight = "4000px";
+        window.scrollTo(0, 40);
+      });
+      await page.click(entry(1));
+      await settle(page);
+      expect(await viewState(page)).toMatchObject({ title: "s-001", shown: ["s-001"], scrollY: 0, hash: "" });
+      expect(page.url()).toBe(appUrl(`${file(name)}#`));
+      expect(await app.sent()).toEqual(["s-001"]);
 
-    // The song's top bar: fixed at the top, blue with white text.
-    const bar = page.locator(`[data-id="s-001"] .navbar-fixed-top`);
-    expect((await bar.boundingBox())?.y).toBe(0);
-    expect(await bar.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
-      "fixed",
-      "rgb(70, 130, 180)",
-      "rgb(255, 255, 255)",
-    ]);
+      // The song's top bar: fixed at the top, blue with white text.
+      const bar = page.locator(`[data-id="s-001"] .navbar-fixed-top`);
+      expect((await bar.boundingBox())?.y).toBe(0);
+      expect(
+        await bar.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).backgroundColor, getComputedStyle(el).color]),
+      ).toEqual(["fixed", "rgb(70, 130, 180)", "rgb(255, 255, 255)"]);
 
-    // The menu button is no link: the scroll position stays, the list and field are reset.
-    await page.evaluate(() => {
-      window.scrollTo(0, 250);
-      const field = document.getElementById("myInput") as HTMLInputElement;
-      field.value = "zz";
-      field.dispatchEvent(new KeyboardEvent("keyup"));
-    });
-    expect((await viewState(page)).listed).toBe(0);
-    await page.click(menuButton(1));
-    await settle(page);
-    expect(await viewState(page)).toEqual({ title: CONTENTS_VIEW, shown: ["c-menu"], scrollY: 250, hash: "", field: "", listed: songs });
-    // Back on the contents, the field has the focus, ready for the next search.
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("myInput");
-    expect(await app.sent()).toEqual(["s-001", "c-menu"]);
-    await app.close();
-  });
+      // The menu button is no link: the scroll position stays, the list and field are reset.
+      await page.evaluate(() => {
+        window.scrollTo(0, 250);
+        const field = document.getElementById("myInput") as HTMLInputElement;
+        field.value = "zz";
+        field.dispatchEvent(new KeyboardEvent("keyup"));
+      });
+      expect((await viewState(page)).listed).toBe(0);
+      await page.click(menuButton(1));
+      await settle(page);
+      expect(await viewState(page)).toEqual({ title: CONTENTS_VIEW, shown: ["c-menu"], scrollY: 250, hash: "", field: "", listed: songs });
+      // Back on the contents, the field has the focus, ready for the next search.
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe("myInput");
+      expect(await app.sent()).toEqual(["s-001", "c-menu"]);
+      await app.close();
+    },
+  );
 
   it.concurrent.for(HYMNAL_NAMES)("%s: first, second and last songs carry the controls of their place", async (name, { expect }) => {
     const app = await openPage(browser, file(name));
@@ -99,78 +103,87 @@ describe("every hymnal page", () => {
     await app.close();
   });
 
-  it.concurrent.for(HYMNAL_NAMES)("%s: two quick activations of one next control leave the first song shown, title and host on the next", async (name, { expect }) => {
-    const app = await openPage(browser, file(name));
-    const { page } = app;
-    await page.click(entry(1));
-    await settle(page);
-    await page.evaluate(async (sel) => {
-      const next = document.querySelector<HTMLElement>(sel)!;
-      next.click();
-      await new Promise((r) => setTimeout(r, 100));
-      next.click();
-    }, nextControl(1));
-    await settle(page);
-    expect(await viewState(page)).toMatchObject({ title: "s-002", shown: ["s-001"] });
-    expect(await app.sent()).toEqual(["s-001", "s-002", "s-002"]);
-    // The next menu button makes the views consistent again.
-    await page.click(menuButton(1));
-    await settle(page);
-    expect(await viewState(page)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
-    await app.close();
-  });
+  it.concurrent.for(HYMNAL_NAMES)(
+    "%s: two quick activations of one next control leave the first song shown, title and host on the next",
+    async (name, { expect }) => {
+      const app = await openPage(browser, file(name));
+      const { page } = app;
+      await page.click(entry(1));
+      await settle(page);
+      await page.evaluate(async (sel) => {
+        const next = document.querySelector<HTMLElement>(sel)!;
+        next.click();
+        await new Promise((r) => setTimeout(r, 100));
+        next.click();
+      }, nextControl(1));
+      await settle(page);
+      expect(await viewState(page)).toMatchObject({ title: "s-002", shown: ["s-001"] });
+      expect(await app.sent()).toEqual(["s-001", "s-002", "s-002"]);
+      // The next menu button makes the views consistent again.
+      await page.click(menuButton(1));
+      await settle(page);
+      expect(await viewState(page)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
+      await app.close();
+    },
+  );
 
-  it.concurrent.for(HYMNAL_NAMES)('%s: "10px-dark" turns the background black until reload; "10PX-DARK" does not', async (name, { expect }) => {
-    const dark = await openPage(browser, `${file(name)}#10px-dark`);
-    const background = (p: Page): Promise<string> => p.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(await background(dark.page)).toBe("rgb(0, 0, 0)");
-    await dark.page.click(entry(1));
-    await settle(dark.page);
-    expect(dark.page.url()).not.toContain("10px-dark");
-    expect(await background(dark.page)).toBe("rgb(0, 0, 0)");
-    await dark.close();
+  it.concurrent.for(HYMNAL_NAMES)(
+    '%s: "10px-dark" turns the background black until reload; "10PX-DARK" does not',
+    async (name, { expect }) => {
+      const dark = await openPage(browser, `${file(name)}#10px-dark`);
+      const background = (p: Page): Promise<string> => p.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(await background(dark.page)).toBe("rgb(0, 0, 0)");
+      await dark.page.click(entry(1));
+      await settle(dark.page);
+      expect(dark.page.url()).not.toContain("10px-dark");
+      expect(await background(dark.page)).toBe("rgb(0, 0, 0)");
+      await dark.close();
 
-    const capitals = await openPage(browser, `${file(name)}#10PX-DARK`);
-    expect(await background(capitals.page)).toBe("rgb(255, 255, 255)");
-    await capitals.close();
-  });
+      const capitals = await openPage(browser, `${file(name)}#10PX-DARK`);
+      expect(await background(capitals.page)).toBe("rgb(255, 255, 255)");
+      await capitals.close();
+    },
+  );
 
-  it.concurrent.for(HYMNAL_NAMES)('%s: "menu" from the parent frame returns to the contents; from any other window it does nothing', async (name, { expect }) => {
-    const app = await openPage(browser, file(name));
-    const { page } = app;
-    // The shell stands in as a page of our origin framing the hymnal beside another frame.
-    const shell = appUrl(`hymnal-parent-${name}.html`);
-    await page.context().route(shell, (route) =>
-      route.fulfill({
-        contentType: "text/html",
-        body: `<!doctype html><title>Hymnals</title><iframe id="hymnal" src="/${file(name)}" width="360" height="600"></iframe><iframe id="other" src="about:blank"></iframe>`,
-      }),
-    );
-    await page.goto(shell);
-    const frame = page.frame({ url: appUrl(file(name)) })!;
-    const other = page.frames().find((f) => f.url() === "about:blank")!;
-    await frame.waitForFunction(() => document.readyState === "complete");
-    const fromParent = (): Promise<void> =>
-      page.evaluate(() => (document.getElementById("hymnal") as HTMLIFrameElement).contentWindow!.postMessage("menu", location.origin));
+  it.concurrent.for(HYMNAL_NAMES)(
+    '%s: "menu" from the parent frame returns to the contents; from any other window it does nothing',
+    async (name, { expect }) => {
+      const app = await openPage(browser, file(name));
+      const { page } = app;
+      // The shell stands in as a page of our origin framing the hymnal beside another frame.
+      const shell = appUrl(`hymnal-parent-${name}.html`);
+      await page.context().route(shell, (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: `<!doctype html><title>Hymnals</title><iframe id="hymnal" src="/${file(name)}" width="360" height="600"></iframe><iframe id="other" src="about:blank"></iframe>`,
+        }),
+      );
+      await page.goto(shell);
+      const frame = page.frame({ url: appUrl(file(name)) })!;
+      const other = page.frames().find((f) => f.url() === "about:blank")!;
+      await frame.waitForFunction(() => document.readyState === "complete");
+      const fromParent = (): Promise<void> =>
+        page.evaluate(() => (document.getElementById("hymnal") as HTMLIFrameElement).contentWindow!.postMessage("menu", location.origin));
 
-    // On the contents already: nothing to do.
-    await fromParent();
-    await frame.waitForTimeout(200);
-    expect(await app.sent()).toEqual([]);
+      // On the contents already: nothing to do.
+      await fromParent();
+      await frame.waitForTimeout(200);
+      expect(await app.sent()).toEqual([]);
 
-    await frame.click(entry(1));
-    await settle(frame);
-    await other.evaluate(() => window.parent.frames[0].postMessage("menu", "*"));
-    await frame.evaluate(() => window.postMessage("menu", location.origin));
-    await frame.waitForTimeout(300);
-    expect(await viewState(frame)).toMatchObject({ title: "s-001", shown: ["s-001"] });
-    expect(await app.sent()).toEqual(["s-001"]);
+      await frame.click(entry(1));
+      await settle(frame);
+      await other.evaluate(() => window.parent.frames[0].postMessage("menu", "*"));
+      await frame.evaluate(() => window.postMessage("menu", location.origin));
+      await frame.waitForTimeout(300);
+      expect(await viewState(frame)).toMatchObject({ title: "s-001", shown: ["s-001"] });
+      expect(await app.sent()).toEqual(["s-001"]);
 
-    await fromParent();
-    await expect.poll(() => frame.title()).toBe(CONTENTS_VIEW);
-    await settle(frame);
-    expect(await viewState(frame)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
-    expect(await app.sent()).toEqual(["s-001", "c-menu"]);
-    await app.close();
-  });
+      await fromParent();
+      await expect.poll(() => frame.title()).toBe(CONTENTS_VIEW);
+      await settle(frame);
+      expect(await viewState(frame)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
+      expect(await app.sent()).toEqual(["s-001", "c-menu"]);
+      await app.close();
+    },
+  );
 });

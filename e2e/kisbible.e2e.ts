@@ -60,7 +60,13 @@ describe("Swahili Bible, default build (no text supplied)", () => {
     expect(await showing(page)).toBe("content toc: Biblia Takatifu");
     const books = await page.$$eval("#display .books a", (as) => as.map((a) => a.textContent));
     expect(books).toHaveLength(66);
-    expect([books[0], books[8], books[39], books[43], books[65]]).toEqual(["Mwanzo", "1 Samweli", "Mathayo", "Matendo ya Mitume", "Ufunuo"]);
+    expect([books[0], books[8], books[39], books[43], books[65]]).toEqual([
+      "Mwanzo",
+      "1 Samweli",
+      "Mathayo",
+      "Matendo ya Mitume",
+      "Ufunuo",
+    ]);
     expect(await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute("src")))).toEqual(
       ["kisbible2", "kisbible", "kisbible3", "kisbible4", "kisbible5", "kisbible6", "kisbible7"].map((m) => `assets/kisbible/${m}.js`),
     );
@@ -96,7 +102,8 @@ describe("Swahili Bible, default build (no text supplied)", () => {
       try {
         for (const [bookTarget, name] of indexTargets) {
           click(bookTarget);
-          if (title() !== "Book" || display.querySelector("h1.chap")?.textContent !== name) return `book ${bookTarget} did not show ${name}`;
+          if (title() !== "Book" || display.querySelector("h1.chap")?.textContent !== name)
+            return `book ${bookTarget} did not show ${name}`;
           const targets = [...display.querySelectorAll(".chapters a")].map((a) => a.getAttribute("href")!);
           targets.forEach((target, i) => {
             if (i > 0) {
@@ -106,11 +113,18 @@ describe("Swahili Bible, default build (no text supplied)", () => {
             const links = [...display.querySelectorAll("a")].map((a) => a.getAttribute("href"));
             const heading = display.querySelector(":scope > .navbar-fixed-top .col-xs-10 > h3")?.textContent;
             const notice = display.querySelector(":scope > .navbar-fixed-top + .not-installed");
-            if (title() !== "Book" || heading !== `${name}: ${i + 1}` || !notice || display.querySelector("pre") || links.join() !== "index.html") {
+            if (
+              title() !== "Book" ||
+              heading !== `${name}: ${i + 1}` ||
+              !notice ||
+              display.querySelector("pre") ||
+              links.join() !== "index.html"
+            ) {
               throw new Error(`${target} showed "${heading}" with links ${links.join()} and ${notice ? "the" : "no"} notice`);
             }
             click("index.html");
-            if (title() !== "Bible" || !display.querySelector(".content.toc")) throw new Error(`the back button of ${target} did not lead to the index`);
+            if (title() !== "Bible" || !display.querySelector(".content.toc"))
+              throw new Error(`the back button of ${target} did not lead to the index`);
             chapters++;
           });
         }
@@ -162,7 +176,12 @@ describe("Swahili Bible, built with the made-up test set", () => {
     await writeFile(path.join(work, "settings.json"), JSON.stringify(settings));
     const report: string[] = [];
     const kisbible = pages.filter((p) => p.name === "kisbible");
-    await buildApp({ outDir: path.join(work, "dist"), settingsFile: path.join(work, "settings.json"), pages: kisbible, report: (l) => report.push(l) });
+    await buildApp({
+      outDir: path.join(work, "dist"),
+      settingsFile: path.join(work, "settings.json"),
+      pages: kisbible,
+      report: (l) => report.push(l),
+    });
     expect(report[0]).toMatch(/^Swahili Bible: 4 of 66 books imported from /);
     server = await serveFolder(path.join(work, "dist"));
   });
@@ -189,7 +208,15 @@ describe("Swahili Bible, built with the made-up test set", () => {
       range.setEnd(pre.firstChild!, 1);
       const first = range.getBoundingClientRect();
       const hit = document.elementFromPoint(first.left + 1, first.top + first.height / 2);
-      return { barTop: bar.top, barBottom: bar.bottom, firstTop: first.top, firstBottom: first.bottom, hit: hit?.tagName, text: pre.textContent!, innerHeight };
+      return {
+        barTop: bar.top,
+        barBottom: bar.bottom,
+        firstTop: first.top,
+        firstBottom: first.bottom,
+        hit: hit?.tagName,
+        text: pre.textContent!,
+        innerHeight,
+      };
     });
     expect(layout.barTop).toBe(0);
     expect(layout.firstTop).toBeGreaterThanOrEqual(layout.barBottom);

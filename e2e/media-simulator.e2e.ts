@@ -29,7 +29,9 @@ async function framed(page: Page, name: string): Promise<Frame> {
   const at = (u: URL) => u.pathname === `/app/${name}.html`;
   await expect.poll(() => page.frame({ url: at }) !== null, { timeout: 10_000 }).toBe(true);
   const frame = page.frame({ url: at })!;
-  await frame.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd);
+  await frame.waitForFunction(
+    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd,
+  );
   return frame;
 }
 
@@ -52,7 +54,9 @@ describe.skipIf(!MEDIA_PAGES.every(built))("media pages in the host simulator", 
     const page = await openSimulator();
     await page.click('#commands [data-write="music"]');
     const frame = await pick(page, "videos");
-    const shown = await frame.$$eval(".vcont", (cs) => cs.filter((c) => (c.parentElement as HTMLElement).offsetParent !== null).map((c) => c.getAttribute("data-category")));
+    const shown = await frame.$$eval(".vcont", (cs) =>
+      cs.filter((c) => (c.parentElement as HTMLElement).offsetParent !== null).map((c) => c.getAttribute("data-category")),
+    );
     expect(shown.length).toBeGreaterThan(0);
     expect(new Set(shown)).toEqual(new Set(["music"]));
     const card = frame.locator(".music:visible .vcont").first();

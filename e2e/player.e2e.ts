@@ -97,16 +97,29 @@ const audio = (page: Page) =>
   page.evaluate(() => {
     const all = (window as W).__audios as HTMLAudioElement[];
     const a = all[0];
-    return { count: all.length, src: a.src, paused: a.paused, time: a.currentTime, duration: a.duration, volume: a.volume, error: a.error?.code ?? 0 };
+    return {
+      count: all.length,
+      src: a.src,
+      paused: a.paused,
+      time: a.currentTime,
+      duration: a.duration,
+      volume: a.volume,
+      error: a.error?.code ?? 0,
+    };
   });
 
 /** The audio really plays: not paused, and its position moves on. */
 async function playing(page: Page): Promise<void> {
   const start = (await audio(page)).time;
-  await expect.poll(async () => {
-    const a = await audio(page);
-    return !a.paused && a.time > start + 0.2;
-  }, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const a = await audio(page);
+        return !a.paused && a.time > start + 0.2;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 const lengthKnown = (page: Page) => expect.poll(async () => Number.isFinite((await audio(page)).duration), { timeout: 10_000 }).toBe(true);
@@ -122,16 +135,20 @@ describe("the music player", () => {
     expect(await page.textContent(".track-artist")).toBe("Sample tones · Genevan Psalter tune");
     const a = await audio(page);
     expect([a.count, a.paused]).toEqual([1, true]);
-    expect(a.src).toBe(`${inject("servers").storage}/v0/b/local-church-app.appspot.com/o/mp3_playlist%2Fold-hundredth.mp3?alt=media&token=70af244e-0986-44f6-ad4d-f4253b418974`);
+    expect(a.src).toBe(
+      `${inject("servers").storage}/v0/b/local-church-app.appspot.com/o/mp3_playlist%2Fold-hundredth.mp3?alt=media&token=70af244e-0986-44f6-ad4d-f4253b418974`,
+    );
     // The cover beside the page, 250 × 250.
     const cover = await page.evaluate(() => getComputedStyle(document.querySelector(".track-art")!).backgroundImage);
     expect(cover).toBe(`url("${appUrl("player/playlist.png")}")`);
-    expect(await page.evaluate(async (src) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      return [img.naturalWidth, img.naturalHeight];
-    }, appUrl("player/playlist.png"))).toEqual([250, 250]);
+    expect(
+      await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }, appUrl("player/playlist.png")),
+    ).toEqual([250, 250]);
     await lengthKnown(page);
     expect((await shown(page)).times).toEqual(["00:00", "00:00"]); // no tick yet
     await page.clock.runFor(1000);
@@ -253,7 +270,9 @@ describe("the music player", () => {
 
   it("a track whose file cannot be fetched still shows its name, artist, cover and line, keeps 00:00 and cannot be seeked", async (ctx) => {
     if (!built()) return ctx.skip();
-    const { page, problems } = await openPlayer({ prepare: (c) => c.route("**/tracks/new-britain.mp3", (r) => r.abort("connectionrefused")) });
+    const { page, problems } = await openPlayer({
+      prepare: (c) => c.route("**/tracks/new-britain.mp3", (r) => r.abort("connectionrefused")),
+    });
     await page.click(".next-track");
     expect(await shown(page)).toMatchObject({ line: "PLAYING 2 OF 3", name: "New Britain", icon: PAUSE });
     expect(await page.textContent(".track-artist")).toBe("Sample tones · American hymn tune");
@@ -288,7 +307,11 @@ describe("the player's music.js", () => {
 
   it("is fetched at open and again after 30 s, and a signed copy runs each time", async (ctx) => {
     if (!built()) return ctx.skip();
-    const release = await serveRemote("appHosting", "/files/music.js", signedWithTestKey("window.musicRuns = (window.musicRuns || 0) + 1;"));
+    const release = await serveRemote(
+      "appHosting",
+      "/files/music.js",
+      signedWithTestKey("window.musicRuns = (window.musicRuns || 0) + 1;"),
+    );
     try {
       const p = await openPlayer({ clock: true });
       await expect.poll(() => runs(p.page)).toBe(1);
@@ -341,7 +364,13 @@ describe("the player in the app", () => {
       const playerFrame = () => page.frame({ url: (u) => u.pathname === "/app/player/index.html" });
       await expect.poll(() => playerFrame() !== null, { timeout: 10_000 }).toBe(true);
       await expect.poll(() => playerFrame()!.textContent(".now-playing"), { timeout: 10_000 }).toBe("PLAYING 1 OF 3");
-      await expect.poll(async () => (await playerFrame()!.evaluate(() => getComputedStyle(document.querySelector(".track-art")!).backgroundImage)).includes("playlist.png")).toBe(true);
+      await expect
+        .poll(async () =>
+          (await playerFrame()!.evaluate(() => getComputedStyle(document.querySelector(".track-art")!).backgroundImage)).includes(
+            "playlist.png",
+          ),
+        )
+        .toBe(true);
     } finally {
       await page.close();
     }

@@ -31,13 +31,18 @@ export function shape(page: Page): Promise<Report> {
     const count = (sel: string) => document.querySelectorAll(sel).length;
     const notes = [...document.querySelectorAll<HTMLElement>(".stand-in-note")];
     notes.forEach((n) => (n.hidden = true));
-    const text = (document.body?.innerText ?? "").replace(/\d\d:\d\d/g, "TIME").replace(/\s+/g, " ").trim();
+    const text = (document.body?.innerText ?? "")
+      .replace(/\d\d:\d\d/g, "TIME")
+      .replace(/\s+/g, " ")
+      .trim();
     notes.forEach((n) => (n.hidden = false));
     let hash = 0;
     for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
     return {
       title: document.title,
-      elements: Object.fromEntries(["a", "li", "img", "button", "input", "video", "audio", "iframe", "[data-id]", ".vcont", "ons-page"].map((s) => [s, count(s)])),
+      elements: Object.fromEntries(
+        ["a", "li", "img", "button", "input", "video", "audio", "iframe", "[data-id]", ".vcont", "ons-page"].map((s) => [s, count(s)]),
+      ),
       text: `${text.length} chars, ${(hash >>> 0).toString(16)}`,
     };
   });
@@ -58,20 +63,32 @@ const title = (page: Page) => page.title();
 
 /** Waits until no framework transition or view toggle is running (the sample notes' fading aside). */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    const running = document.getAnimations().filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains("stand-in-note"));
-    return !w.appNavigator?._isRunning && !w.sidemenu?._lock?.isLocked?.() && running.length === 0;
-  }, undefined, { polling: 50, timeout: 10_000 });
+  await page.waitForFunction(
+    () => {
+      const w = window as W;
+      const running = document
+        .getAnimations()
+        .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains("stand-in-note"));
+      return !w.appNavigator?._isRunning && !w.sidemenu?._lock?.isLocked?.() && running.length === 0;
+    },
+    undefined,
+    { polling: 50, timeout: 10_000 },
+  );
   await page.waitForTimeout(60);
 }
 
 async function shell(app: Watched): Promise<Report> {
   const { page } = app;
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function";
-  }, undefined, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const w = window as W;
+      return (
+        typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
+      );
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
   await settle(page);
   const report: Report = { start: await shape(page) };
   const step = async (name: string, work: string) => {
@@ -96,9 +113,20 @@ async function shell(app: Watched): Promise<Report> {
   await step("back on the root page", "appNavigator.popPage()");
   await step("hymnals tab", "fn.loadView(2)");
   if (await tap(page, "#tab3 [data-hymnal]")) {
-    const titled = (t: string) => page.waitForFunction((want) => document.title === want, t, { timeout: 8000 }).then(() => true, () => false);
+    const titled = (t: string) =>
+      page
+        .waitForFunction((want) => document.title === want, t, { timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
     report.hymnal = await titled("c-menu");
-    await page.evaluate(() => document.querySelector<HTMLIFrameElement>(".hymnal-frame")?.contentDocument?.querySelector<HTMLElement>('a.actions[data-go="s-001"]')?.click());
+    await page.evaluate(() =>
+      document
+        .querySelector<HTMLIFrameElement>(".hymnal-frame")
+        ?.contentDocument?.querySelector<HTMLElement>('a.actions[data-go="s-001"]')
+        ?.click(),
+    );
     report.song = await titled("s-001");
     await settle(page);
   }
@@ -140,7 +168,9 @@ async function hymnal(app: Watched): Promise<Report> {
   const view = () =>
     page.evaluate(() => ({
       title: document.title,
-      shown: [...document.querySelectorAll<HTMLElement>("[data-id]")].filter((v) => getComputedStyle(v).display !== "none").map((v) => v.dataset.id),
+      shown: [...document.querySelectorAll<HTMLElement>("[data-id]")]
+        .filter((v) => getComputedStyle(v).display !== "none")
+        .map((v) => v.dataset.id),
       listed: [...document.querySelectorAll<HTMLElement>("#myList li")].filter((li) => li.style.display !== "none").length,
     }));
   await page.evaluate(() => {
@@ -170,7 +200,10 @@ function reading(prefix: string): Probe {
     const route = async (name: string, hash: string) => {
       await page.evaluate((h) => (location.hash = h), hash);
       await page.waitForTimeout(120);
-      report[name] = await page.evaluate(() => ({ title: document.title, showing: (document.getElementById("display")?.innerText ?? "").slice(0, 80).replace(/\s+/g, " ") }));
+      report[name] = await page.evaluate(() => ({
+        title: document.title,
+        showing: (document.getElementById("display")?.innerText ?? "").slice(0, 80).replace(/\s+/g, " "),
+      }));
     };
     await route("reading", `#${prefix}1`);
     await route("menu", "#menu");
@@ -180,7 +213,9 @@ function reading(prefix: string): Probe {
       field.value = "the";
       field.dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
     });
-    report.search = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#display li")].filter((li) => li.style.display !== "none").length);
+    report.search = await page.evaluate(
+      () => [...document.querySelectorAll<HTMLElement>("#display li")].filter((li) => li.style.display !== "none").length,
+    );
     await route("no route", `#${prefix}999`);
     report.sent = await app.sentIfAny();
     return report;
@@ -214,7 +249,9 @@ async function scrolls(page: Page): Promise<void> {
 async function videos(app: Watched): Promise<Report> {
   const { page } = app;
   const report: Report = { start: await shape(page) };
-  report.visible = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>(".col-xs-12")].filter((c) => c.style.display !== "none").length);
+  report.visible = await page.evaluate(
+    () => [...document.querySelectorAll<HTMLElement>(".col-xs-12")].filter((c) => c.style.display !== "none").length,
+  );
   await tap(page, ".vcont");
   report.tapped = { title: await title(page), marked: await page.locator(".bordered").count() };
   await scrolls(page);

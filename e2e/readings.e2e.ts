@@ -59,28 +59,83 @@ async function openShellPage(template: string, title: string, fragment: string):
 }
 
 const VARIANTS: V[] = [
-  { name: "sermons, plain", prefix: "sermon", count: 20, display: "display", button: "addon", topics: "sermontopics", search: "myInput", item: "li", startTitle: "Sermons", shuffled: true, open: (f) => openPlain("sermons", f), scroller: "html" },
-  { name: "stories, plain", prefix: "story", count: 97, display: "display", button: "addonstory", topics: "storytopics", search: "myInput", item: "li", startTitle: "Bible stories", shuffled: false, open: (f) => openPlain("stories", f), scroller: "html" },
-  { name: "sermons, in the shell", prefix: "sermon", count: 20, display: "displays", button: "addons", topics: "sermontopics", search: "myInputs2", item: "ons-list-item", startTitle: "Sermons", shuffled: true, open: (f) => openShellPage("sermons-read.html", "Sermons", f), scroller: "ons-page[data-collection] > .page__content" },
-  { name: "stories, in the shell", prefix: "story", count: 97, display: "display", button: "addonstory", topics: "storytopics", search: "myInput2", item: "ons-list-item", startTitle: "Bible stories", shuffled: false, open: (f) => openShellPage("stories-read.html", "Bible stories", f), scroller: "ons-page[data-collection] > .page__content" },
+  {
+    name: "sermons, plain",
+    prefix: "sermon",
+    count: 20,
+    display: "display",
+    button: "addon",
+    topics: "sermontopics",
+    search: "myInput",
+    item: "li",
+    startTitle: "Sermons",
+    shuffled: true,
+    open: (f) => openPlain("sermons", f),
+    scroller: "html",
+  },
+  {
+    name: "stories, plain",
+    prefix: "story",
+    count: 97,
+    display: "display",
+    button: "addonstory",
+    topics: "storytopics",
+    search: "myInput",
+    item: "li",
+    startTitle: "Bible stories",
+    shuffled: false,
+    open: (f) => openPlain("stories", f),
+    scroller: "html",
+  },
+  {
+    name: "sermons, in the shell",
+    prefix: "sermon",
+    count: 20,
+    display: "displays",
+    button: "addons",
+    topics: "sermontopics",
+    search: "myInputs2",
+    item: "ons-list-item",
+    startTitle: "Sermons",
+    shuffled: true,
+    open: (f) => openShellPage("sermons-read.html", "Sermons", f),
+    scroller: "ons-page[data-collection] > .page__content",
+  },
+  {
+    name: "stories, in the shell",
+    prefix: "story",
+    count: 97,
+    display: "display",
+    button: "addonstory",
+    topics: "storytopics",
+    search: "myInput2",
+    item: "ons-list-item",
+    startTitle: "Bible stories",
+    shuffled: false,
+    open: (f) => openShellPage("stories-read.html", "Bible stories", f),
+    scroller: "ons-page[data-collection] > .page__content",
+  },
 ];
 
 /** What the screen shows, as the user would read it. */
 function view(page: Page, v: V) {
-  return page.evaluate((v) => {
-    const scope = document.querySelector("ons-page[data-collection]") ?? document;
-    const display = scope.querySelector(`#${v.display}`)!;
-    const scroller = v.scroller === "html" ? document.scrollingElement! : document.querySelector(v.scroller)!;
-    const items = [...scope.querySelectorAll<HTMLElement>(`#${v.topics} ${v.item}`)];
-    return {
-      title: document.title,
-      heading: display.querySelector("h3")?.textContent ?? null,
-      menuButton: scope.querySelector(`#${v.button} #button.float`)?.textContent ?? null,
-      topics: items.filter((i) => i.style.display !== "none").map((i) => i.querySelector("a")!.getAttribute("href")),
-      scrollTop: Math.round(scroller.scrollTop),
-      html: display.innerHTML.length,
-    };
-  }, { display: v.display, button: v.button, topics: v.topics, item: v.item, scroller: v.scroller });
+  return page.evaluate(
+    (v) => {
+      const scope = document.querySelector("ons-page[data-collection]") ?? document;
+      const display = scope.querySelector(`#${v.display}`)!;
+      const scroller = v.scroller === "html" ? document.scrollingElement! : document.querySelector(v.scroller)!;
+      const items = [...scope.querySelectorAll<HTMLElement>(`#${v.topics} ${v.item}`)];
+      return {
+        title: document.title,
+        heading: display.querySelector("h3")?.textContent ?? null,
+        menuButton: scope.querySelector(`#${v.button} #button.float`)?.textContent ?? null,
+        topics: items.filter((i) => i.style.display !== "none").map((i) => i.querySelector("a")!.getAttribute("href")),
+        scrollTop: Math.round(scroller.scrollTop),
+        html: display.innerHTML.length,
+      };
+    },
+    { display: v.display, button: v.button, topics: v.topics, item: v.item, scroller: v.scroller },
+  );
 }
 
 const inOrder = (v: V) => Array.from({ length: v.count }, (_, i) => `#${v.prefix}${i + 1}`);
@@ -149,17 +204,20 @@ describe.each(VARIANTS)("$name", (v) => {
   });
 
   // One past the last reading ("sermon21", "story98"), "Menu" with a capital M, a leading zero.
-  it.each([`${v.prefix}${v.count + 1}`, "Menu", `${v.prefix}03`])("a fragment that names nothing (%s): title Read, the display kept, the button put in again, scrolled to the top", async (which) => {
-    const page = await v.open(`${v.prefix}3`);
-    const before = await view(page, v);
-    await page.evaluate((b) => {
-      const scope = document.querySelector("ons-page[data-collection]") ?? document;
-      scope.querySelector(`#${b}`)!.innerHTML = "";
-    }, v.button);
-    await scrollDown(page, v);
-    await route(page, which);
-    expect(await view(page, v)).toMatchObject({ title: "Read", heading: before.heading, menuButton: "Menu", scrollTop: 0 });
-  });
+  it.each([`${v.prefix}${v.count + 1}`, "Menu", `${v.prefix}03`])(
+    "a fragment that names nothing (%s): title Read, the display kept, the button put in again, scrolled to the top",
+    async (which) => {
+      const page = await v.open(`${v.prefix}3`);
+      const before = await view(page, v);
+      await page.evaluate((b) => {
+        const scope = document.querySelector("ons-page[data-collection]") ?? document;
+        scope.querySelector(`#${b}`)!.innerHTML = "";
+      }, v.button);
+      await scrollDown(page, v);
+      await route(page, which);
+      expect(await view(page, v)).toMatchObject({ title: "Read", heading: before.heading, menuButton: "Menu", scrollTop: 0 });
+    },
+  );
 
   it("the fragment removed: the menu, title Read", async () => {
     const page = await v.open(`${v.prefix}4`);
@@ -172,32 +230,42 @@ describe.each(VARIANTS)("$name", (v) => {
     await page.evaluate(() => (document.title = "marked"));
     await scrollDown(page, v);
     const before = await view(page, v);
-    await page.evaluate(([d, f]) => {
-      const scope = document.querySelector("ons-page[data-collection]") ?? document;
-      const a = document.createElement("a");
-      a.href = `#${f}`;
-      scope.querySelector(`#${d}`)!.appendChild(a);
-      a.click();
-      a.remove();
-    }, [v.display, `${v.prefix}5`]);
+    await page.evaluate(
+      ([d, f]) => {
+        const scope = document.querySelector("ons-page[data-collection]") ?? document;
+        const a = document.createElement("a");
+        a.href = `#${f}`;
+        scope.querySelector(`#${d}`)!.appendChild(a);
+        a.click();
+        a.remove();
+      },
+      [v.display, `${v.prefix}5`],
+    );
     await page.waitForTimeout(700);
     expect(await view(page, v)).toEqual(before);
   });
 });
 
 describe("the readings themselves", () => {
-  it.each(VARIANTS.filter((v) => v.name.endsWith("plain")))("every reading of the $name page opens, with a title and at least 300 words", async (v) => {
-    const page = await v.open("");
-    for (let k = 1; k <= v.count; k++) {
-      await page.evaluate((f) => (location.hash = f), `${v.prefix}${k}`);
-      const text = await page.evaluate(() => {
-        const d = document.getElementById("display")!;
-        return { title: d.querySelector("h3")?.textContent ?? "", words: (d.textContent ?? "").split(/\s+/).filter(Boolean).length, paragraphs: d.querySelectorAll("p").length };
-      });
-      expect(text.title, `${v.prefix}${k}`).not.toBe("");
-      expect(text.words, `${v.prefix}${k}`).toBeGreaterThanOrEqual(300);
-    }
-  });
+  it.each(VARIANTS.filter((v) => v.name.endsWith("plain")))(
+    "every reading of the $name page opens, with a title and at least 300 words",
+    async (v) => {
+      const page = await v.open("");
+      for (let k = 1; k <= v.count; k++) {
+        await page.evaluate((f) => (location.hash = f), `${v.prefix}${k}`);
+        const text = await page.evaluate(() => {
+          const d = document.getElementById("display")!;
+          return {
+            title: d.querySelector("h3")?.textContent ?? "",
+            words: (d.textContent ?? "").split(/\s+/).filter(Boolean).length,
+            paragraphs: d.querySelectorAll("p").length,
+          };
+        });
+        expect(text.title, `${v.prefix}${k}`).not.toBe("");
+        expect(text.words, `${v.prefix}${k}`).toBeGreaterThanOrEqual(300);
+      }
+    },
+  );
 
   it("searching the stories for jesus keeps exactly the topics whose titles hold it, in any case", async () => {
     const v = VARIANTS[1];

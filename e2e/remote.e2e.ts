@@ -27,9 +27,11 @@ const marker = (name: string) => `window.ran = (window.ran || []).concat(${JSON.
 
 describe("remote scripts against the stand-in servers", () => {
   it("a signed script runs once, as ordinary page script, after the page's start-up", async () => {
-    const release = await serveRemote("appHosting", "/files/control.js", signedWithTestKey(
-      `${marker("control")} let lexicalGlobal = document.body.dataset.started; var remoteVar = 1;`,
-    ));
+    const release = await serveRemote(
+      "appHosting",
+      "/files/control.js",
+      signedWithTestKey(`${marker("control")} let lexicalGlobal = document.body.dataset.started; var remoteVar = 1;`),
+    );
     try {
       const app = await load(["/files/control.js"]);
       await expect.poll(() => ran(app)).toEqual(["control"]);
@@ -60,7 +62,11 @@ describe("remote scripts against the stand-in servers", () => {
   });
 
   it("a script that throws at its top level leaves no trace in the console and stops nothing else", async () => {
-    const release = await serveRemote("media", "/appengine/vorlane/vadd.js", signedWithTestKey(`${marker("vadd")} throw new Error("remote fault");`));
+    const release = await serveRemote(
+      "media",
+      "/appengine/vorlane/vadd.js",
+      signedWithTestKey(`${marker("vadd")} throw new Error("remote fault");`),
+    );
     try {
       const app = await load([`${inject("servers").media}/appengine/vorlane/vadd.js`, "/files/app.js"]);
       await expect.poll(() => app.page.locator(".stand-in-note").count()).toBe(1); // the sample app.js still ran

@@ -56,12 +56,13 @@ async function run(name: string, options: WatchOptions, what: string): Promise<R
   }
 }
 
-
 /** Every page runs offline: only its own origin answers. */
 const offline: WatchOptions = {
   prepare: async (context) => {
     const own = new URL(inject("baseUrl")).origin;
-    await context.route("**/*", (route) => (new URL(route.request().url()).origin === own ? route.continue() : route.abort("internetdisconnected")));
+    await context.route("**/*", (route) =>
+      new URL(route.request().url()).origin === own ? route.continue() : route.abort("internetdisconnected"),
+    );
   },
 };
 

@@ -32,7 +32,12 @@ const MODES: FaultMode[] = ["500", "404", "hang", "reset", "truncate", "garble",
 const BODY_KEPT = new Set<FaultMode>(["wrong-type", "trickle", "drop"]);
 
 /** Runs `name` on a lane whose faults `arrange` set, and checks it against the clean run; `label` names the run in messages. */
-async function faultyRun(label: string, name: string, arrange: (lane: FaultLane, ref: Clean) => Promise<void>, check: (app: Watched, label: string) => Promise<void> = async () => undefined): Promise<void> {
+async function faultyRun(
+  label: string,
+  name: string,
+  arrange: (lane: FaultLane, ref: Clean) => Promise<void>,
+  check: (app: Watched, label: string) => Promise<void> = async () => undefined,
+): Promise<void> {
   const ref = await cleanRun(browser, name);
   await withFaultLane(async (lane) => {
     await arrange(lane, ref);
@@ -56,7 +61,11 @@ describe("the watch on a page", () => {
   it("sees an uncaught error and an unhandled rejection in any frame, and a marked script that ran", async () => {
     await withFaultLane(async (lane) => {
       // Signed, so it runs: the mark the suites look for is seen when a script really runs.
-      await lane.fault("media", "/appengine/vorlane/vadd.js", { mode: "body", body: signedWithTestKey(UNSIGNED_MARK).toString("base64"), type: "text/javascript" });
+      await lane.fault("media", "/appengine/vorlane/vadd.js", {
+        mode: "body",
+        body: signedWithTestKey(UNSIGNED_MARK).toString("base64"),
+        type: "text/javascript",
+      });
       const app = await openWatched(browser, "videos.html", { baseUrl: lane.baseUrl });
       try {
         await expect.poll(() => app.unsignedRan()).toBe(true);
@@ -71,10 +80,14 @@ describe("the watch on a page", () => {
         });
         const frame = await (await app.page.waitForSelector("iframe")).contentFrame();
         await frame!.waitForLoadState("domcontentloaded");
-        await frame!.evaluate(() => setTimeout(() => {
-          throw new Error("thrown in a frame");
-        }));
-        await expect.poll(async () => (await app.problems()).join("\n")).toMatch(/thrown in the page[\s\S]*rejected in the page|rejected in the page[\s\S]*thrown in the page/);
+        await frame!.evaluate(() =>
+          setTimeout(() => {
+            throw new Error("thrown in a frame");
+          }),
+        );
+        await expect
+          .poll(async () => (await app.problems()).join("\n"))
+          .toMatch(/thrown in the page[\s\S]*rejected in the page|rejected in the page[\s\S]*thrown in the page/);
         await expect.poll(async () => (await app.problems()).join("\n")).toMatch(/thrown in a frame/);
       } finally {
         await app.close();
@@ -110,7 +123,8 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
           `${name}, every server: ${mode}`,
           name,
           async (lane) => {
-            for (const server of ref.servers) await lane.fault(server, "*", { mode, ...(mode === "drop" && server === "stream" ? { bytes: 40_000 } : {}) });
+            for (const server of ref.servers)
+              await lane.fault(server, "*", { mode, ...(mode === "drop" && server === "stream" ? { bytes: 40_000 } : {}) });
           },
           async (app, label) => {
             if (!BODY_KEPT.has(mode)) expect(await app.notes(), label).toEqual([]);
@@ -132,7 +146,8 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
           `${name}, scripts ${kind}`,
           name,
           async (lane) => {
-            for (const s of ref.scripts) await lane.fault(s.server, s.path, { mode: "body", body: body.toString("base64"), type: "text/javascript" });
+            for (const s of ref.scripts)
+              await lane.fault(s.server, s.path, { mode: "body", body: body.toString("base64"), type: "text/javascript" });
           },
           async (app, label) => {
             // Give every script the time to arrive and be checked.

@@ -33,13 +33,21 @@ afterAll(async () => {
 });
 
 /** The categories of the catalogue as it ships. */
-const CATEGORIES = [...new Set(readFileSync("content/videos/catalogue.tsv", "utf8").split("\n").filter((l) => l && !l.startsWith("#")).map((l) => l.split("\t")[1]))].sort();
+const CATEGORIES = [
+  ...new Set(
+    readFileSync("content/videos/catalogue.tsv", "utf8")
+      .split("\n")
+      .filter((l) => l && !l.startsWith("#"))
+      .map((l) => l.split("\t")[1]),
+  ),
+].sort();
 
 describe("the seeded generator", () => {
   it("gives every kind of near-miss for every word, and every odd value, the same at every run", () => {
     const words = ["Back", "Load"];
     const values = hostValues(SEED, 0, words);
-    for (const word of words) for (const kind of Object.keys(NEAR_MISSES)) expect(values.some((v) => v.kind === `near-miss of ${word} (${kind})`)).toBe(true);
+    for (const word of words)
+      for (const kind of Object.keys(NEAR_MISSES)) expect(values.some((v) => v.kind === `near-miss of ${word} (${kind})`)).toBe(true);
     for (const kind of Object.keys(ODD_VALUES)) expect(values.some((v) => v.kind === kind)).toBe(true);
     expect(values.filter((v) => words.includes(v.value))).toEqual([]);
     expect(hostValues(SEED, 0, words)).toEqual(values);
@@ -60,7 +68,9 @@ function shellStep(title: string, value: string): string | undefined {
 }
 
 describe.skipIf(!built("index"))("home shell's poll", () => {
-  it("acts on an exact Back or Load only, as the back and load steps say; every other value stays in the host string", { timeout: 120_000 }, async () => {
+  it("acts on an exact Back or Load only, as the back and load steps say; every other value stays in the host string", {
+    timeout: 120_000,
+  }, async () => {
     const values = hostValues(SEED, 60, [Command.back, Command.load, BACKRESET], [Command.back, Command.load]);
     const app = await openWatched(browser, "index.html", { prepare: (c) => c.clock.install() });
     try {
@@ -71,7 +81,12 @@ describe.skipIf(!built("index"))("home shell's poll", () => {
       const view = () =>
         page.evaluate(() => {
           const w = window as W;
-          return { tab: w.appTabbar.getActiveTabIndex(), depth: w.appNavigator.pages.length, menu: w.sidemenu.isOpen, xss: w.__xss ?? null };
+          return {
+            tab: w.appTabbar.getActiveTabIndex(),
+            depth: w.appNavigator.pages.length,
+            menu: w.sidemenu.isOpen,
+            xss: w.__xss ?? null,
+          };
         });
       const still = await view();
       let title = await page.title();
@@ -82,7 +97,10 @@ describe.skipIf(!built("index"))("home shell's poll", () => {
         await page.clock.runFor(500);
         const next = shellStep(title, value);
         const where = `${kind}: ${json.slice(0, 80)}`;
-        const holds = await page.evaluate(([j, answer]) => (window as W).__host.value === (answer ?? JSON.parse(j)), [json, next === undefined ? null : BACKRESET] as const);
+        const holds = await page.evaluate(([j, answer]) => (window as W).__host.value === (answer ?? JSON.parse(j)), [
+          json,
+          next === undefined ? null : BACKRESET,
+        ] as const);
         expect(holds, where).toBe(true);
         if (next !== undefined) {
           title = next;
@@ -103,9 +121,11 @@ describe.skipIf(!built("index"))("home shell's poll", () => {
 /** Runs `work` over `items`, `width` at a time. */
 async function pool<T>(items: T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
   const queue = [...items];
-  await Promise.all(Array.from({ length: width }, async () => {
-    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
-  }));
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
+    }),
+  );
 }
 
 /**
@@ -122,7 +142,9 @@ async function startWith(name: string, { value }: HostValue): Promise<Watched> {
 }
 
 describe.skipIf(!built("videos"))("video catalogue", () => {
-  it("shows every card for \"\" and \"next\", exactly a category's cards for its word, and none for anything else", { timeout: 120_000 }, async () => {
+  it('shows every card for "" and "next", exactly a category\'s cards for its word, and none for anything else', {
+    timeout: 120_000,
+  }, async () => {
     const values = hostValues(SEED + 1, 80, ["next", ...CATEGORIES], ["", "next", ...CATEGORIES]);
     await pool(values, 8, async (v) => {
       const app = await startWith("videos", v);
@@ -133,13 +155,17 @@ describe.skipIf(!built("videos"))("video catalogue", () => {
           const value = JSON.parse(j) as string;
           const wrappers = [...document.querySelectorAll<HTMLElement>("#comedy > *")];
           const shown = wrappers.filter((w) => getComputedStyle(w).display !== "none");
-          const wanted = value === "" || value === "next" ? wrappers : wrappers.filter((w) => w.querySelector<HTMLElement>(".vcont")!.dataset.category === value);
+          const wanted =
+            value === "" || value === "next"
+              ? wrappers
+              : wrappers.filter((w) => w.querySelector<HTMLElement>(".vcont")!.dataset.category === value);
           return {
             right: shown.length === wanted.length && wanted.every((w) => shown.includes(w)),
             shown: shown.length,
             kept: (window as W).__host.value === value,
             xss: (window as W).__xss ?? null,
-            foreign: document.querySelectorAll("#comedy b, #comedy img:not(.vid-img), #comedy svg, #comedy script, body > b, body > svg").length,
+            foreign: document.querySelectorAll("#comedy b, #comedy img:not(.vid-img), #comedy svg, #comedy script, body > b, body > svg")
+              .length,
           };
         }, asciiJson(v.value));
         expect(seen, where).toMatchObject({ right: true, kept: true, xss: null, foreign: 0 });
@@ -155,7 +181,9 @@ describe.skipIf(!built("videos"))("video catalogue", () => {
 
 describe.skipIf(!built("controls"))("controls page", () => {
   const items = parseItems(readFileSync(ITEMS_FILE, "utf8"), ITEMS_FILE);
-  it("takes a title from items whatever the host string holds, shows nothing, sends nothing and leaves the value alone", { timeout: 120_000 }, async () => {
+  it("takes a title from items whatever the host string holds, shows nothing, sends nothing and leaves the value alone", {
+    timeout: 120_000,
+  }, async () => {
     // The catalogue's start-up reads the value for both pages: a seeded sample of the kinds is enough here.
     const values = hostValues(SEED + 2, 0, ["next", ...CATEGORIES], ["", "next", ...CATEGORIES]).filter((_, i) => i % 5 === 0);
     await pool(values, 6, async (v) => {
@@ -165,11 +193,14 @@ describe.skipIf(!built("controls"))("controls page", () => {
         await app.page.waitForFunction(() => document.title !== "");
         await app.page.waitForTimeout(50);
         expect(items, where).toContain(await app.page.title());
-        const seen = await app.page.evaluate((j) => ({
-          kept: (window as W).__host.value === JSON.parse(j),
-          xss: (window as W).__xss ?? null,
-          cards: document.querySelectorAll(".vcont, .col-xs-12").length,
-        }), asciiJson(v.value));
+        const seen = await app.page.evaluate(
+          (j) => ({
+            kept: (window as W).__host.value === JSON.parse(j),
+            xss: (window as W).__xss ?? null,
+            cards: document.querySelectorAll(".vcont, .col-xs-12").length,
+          }),
+          asciiJson(v.value),
+        );
         expect(seen, where).toEqual({ kept: true, xss: null, cards: 0 });
         expect(await app.sentIfAny(), where).toEqual([]);
         expect(await app.problems(), where).toEqual([]);

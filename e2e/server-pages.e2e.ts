@@ -50,10 +50,14 @@ describe("server-driven pages", () => {
     if (!built(name)) return ctx.skip();
     const a = await open(name);
     const sortByPath = (l: Asked[]) => [...l].sort((x, y) => x.path.localeCompare(y.path));
-    expect(sortByPath(a.asked).map(({ server, path: p, cache }) => ({ server, path: p, cache: p.endsWith(".js") ? cache : "" }))).toEqual(sortByPath(expected));
+    expect(sortByPath(a.asked).map(({ server, path: p, cache }) => ({ server, path: p, cache: p.endsWith(".js") ? cache : "" }))).toEqual(
+      sortByPath(expected),
+    );
     const sheet = expected.find((r) => r.path.endsWith(".css"))!;
     expect(await remoteSheets(a)).toEqual([media(sheet.path)]);
-    expect(await a.page.evaluate(() => document.head.lastElementChild?.outerHTML)).toBe(`<link rel="stylesheet" href="${media(sheet.path)}">`);
+    expect(await a.page.evaluate(() => document.head.lastElementChild?.outerHTML)).toBe(
+      `<link rel="stylesheet" href="${media(sheet.path)}">`,
+    );
     if (expected.some((r) => r.path.endsWith(".js"))) await expect.poll(() => a.page.locator(".stand-in-note").count()).toBe(1);
     expect(await a.page.title()).toBe(title);
     expect(await a.sent()).toEqual([]);
@@ -105,26 +109,35 @@ describe.skipIf(!built("controls"))("controls page", () => {
   it("ships an empty title and no visible content", () => {
     const html = readFileSync(path.join(inject("distDir"), "controls.html"), "utf8");
     expect(html).toContain("<title></title>");
-    const body = /<body>([\s\S]*)<\/body>/.exec(html)![1].replace(/<script\b[\s\S]*?<\/script>/g, "").trim();
+    const body = /<body>([\s\S]*)<\/body>/
+      .exec(html)![1]
+      .replace(/<script\b[\s\S]*?<\/script>/g, "")
+      .trim();
     expect(body).toBe("");
   });
 
-  it.each(["", "music", "next", BACKRESET])("with host string %j: no card, no message at start-up, a title from items, control.js and vadd.js fetched fresh once", async (value) => {
-    const a = await open("controls", { host: value, prepare: (c) => c.addInitScript({ content: EARLY_SCROLL }) });
-    expect(items).toContain(await a.page.title());
-    expect(await a.page.locator(".vcont, .col-xs-12").count()).toBe(0);
-    // Besides the notes of the stand-ins' sample scripts the page shows nothing.
-    const text = await a.page.evaluate(() => {
-      document.querySelectorAll<HTMLElement>(".stand-in-note").forEach((n) => (n.style.display = "none"));
-      return document.body.innerText.trim();
-    });
-    expect(text).toBe("");
-    expect(await a.sent()).toEqual([]);
-    expect([...a.asked].sort((x, y) => x.path.localeCompare(y.path))).toEqual([script("media", "/appengine/vorlane/vadd.js"), script("appHosting", "/files/control.js")]);
-    // The top-of-page signal, attached once both routines have run.
-    await a.page.evaluate(() => window.dispatchEvent(new Event("scroll")));
-    expect(await a.sent()).toEqual(["yes"]);
-  });
+  it.each(["", "music", "next", BACKRESET])(
+    "with host string %j: no card, no message at start-up, a title from items, control.js and vadd.js fetched fresh once",
+    async (value) => {
+      const a = await open("controls", { host: value, prepare: (c) => c.addInitScript({ content: EARLY_SCROLL }) });
+      expect(items).toContain(await a.page.title());
+      expect(await a.page.locator(".vcont, .col-xs-12").count()).toBe(0);
+      // Besides the notes of the stand-ins' sample scripts the page shows nothing.
+      const text = await a.page.evaluate(() => {
+        document.querySelectorAll<HTMLElement>(".stand-in-note").forEach((n) => (n.style.display = "none"));
+        return document.body.innerText.trim();
+      });
+      expect(text).toBe("");
+      expect(await a.sent()).toEqual([]);
+      expect([...a.asked].sort((x, y) => x.path.localeCompare(y.path))).toEqual([
+        script("media", "/appengine/vorlane/vadd.js"),
+        script("appHosting", "/files/control.js"),
+      ]);
+      // The top-of-page signal, attached once both routines have run.
+      await a.page.evaluate(() => window.dispatchEvent(new Event("scroll")));
+      expect(await a.sent()).toEqual(["yes"]);
+    },
+  );
 
   it("the pages' seeded Math.random is the runtime's seeded generator", () => {
     const math = { imul: Math.imul, random: () => 0 };

@@ -30,7 +30,9 @@ async function open(pathname: string, before?: (page: Page) => Promise<void>, op
 
 async function openShell(before?: (page: Page) => Promise<void>): Promise<HostPage> {
   const host = await open("index.html", before);
-  await host.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+  await host.page.waitForFunction(
+    () => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1,
+  );
   return host;
 }
 
@@ -51,11 +53,14 @@ async function push(page: Page, id: string, title: string): Promise<void> {
 
 /** Puts a control into the page as a fetched script might, and taps it. */
 async function addAndTap(page: Page, parent: string, html: string): Promise<void> {
-  await page.evaluate(([p, h]) => {
-    const box = document.querySelector(p)!;
-    box.insertAdjacentHTML("beforeend", h);
-    (box.lastElementChild as HTMLElement).click();
-  }, [parent, html]);
+  await page.evaluate(
+    ([p, h]) => {
+      const box = document.querySelector(p)!;
+      box.insertAdjacentHTML("beforeend", h);
+      (box.lastElementChild as HTMLElement).click();
+    },
+    [parent, html],
+  );
 }
 
 const topPage = "ons-navigator > ons-page:last-child";
@@ -65,7 +70,11 @@ describe("link rules", () => {
     const host = await openShell();
     await host.page.click("ons-tab:nth-child(5)");
     await settled(host.page);
-    await addAndTap(host.page, "ons-tabbar ons-page:nth-child(5) .shell-body", '<div class="offlink" data-title="Beliefs" data-offline-id="beliefs">Beliefs</div>');
+    await addAndTap(
+      host.page,
+      "ons-tabbar ons-page:nth-child(5) .shell-body",
+      '<div class="offlink" data-title="Beliefs" data-offline-id="beliefs">Beliefs</div>',
+    );
     expect(await pairs(host)).toEqual([["Beliefs", "beliefs"]]);
   });
 
@@ -91,8 +100,16 @@ describe("link rules", () => {
 
   it.each([
     ["a framework button", '<ons-button data-title="Notice" data-offline-id="notice-1">Notice</ons-button>', [["Notice", "notice-1"]]],
-    ["an online link that is a framework button", '<ons-button class="onlink" data-title="Site" data-offline-id="https://example.org/">Site</ons-button>', [["Site", "https://example.org/"]]],
-    ["an offline link that is a framework button", '<ons-button class="offlink" data-title="Bible" data-offline-id="bible">Bible</ons-button>', [["Bible", "bible"]]],
+    [
+      "an online link that is a framework button",
+      '<ons-button class="onlink" data-title="Site" data-offline-id="https://example.org/">Site</ons-button>',
+      [["Site", "https://example.org/"]],
+    ],
+    [
+      "an offline link that is a framework button",
+      '<ons-button class="offlink" data-title="Bible" data-offline-id="bible">Bible</ons-button>',
+      [["Bible", "bible"]],
+    ],
     ["a plain element", '<div data-title="No" data-offline-id="no">No</div>', []],
   ])("%s placed into tab3 after start-up is handled once", async (_, html, expected) => {
     const host = await openShell();
@@ -153,7 +170,13 @@ describe("donation form", () => {
     ["all filled", "0712345678", "500", "a@b.org", address("phone=0712345678&email=a%40b.org&amount=500")],
     ["blanks inside values", "0712 345 678", "1 000", "a b@c.org", address("phone=0712%20345%20678&email=a%20b%40c.org&amount=1%20000")],
     ["only blanks", " ", "  ", " ", address("phone=%20&email=%20&amount=%20%20")],
-    ["reserved characters", "+255(0)7*1", "5!", "o'neil&x=1@b.org", address("phone=%2B255%280%297%2A1&email=o%27neil%26x%3D1%40b.org&amount=5%21")],
+    [
+      "reserved characters",
+      "+255(0)7*1",
+      "5!",
+      "o'neil&x=1@b.org",
+      address("phone=%2B255%280%297%2A1&email=o%27neil%26x%3D1%40b.org&amount=5%21"),
+    ],
   ])("%s: title Study, then the address", async (_, phone, amount, email, expected) => {
     const host = await openShell();
     await donate(host, phone, amount, email);
@@ -211,10 +234,16 @@ describe("carousel", () => {
   it("marks the active item's dot after a change; swipe on a dot makes its item active", async () => {
     const host = await openShell();
     await push(host.page, "pictures.html", "Pictures");
-    await host.page.evaluate(() => (document.getElementById("carousel") as unknown as { setActiveIndex(i: number): void }).setActiveIndex(3));
+    await host.page.evaluate(() =>
+      (document.getElementById("carousel") as unknown as { setActiveIndex(i: number): void }).setActiveIndex(3),
+    );
     await expect.poll(() => dots(host.page)).toEqual(["dot0:○", "dot1:○", "dot2:○", "dot3:●", "dot4:○"]);
     await host.page.click("#dot2");
-    await expect.poll(() => host.page.evaluate(() => (document.getElementById("carousel") as unknown as { getActiveIndex(): number }).getActiveIndex())).toBe(2);
+    await expect
+      .poll(() =>
+        host.page.evaluate(() => (document.getElementById("carousel") as unknown as { getActiveIndex(): number }).getActiveIndex()),
+      )
+      .toBe(2);
     await expect.poll(() => dots(host.page)).toEqual(["dot0:○", "dot1:○", "dot2:●", "dot3:○", "dot4:○"]);
   });
 
@@ -223,9 +252,12 @@ describe("carousel", () => {
     await push(host.page, "pictures.html", "Pictures");
     await push(host.page, "pictures.html", "Share");
     await host.page.click(`${topPage} #dot3`);
-    const active = () => host.page.$$eval("ons-carousel", (els) => els.map((c) => (c as unknown as { getActiveIndex(): number }).getActiveIndex()));
+    const active = () =>
+      host.page.$$eval("ons-carousel", (els) => els.map((c) => (c as unknown as { getActiveIndex(): number }).getActiveIndex()));
     await expect.poll(active).toEqual([0, 3]);
-    await expect.poll(() => dots(host.page)).toEqual(["dot0:●", "dot1:○", "dot2:○", "dot3:○", "dot4:○", "dot0:○", "dot1:○", "dot2:○", "dot3:●", "dot4:○"]);
+    await expect
+      .poll(() => dots(host.page))
+      .toEqual(["dot0:●", "dot1:○", "dot2:○", "dot3:○", "dot4:○", "dot0:○", "dot1:○", "dot2:○", "dot3:●", "dot4:○"]);
   });
 });
 

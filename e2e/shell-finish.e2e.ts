@@ -26,17 +26,22 @@ async function settled(page: Page): Promise<void> {
 }
 
 const radio = (page: Page) =>
-  page.evaluate((t) => ({
-    play: document.querySelector(`${t} .play`)!.getAttribute("data-radio-state"),
-    label: document.querySelector(`${t} .play [data-radio-label]`)!.textContent,
-    status: document.querySelector(`${t} [data-radio-status]`)!.textContent,
-  }), top);
+  page.evaluate(
+    (t) => ({
+      play: document.querySelector(`${t} .play`)!.getAttribute("data-radio-state"),
+      label: document.querySelector(`${t} .play [data-radio-label]`)!.textContent,
+      status: document.querySelector(`${t} [data-radio-status]`)!.textContent,
+    }),
+    top,
+  );
 
 describe("nothing promised that is not there", () => {
   it("every side-menu topic opens a page with something in it, and nothing offers a feature to come", async () => {
     const app = await openShell();
     expect(await app.page.locator("[onclick*='notify']").count()).toBe(0);
-    const topics = await app.page.$$eval("#sidemenu ons-list-item[onclick*='topic-']", (items) => items.map((i) => /topic-[a-z]+\.html/.exec(i.getAttribute("onclick")!)![0]));
+    const topics = await app.page.$$eval("#sidemenu ons-list-item[onclick*='topic-']", (items) =>
+      items.map((i) => /topic-[a-z]+\.html/.exec(i.getAttribute("onclick")!)![0]),
+    );
     expect(topics.length).toBeGreaterThan(10);
     for (const topic of topics) {
       await app.page.evaluate((t) => (window as W).fn.pushPage({ id: t, title: t }), topic);
@@ -80,25 +85,39 @@ describe("every control answers", () => {
   });
 
   it.each([
-    ["the side menu's Refresh", async (p: Page) => {
-      await p.evaluate(() => (window as W).fn.toggleMenu());
-      await settled(p);
-      await p.click("#sidemenu .refresher");
-    }, []],
-    ["a refresh entry of a topic page", async (p: Page) => {
-      await p.evaluate(() => (window as W).fn.pushPage({ id: "topic-app.html", title: "This app" }));
-      await settled(p);
-      await p.click(`${top} .refresh`);
-    }, ["Refresh"]],
-    ["the radio page's refresh button", async (p: Page) => {
-      await p.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Give" }));
-      await settled(p);
-      await p.click(`${top} .refab`);
-    }, ["Refresh"]],
+    [
+      "the side menu's Refresh",
+      async (p: Page) => {
+        await p.evaluate(() => (window as W).fn.toggleMenu());
+        await settled(p);
+        await p.click("#sidemenu .refresher");
+      },
+      [],
+    ],
+    [
+      "a refresh entry of a topic page",
+      async (p: Page) => {
+        await p.evaluate(() => (window as W).fn.pushPage({ id: "topic-app.html", title: "This app" }));
+        await settled(p);
+        await p.click(`${top} .refresh`);
+      },
+      ["Refresh"],
+    ],
+    [
+      "the radio page's refresh button",
+      async (p: Page) => {
+        await p.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Give" }));
+        await settled(p);
+        await p.click(`${top} .refab`);
+      },
+      ["Refresh"],
+    ],
   ])("%s shows a short word that the app is checking for new content, and still does its work", async (_, tap, sent) => {
     const app = await openShell();
     await tap(app.page);
-    await expect(app.page.locator("ons-toast").filter({ hasText: "Checking for new content" }).waitFor({ timeout: 3000 })).resolves.toBeUndefined();
+    await expect(
+      app.page.locator("ons-toast").filter({ hasText: "Checking for new content" }).waitFor({ timeout: 3000 }),
+    ).resolves.toBeUndefined();
     expect(await app.sent()).toEqual(sent);
     if (sent.length) expect(await app.page.title()).toBe("Refresh");
   });
@@ -109,10 +128,16 @@ describe("every control answers", () => {
     await settled(app.page);
     await app.page.fill(`${top} #phone`, "0712 345 678");
     await app.page.fill(`${top} #email`, "a@example.org");
-    const before = await app.page.evaluate((t) => [document.title, document.querySelector(t)!.innerHTML, document.body.children.length], top);
+    const before = await app.page.evaluate(
+      (t) => [document.title, document.querySelector(t)!.innerHTML, document.body.children.length],
+      top,
+    );
     await app.page.click(`${top} #conti`);
     await app.page.waitForTimeout(600);
-    const after = await app.page.evaluate((t) => [document.title, document.querySelector(t)!.innerHTML, document.body.children.length], top);
+    const after = await app.page.evaluate(
+      (t) => [document.title, document.querySelector(t)!.innerHTML, document.body.children.length],
+      top,
+    );
     expect(after).toEqual(before);
     expect(await app.page.inputValue(`${top} #phone`)).toBe("0712 345 678");
     expect(await app.sent()).toEqual([]);
@@ -132,8 +157,14 @@ describe("a hymnal in the shell", () => {
         const page = document.querySelector(".hymnal-page")!;
         const toolbar = page.querySelector(":scope > ons-toolbar") as HTMLElement;
         const frame = (page.querySelector("iframe") as HTMLIFrameElement).contentDocument!;
-        const songBars = [...frame.querySelectorAll<HTMLElement>(".song-bar")].filter((b) => b.getBoundingClientRect().height > 0 && getComputedStyle(b.closest("[data-id]")!).display !== "none");
-        return { shell: toolbar.getBoundingClientRect().height > 0, song: songBars.length, frameTop: Math.round(page.querySelector("iframe")!.getBoundingClientRect().top) };
+        const songBars = [...frame.querySelectorAll<HTMLElement>(".song-bar")].filter(
+          (b) => b.getBoundingClientRect().height > 0 && getComputedStyle(b.closest("[data-id]")!).display !== "none",
+        );
+        return {
+          shell: toolbar.getBoundingClientRect().height > 0,
+          song: songBars.length,
+          frameTop: Math.round(page.querySelector("iframe")!.getBoundingClientRect().top),
+        };
       });
     expect(await bars()).toMatchObject({ shell: true, song: 0 });
     await frame.locator('#myList [data-go="s-001"]').click();

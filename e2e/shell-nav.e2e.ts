@@ -11,7 +11,9 @@ async function openShell(options: OpenOptions = {}): Promise<HostPage> {
   const app = await pages.open("index.html", options);
   await app.page.waitForFunction(() => {
     const w = window as W;
-    return typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function";
+    return (
+      typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
+    );
   });
   return app;
 }

@@ -22,7 +22,8 @@ type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint
 async function shown(name: string): Promise<Frame> {
   await expect.poll(() => page.frame({ url: (u) => u.pathname === `/app/${name}.html` }) !== null, { timeout: 10_000 }).toBe(true);
   const frame = page.frame({ url: (u) => u.pathname === `/app/${name}.html` })!;
-  if (name === "index") await frame.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+  if (name === "index")
+    await frame.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
   return frame;
 }
 

@@ -103,7 +103,9 @@ async function recordPushes(page: Page): Promise<void> {
     const w = window as W;
     const push = w.appNavigator.pushPage.bind(w.appNavigator);
     w.__pushed = [];
-    w.appNavigator.pushPage = (id: string, options: { animation?: string } = {}) => (w.__pushed.push(`${id} ${options.animation ?? "default"}`), push(id, options));
+    w.appNavigator.pushPage = (id: string, options: { animation?: string } = {}) => (
+      w.__pushed.push(`${id} ${options.animation ?? "default"}`), push(id, options)
+    );
   });
 }
 
@@ -124,13 +126,39 @@ const pushed = async (app: HostPage, n: number) => {
 };
 
 const ROWS: Row[] = [
-  { name: "Back during a push: the page is popped, title Home", start: "push", call: "back", expect: { depth: 1, title: "Home", tab: 0 }, sent: [BACKRESET] },
-  { name: "Back during a pop the framework runs: one more page popped", setup: (a) => pushed(a, 2), start: "frameworkPop", call: "back", expect: { depth: 1, title: "Home" }, sent: [BACKRESET] },
-  { name: "loadView during the menu's opening: tab active and menu closed", start: "menu", call: "loadView", expect: { tab: 1, title: "tab2", menuOpen: false, depth: 1 }, sent: [] },
+  {
+    name: "Back during a push: the page is popped, title Home",
+    start: "push",
+    call: "back",
+    expect: { depth: 1, title: "Home", tab: 0 },
+    sent: [BACKRESET],
+  },
+  {
+    name: "Back during a pop the framework runs: one more page popped",
+    setup: (a) => pushed(a, 2),
+    start: "frameworkPop",
+    call: "back",
+    expect: { depth: 1, title: "Home" },
+    sent: [BACKRESET],
+  },
+  {
+    name: "loadView during the menu's opening: tab active and menu closed",
+    start: "menu",
+    call: "loadView",
+    expect: { tab: 1, title: "tab2", menuOpen: false, depth: 1 },
+    sent: [],
+  },
   {
     name: "an online link during the menu's opening: menu closed, one message",
     setup: async (a) => {
-      await a.page.evaluate(() => document.querySelector("#rootPage .shell-body")!.insertAdjacentHTML("beforeend", '<div id="testOnlink" class="onlink" data-title="Web site" data-offline-id="https://example.org/">site</div>'));
+      await a.page.evaluate(() =>
+        document
+          .querySelector("#rootPage .shell-body")!
+          .insertAdjacentHTML(
+            "beforeend",
+            '<div id="testOnlink" class="onlink" data-title="Web site" data-offline-id="https://example.org/">site</div>',
+          ),
+      );
     },
     start: "menu",
     call: "onlink",
@@ -144,7 +172,14 @@ const ROWS: Row[] = [
     expect: { depth: 3, stack: ["root", "Sermons", "Stories"], pushed: ["topic-sermons.html default", "topic-stories.html fade"] },
     sent: [],
   },
-  { name: "Back while the menu opens on a pushed page: menu closed, page popped", setup: (a) => pushed(a, 1), start: "menu", call: "back", expect: { menuOpen: false, depth: 1, title: "Home" }, sent: [BACKRESET] },
+  {
+    name: "Back while the menu opens on a pushed page: menu closed, page popped",
+    setup: (a) => pushed(a, 1),
+    start: "menu",
+    call: "back",
+    expect: { menuOpen: false, depth: 1, title: "Home" },
+    sent: [BACKRESET],
+  },
 ];
 
 describe("moves asked during a running transition", () => {
@@ -204,24 +239,35 @@ describe("one tap, one move", () => {
 });
 
 describe("the shell always starts with its first tab shown", () => {
-  it.each(["", "bible", "Back", BACKRESET])("loaded in a frame after another page, ten times in a row (host string %j)", async (leftover) => {
-    const app = await pages.open("bible.html", { host: leftover });
-    await app.page.evaluate(COLLECT_ERRORS);
-    await app.page.evaluate(() => {
-      document.body.innerHTML = '<iframe id="f" style="width:360px;height:740px;border:0"></iframe>';
-    });
-    for (let i = 0; i < 10; i++) {
-      await app.page.evaluate((src) => new Promise<void>((r) => {
-        const f = document.getElementById("f") as HTMLIFrameElement;
-        f.onload = () => r();
-        f.src = src;
-      }), i % 2 ? "lessons.html" : "bible.html");
-      await app.page.evaluate(() => ((document.getElementById("f") as HTMLIFrameElement).src = "index.html"));
-      await app.page.waitForFunction(() => {
-        const w = (document.getElementById("f") as HTMLIFrameElement).contentWindow as W | null;
-        return Boolean(w?.fn?.pushPage) && w!.appTabbar?.getActiveTabIndex() === 0;
-      }, undefined, { timeout: 5000 });
-    }
-    expect(await app.page.evaluate(() => (window as W).__errors)).toEqual([]);
-  });
+  it.each(["", "bible", "Back", BACKRESET])(
+    "loaded in a frame after another page, ten times in a row (host string %j)",
+    async (leftover) => {
+      const app = await pages.open("bible.html", { host: leftover });
+      await app.page.evaluate(COLLECT_ERRORS);
+      await app.page.evaluate(() => {
+        document.body.innerHTML = '<iframe id="f" style="width:360px;height:740px;border:0"></iframe>';
+      });
+      for (let i = 0; i < 10; i++) {
+        await app.page.evaluate(
+          (src) =>
+            new Promise<void>((r) => {
+              const f = document.getElementById("f") as HTMLIFrameElement;
+              f.onload = () => r();
+              f.src = src;
+            }),
+          i % 2 ? "lessons.html" : "bible.html",
+        );
+        await app.page.evaluate(() => ((document.getElementById("f") as HTMLIFrameElement).src = "index.html"));
+        await app.page.waitForFunction(
+          () => {
+            const w = (document.getElementById("f") as HTMLIFrameElement).contentWindow as W | null;
+            return Boolean(w?.fn?.pushPage) && w!.appTabbar?.getActiveTabIndex() === 0;
+          },
+          undefined,
+          { timeout: 5000 },
+        );
+      }
+      expect(await app.page.evaluate(() => (window as W).__errors)).toEqual([]);
+    },
+  );
 });

@@ -25,7 +25,10 @@ const hostString = (page: Page) => page.textContent("#hostString");
 const log = (page: Page) => page.$$eval("#log tr", (rows) => rows.map((r) => [...r.children].slice(1, 3).map((c) => c.textContent)));
 const show = async (page: Page, name: string) => {
   await page.selectOption("#picker", name);
-  await page.waitForFunction((n) => (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname === `/app/${n}.html`, name);
+  await page.waitForFunction(
+    (n) => (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname === `/app/${n}.html`,
+    name,
+  );
 };
 
 describe("host simulator", () => {
@@ -38,7 +41,12 @@ describe("host simulator", () => {
     await framed(page).locator("#send").click();
     expect(await framed(page).locator("#read").textContent()).toBe("sermons");
     expect(await hostString(page)).toBe("one");
-    expect((await log(page)).slice(0, 4)).toEqual([["page", "one"], ["host", "sermons"], ["page", "ready"], ["page", "started"]]);
+    expect((await log(page)).slice(0, 4)).toEqual([
+      ["page", "one"],
+      ["host", "sermons"],
+      ["page", "ready"],
+      ["page", "started"],
+    ]);
     await expect.poll(() => page.textContent("#title")).toBe("fixture");
     await page.close();
   });
@@ -66,8 +74,16 @@ describe("host simulator", () => {
     await send(`${inject("servers").webSite}/donate.php?phone=1&email=a%40b&amount=5`);
     await (await popup).waitForLoadState();
     await send("fixtures/host-echo");
-    await page.waitForFunction(() => (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname.endsWith("host-echo.html"));
-    await expect.poll(async () => (await log(page)).slice(0, 3)).toEqual([["page", "ready"], ["page", "started"], ["page", "fixtures/host-echo"]]);
+    await page.waitForFunction(() =>
+      (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname.endsWith("host-echo.html"),
+    );
+    await expect
+      .poll(async () => (await log(page)).slice(0, 3))
+      .toEqual([
+        ["page", "ready"],
+        ["page", "started"],
+        ["page", "fixtures/host-echo"],
+      ]);
     await page.close();
   });
 
@@ -77,7 +93,9 @@ describe("host simulator", () => {
     if (home) {
       await show(page, "fixtures/host-echo");
       await page.click("button[data-write=Back]");
-      await page.waitForFunction(() => (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname === "/app/index.html");
+      await page.waitForFunction(
+        () => (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname === "/app/index.html",
+      );
       expect(await hostString(page)).not.toBe(Command.back);
     } else {
       // Without the shell in this build, Back is written for whatever page is shown.
@@ -85,7 +103,8 @@ describe("host simulator", () => {
     }
     await page.click("button[data-write=Back]");
     expect((await log(page))[0]).toEqual(["host", Command.back]);
-    if (home) await expect.poll(() => hostString(page)).toBe(BACKRESET); // the shell handled it
+    if (home)
+      await expect.poll(() => hostString(page)).toBe(BACKRESET); // the shell handled it
     else expect(await hostString(page)).toBe(Command.back);
     await page.close();
   });

@@ -35,10 +35,11 @@ async function firstPages(count: number) {
 describe("live stream from the stand-in", () => {
   it("plays in Chromium, and a second listener joins at the live point, not at the start", async () => {
     const app = await openPage(browser, "fixtures/host-echo.html");
-    const state = (id: string) => app.page.evaluate((i) => {
-      const a = document.getElementById(i) as HTMLAudioElement;
-      return { playing: !a.paused && a.currentTime > 0.3, error: a.error?.code ?? 0, duration: a.duration };
-    }, id);
+    const state = (id: string) =>
+      app.page.evaluate((i) => {
+        const a = document.getElementById(i) as HTMLAudioElement;
+        return { playing: !a.paused && a.currentTime > 0.3, error: a.error?.code ?? 0, duration: a.duration };
+      }, id);
     // A muted listener of its own, playing the live stream.
     const listen = (id: string) =>
       app.page.evaluate(

@@ -22,7 +22,9 @@ const session = testBrowser();
 /** Opens a page and waits until its start-up has run. */
 async function open(pathname: string, options: OpenOptions = {}): Promise<HostPage> {
   const app = await session.open(pathname, options);
-  await app.page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd);
+  await app.page.waitForFunction(
+    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd,
+  );
   return app;
 }
 
@@ -75,19 +77,37 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
     expect(shown.map((c) => c.num)).not.toEqual(shown.map((_, i) => i + 1));
     for (const c of shown) {
       const r = catalogue.find((x) => x.id === c.id)!;
-      expect(c).toMatchObject({ title: r.title, category: r.category, star: r.by, wrapper: `col-sm-6 col-xs-12 ${r.category}`, captionTag: "h5", thumbnail: thumbnail(r.id), shown: true });
+      expect(c).toMatchObject({
+        title: r.title,
+        category: r.category,
+        star: r.by,
+        wrapper: `col-sm-6 col-xs-12 ${r.category}`,
+        captionTag: "h5",
+        thumbnail: thumbnail(r.id),
+        shown: true,
+      });
     }
     expect(await a.page.isVisible("#comedy")).toBe(true);
     // The stills below the screen wait; the first ones arrive from the thumbnail host.
     await expect.poll(() => a.page.$eval(".vcont img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(320);
     expect(requests.filter((r) => r.server === "thumbnails").length).toBeLessThan(40);
-    expect(requests.filter((r) => r.server !== "thumbnails")).toEqual([{ server: "media", path: "/appengine/vorlane/vadd.js", cache: "no-cache" }]);
+    expect(requests.filter((r) => r.server !== "thumbnails")).toEqual([
+      { server: "media", path: "/appengine/vorlane/vadd.js", cache: "no-cache" },
+    ]);
     expect(await a.sent()).toEqual([]);
   });
 
   it("sends the top-of-page signal on every scroll: yes below 2 px, no from 2 px", async () => {
     const a = await open("videos.html");
-    const steps: [number, string][] = [[50, "no"], [0, "yes"], [1, "yes"], [2, "no"], [400, "no"], [900, "no"], [1, "yes"]];
+    const steps: [number, string][] = [
+      [50, "no"],
+      [0, "yes"],
+      [1, "yes"],
+      [2, "no"],
+      [400, "no"],
+      [900, "no"],
+      [1, "yes"],
+    ];
     for (const [y, signal] of steps) expect(await scrollTo(a, y, 1), `at ${y} px`).toEqual([signal]);
   });
 
@@ -98,7 +118,10 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
     expect(await scrollTo(a, 30, 1)).toEqual(["no"]);
   });
 
-  const music = catalogue.filter((r) => r.category === "music").map((r) => r.id).sort();
+  const music = catalogue
+    .filter((r) => r.category === "music")
+    .map((r) => r.id)
+    .sort();
   it.each([
     ["", catalogue.length],
     ["next", catalogue.length],
@@ -140,7 +163,9 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
       const a = await open("videos.html", { prepare: (c) => logRequests(c, requests) });
       await a.page.waitForTimeout(800);
       expect(await a.page.evaluate(() => (window as unknown as { vaddRan?: number[] }).vaddRan)).toEqual(ran);
-      expect(requests.filter((r) => r.path.includes("vadd.js"))).toEqual([{ server: "media", path: "/appengine/vorlane/vadd.js", cache: "no-cache" }]);
+      expect(requests.filter((r) => r.path.includes("vadd.js"))).toEqual([
+        { server: "media", path: "/appengine/vorlane/vadd.js", cache: "no-cache" },
+      ]);
       expect(await a.page.locator(".vcont").count()).toBe(catalogue.length);
     } finally {
       await release();
@@ -195,7 +220,10 @@ describe("recommended strip", () => {
     const a = await open(`${page}.html`);
     await a.page.waitForSelector("#vidz:visible");
     expect(await a.page.textContent("#vtitle")).toBe(STRIP_HEADING);
-    expect(await a.page.$eval("#vtitle h5", (h) => [h.className, getComputedStyle(h).textAlign])).toEqual(["text-center text-primary", "center"]);
+    expect(await a.page.$eval("#vtitle h5", (h) => [h.className, getComputedStyle(h).textAlign])).toEqual([
+      "text-center text-primary",
+      "center",
+    ]);
     const shown = await cards(a);
     expect(shown).toHaveLength(count);
     expect(new Set(shown.map((c) => c.id)).size).toBe(count);

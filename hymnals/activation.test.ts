@@ -41,7 +41,9 @@ const control = (leave: string, go: string): HTMLElement =>
 const view = (id: string): HTMLElement => findView(document, id)!;
 const field = (): HTMLInputElement => document.getElementById("myInput") as HTMLInputElement;
 const shownItems = (): string[] =>
-  Array.from(document.querySelectorAll<HTMLElement>("#myList li")).filter((li) => li.style.display !== "none").map((li) => li.textContent ?? "");
+  Array.from(document.querySelectorAll<HTMLElement>("#myList li"))
+    .filter((li) => li.style.display !== "none")
+    .map((li) => li.textContent ?? "");
 
 describe("activation", () => {
   it("resets and focuses the search, switches both views, sets the title, then sends the go id", () => {
@@ -88,8 +90,7 @@ describe('"menu" from the shell', () => {
   const win = { parent, location: { origin: "http://app.test" } } as unknown as Window;
   const unframed = { location: { origin: "http://app.test" } } as unknown as Window & { parent: Window };
   unframed.parent = unframed;
-  const event = (data: unknown, source: unknown, origin: string): MessageEvent =>
-    ({ data, source, origin }) as unknown as MessageEvent;
+  const event = (data: unknown, source: unknown, origin: string): MessageEvent => ({ data, source, origin }) as unknown as MessageEvent;
 
   it.each([
     { what: "from the parent, same origin", e: event("menu", parent, "http://app.test"), w: win, ok: true },

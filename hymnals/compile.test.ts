@@ -23,7 +23,7 @@ const HEADER = [
 
 /** Sample words of our own, with every character the markup reserves in a title and a line. */
 const SONGS = [
-  "# 001 Sample <Morning> & \"Evening\"",
+  '# 001 Sample <Morning> & "Evening"',
   '"Sample English title"',
   "1.",
   "  Sample line with 'quotes' & <angles>,",
@@ -47,16 +47,28 @@ function body(lines = SONGS): Document {
 }
 
 const text = (el: Element | null | undefined) => el?.textContent ?? null;
-const controls = (el: Element) => [...el.querySelectorAll(".actions")].map((c) => [c.tagName.toLowerCase(), c.getAttribute("data-leave"), c.getAttribute("data-go"), c.textContent]);
+const controls = (el: Element) =>
+  [...el.querySelectorAll(".actions")].map((c) => [
+    c.tagName.toLowerCase(),
+    c.getAttribute("data-leave"),
+    c.getAttribute("data-go"),
+    c.textContent,
+  ]);
 
 describe("hymnal page body", () => {
   it("lays out the contents view: search bar, the note while words are missing, one entry per song", () => {
     const doc = body();
     const contents = doc.querySelector('[data-id="c-menu"]')!;
-    expect(contents.querySelector(".navbar-fixed-top > input#myInput")?.getAttribute("placeholder")).toBe("\u{1F50D} Search title or number");
+    expect(contents.querySelector(".navbar-fixed-top > input#myInput")?.getAttribute("placeholder")).toBe(
+      "\u{1F50D} Search title or number",
+    );
     expect(contents.querySelectorAll("p")).toHaveLength(0);
     expect(text(contents.querySelector(".placeholder-note"))).toMatch(/still to come/);
-    expect([...contents.querySelectorAll("#myList > a.actions > li")].map((li) => li.textContent)).toEqual(['001 - Sample <Morning> & "Evening"', "002 - Sample Title Only", "003"]);
+    expect([...contents.querySelectorAll("#myList > a.actions > li")].map((li) => li.textContent)).toEqual([
+      '001 - Sample <Morning> & "Evening"',
+      "002 - Sample Title Only",
+      "003",
+    ]);
     expect(controls(contents)[0]).toEqual(["a", "c-menu", "s-001", expect.any(String)]);
     expect(contents.querySelectorAll("#myList > a[href='#']")).toHaveLength(3);
   });
@@ -68,7 +80,8 @@ describe("hymnal page body", () => {
       ["s-002", "hides"],
       ["s-003", "hides"],
     ]);
-    for (const v of views) expect([...v.children].map((c) => c.className || c.tagName.toLowerCase())).toEqual(["navbar navbar-fixed-top song-bar", "prev"]);
+    for (const v of views)
+      expect([...v.children].map((c) => c.className || c.tagName.toLowerCase())).toEqual(["navbar navbar-fixed-top song-bar", "prev"]);
     const bars = views.map((v) => [...v.querySelectorAll(".row > .col-xs-4")]);
     expect(bars.every((cols) => cols.length === 3)).toBe(true);
     expect(controls(views[0])).toEqual([
@@ -165,11 +178,15 @@ describe("the fourteen shipped hymnals", () => {
     mkdirSync(path.join(dir, "content/hymnals"), { recursive: true });
     const luganda = readFileSync(path.join(root, hymnalSourceFile("luganda")), "utf8");
     writeFileSync(path.join(dir, hymnalSourceFile("luo")), luganda);
-    await expect(hymnalCompiler("luo")({ settings, root: dir, pages: [] })).rejects.toThrow('content/hymnals/luo.txt: "Language: Luganda" but page "luo" is in Dholuo (luo)');
+    await expect(hymnalCompiler("luo")({ settings, root: dir, pages: [] })).rejects.toThrow(
+      'content/hymnals/luo.txt: "Language: Luganda" but page "luo" is in Dholuo (luo)',
+    );
     rmSync(dir, { recursive: true, force: true });
   });
 
   it("fails naming the file when a hymnal has no source", async () => {
-    await expect(hymnalCompiler("missing")({ settings, root, pages: [] })).rejects.toThrow('content/hymnals/missing.txt: source of hymnal "missing" not found');
+    await expect(hymnalCompiler("missing")({ settings, root, pages: [] })).rejects.toThrow(
+      'content/hymnals/missing.txt: source of hymnal "missing" not found',
+    );
   });
 });

@@ -26,10 +26,21 @@ export function hymnalCompiler(name: string): Compiler {
     }
     const source = parseHymnalSource(text, file);
     const language = HYMNAL_LANGUAGES[name as HymnalName] as { language: string; tag: string } | undefined;
-    if (!language) throw BuildError.at("hymnals/catalogue.ts", undefined, `hymnal "${name}" has no language tag`, "add its BCP 47 tag to HYMNAL_LANGUAGES");
+    if (!language)
+      throw BuildError.at(
+        "hymnals/catalogue.ts",
+        undefined,
+        `hymnal "${name}" has no language tag`,
+        "add its BCP 47 tag to HYMNAL_LANGUAGES",
+      );
     // The page's lang comes from the catalogue, so a source in another language must not slip in.
     if (source.header.language !== language.language) {
-      throw BuildError.at(file, undefined, `"Language: ${source.header.language}" but page "${name}" is in ${language.language} (${language.tag})`, "put this hymnal's source in the file of its own page, or correct the Language line");
+      throw BuildError.at(
+        file,
+        undefined,
+        `"Language: ${source.header.language}" but page "${name}" is in ${language.language} (${language.tag})`,
+        "put this hymnal's source in the file of its own page, or correct the Language line",
+      );
     }
     return { slots: { hymnal: hymnalMarkup(source), lang: language.tag } };
   };

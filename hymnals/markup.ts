@@ -35,8 +35,14 @@ function contentsView(source: HymnalSource): string {
 function topBar(n: number, last: number): string {
   const own = viewId(n);
   const menu = `<button type="button" class="btn btn-default btn-sm actions" data-leave="${own}" data-go="${CONTENTS_VIEW}"><span style="font-size:18px">&#9776;</span></button>`;
-  const previous = n > 1 ? ` <a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n - 1)}"><span style="font-size:18px">&#171;&nbsp;</span> ${threeDigits(n - 1)}</a>` : "";
-  const next = n < last ? `<div class="n-left"><a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n + 1)}">${threeDigits(n + 1)}<span style="font-size:18px">&nbsp;&#187;</span></a></div>` : "";
+  const previous =
+    n > 1
+      ? ` <a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n - 1)}"><span style="font-size:18px">&#171;&nbsp;</span> ${threeDigits(n - 1)}</a>`
+      : "";
+  const next =
+    n < last
+      ? `<div class="n-left"><a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n + 1)}">${threeDigits(n + 1)}<span style="font-size:18px">&nbsp;&#187;</span></a></div>`
+      : "";
   return [
     `<div class="navbar navbar-fixed-top song-bar"><div class="row">`,
     `<div class="col-xs-4">${menu}${previous}</div>`,

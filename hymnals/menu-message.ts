@@ -10,12 +10,7 @@ import { menuButtonOf } from "./views";
 
 /** Whether `event`, received by `win`, is the shell's "menu". */
 export function isShellMenu(event: MessageEvent, win: Window): boolean {
-  return (
-    event.data === MENU_MESSAGE &&
-    win.parent !== win &&
-    event.source === win.parent &&
-    event.origin === win.location.origin
-  );
+  return event.data === MENU_MESSAGE && win.parent !== win && event.source === win.parent && event.origin === win.location.origin;
 }
 
 /**

@@ -97,7 +97,9 @@ export function hasWords(song: Song): boolean {
 /** Fills a form's {n}, {nnn} and {title}. */
 export function fillForm(form: string, n: number, title = ""): string {
   // Replacement functions, so a "$" in a title is never read as a replacement pattern.
-  return form.replace(/\{nnn\}|\{n\}|\{title\}/g, (token) => (token === "{title}" ? title : token === "{nnn}" ? threeDigits(n) : String(n)));
+  return form.replace(/\{nnn\}|\{n\}|\{title\}/g, (token) =>
+    token === "{title}" ? title : token === "{nnn}" ? threeDigits(n) : String(n),
+  );
 }
 
 function stanzaPattern(form: string): RegExp {
@@ -107,7 +109,10 @@ function stanzaPattern(form: string): RegExp {
 
 export function parseHymnalSource(text: string, file: string): HymnalSource {
   // Editors on some systems save a byte-order mark and CRLF line ends; neither is content.
-  const lines = text.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n").split("\n");
+  const lines = text
+    .replace(/^\uFEFF/, "")
+    .replace(/\r\n?/g, "\n")
+    .split("\n");
   const fail = (line: number | undefined, what: string, todo?: string) => BuildError.at(file, line, what, todo);
 
   // Header: every line before the first heading.
@@ -121,17 +126,25 @@ export function parseHymnalSource(text: string, file: string): HymnalSource {
     const m = /^([^:]+):(.*)$/.exec(raw);
     const id = m ? byKey.get(m[1].trim().toLowerCase()) : undefined;
     if (!m || !id) {
-      const known = Object.values(HEADER_KEYS).map((k) => k.key).join(", ");
-      throw fail(i + 1, `"${raw.trim()}" is neither a header line nor a song heading`, `header lines are "Key: value" with a key of ${known}; songs start with "# <number> <title>"`);
+      const known = Object.values(HEADER_KEYS)
+        .map((k) => k.key)
+        .join(", ");
+      throw fail(
+        i + 1,
+        `"${raw.trim()}" is neither a header line nor a song heading`,
+        `header lines are "Key: value" with a key of ${known}; songs start with "# <number> <title>"`,
+      );
     }
     if (id !== "note") {
-      if (values[id] !== undefined) throw fail(i + 1, `"${HEADER_KEYS[id].key}" is given twice (also line ${headerLines[id]})`, "keep one of the two lines");
+      if (values[id] !== undefined)
+        throw fail(i + 1, `"${HEADER_KEYS[id].key}" is given twice (also line ${headerLines[id]})`, "keep one of the two lines");
       values[id] = m[2].trim();
       headerLines[id] = i + 1;
     }
   }
   for (const [id, k] of Object.entries(HEADER_KEYS) as [HeaderId, (typeof HEADER_KEYS)[HeaderId]][]) {
-    if (k.required && values[id] === undefined) throw fail(1, `the header lacks "${k.key}:"`, `add a line "${k.key}: …" above the first song`);
+    if (k.required && values[id] === undefined)
+      throw fail(1, `the header lacks "${k.key}:"`, `add a line "${k.key}: …" above the first song`);
   }
   const header = readHeader(values as Record<HeaderId, string>, headerLines, fail);
   checkFixedForms(file, header, headerLines);
@@ -142,16 +155,31 @@ export function parseHymnalSource(text: string, file: string): HymnalSource {
   while (i < lines.length) {
     const line = i + 1;
     const m = HEADING_PARTS.exec(lines[i]);
-    if (!m) throw fail(line, `"${lines[i].trim()}" is not a song heading`, `write "# <number> <title>" (a line may start with "#" only as a song heading)`);
+    if (!m)
+      throw fail(
+        line,
+        `"${lines[i].trim()}" is not a song heading`,
+        `write "# <number> <title>" (a line may start with "#" only as a song heading)`,
+      );
     const number = Number(m[1]);
     const title = (m[2] ?? "").trim();
     const expected = songs.length + 1;
-    if (seen.has(number)) throw fail(line, `song ${number} appears twice (first at line ${seen.get(number)})`, "remove one of them or correct its number");
-    if (number < 1 || number > header.songs) throw fail(line, `song ${number} is outside 1…${header.songs}`, `correct the number or "${HEADER_KEYS.songs.key}:" (line ${headerLines.songs})`);
+    if (seen.has(number))
+      throw fail(line, `song ${number} appears twice (first at line ${seen.get(number)})`, "remove one of them or correct its number");
+    if (number < 1 || number > header.songs)
+      throw fail(
+        line,
+        `song ${number} is outside 1…${header.songs}`,
+        `correct the number or "${HEADER_KEYS.songs.key}:" (line ${headerLines.songs})`,
+      );
     if (number !== expected) {
       if (number < expected) throw fail(line, `song ${number} comes after song ${expected - 1}`, "keep the songs in ascending order");
       const missing = number - 1 === expected ? `song ${expected} is missing` : `songs ${expected} to ${number - 1} are missing`;
-      throw fail(line, `${missing} before song ${number}`, `add ${number - 1 === expected ? "it" : "them"} (a heading "# ${threeDigits(expected)}" alone is a placeholder)`);
+      throw fail(
+        line,
+        `${missing} before song ${number}`,
+        `add ${number - 1 === expected ? "it" : "them"} (a heading "# ${threeDigits(expected)}" alone is a placeholder)`,
+      );
     }
     seen.set(number, line);
     let end = i + 1;
@@ -166,25 +194,47 @@ export function parseHymnalSource(text: string, file: string): HymnalSource {
   if (songs.length !== header.songs) {
     const last = songs.length;
     const where = last === 0 ? lines.length : songs[last - 1].line;
-    throw fail(where, `the file has ${last} songs but "${HEADER_KEYS.songs.key}: ${header.songs}" (line ${headerLines.songs})`, last < header.songs ? `add songs ${last + 1} to ${header.songs} (a heading alone is a placeholder) or correct the count` : "correct the count");
+    throw fail(
+      where,
+      `the file has ${last} songs but "${HEADER_KEYS.songs.key}: ${header.songs}" (line ${headerLines.songs})`,
+      last < header.songs
+        ? `add songs ${last + 1} to ${header.songs} (a heading alone is a placeholder) or correct the count`
+        : "correct the count",
+    );
   }
 
   // The fixed placeholder song has no words, and the header says whether others lack them.
   const fixed = header.placeholderSong;
   if (fixed !== undefined && hasWords(songs[fixed - 1])) {
-    throw fail(songs[fixed - 1].line, `song ${fixed} has words, but it is this hymnal's placeholder song (line ${headerLines.placeholderSong})`, "remove its words, or the placeholder line of the header if the hymnal has none");
+    throw fail(
+      songs[fixed - 1].line,
+      `song ${fixed} has words, but it is this hymnal's placeholder song (line ${headerLines.placeholderSong})`,
+      "remove its words, or the placeholder line of the header if the hymnal has none",
+    );
   }
   const open = songs.filter((s) => s.number !== fixed && !hasWords(s));
   if (open.length > 0 && !header.placeholders) {
-    throw fail(open[0].line, `song ${open[0].number} has no words, but "${HEADER_KEYS.placeholders.key}: no" (line ${headerLines.placeholders})`, `add its words or set "${HEADER_KEYS.placeholders.key}: yes"`);
+    throw fail(
+      open[0].line,
+      `song ${open[0].number} has no words, but "${HEADER_KEYS.placeholders.key}: no" (line ${headerLines.placeholders})`,
+      `add its words or set "${HEADER_KEYS.placeholders.key}: yes"`,
+    );
   }
   if (open.length === 0 && header.placeholders) {
-    throw fail(headerLines.placeholders, `"${HEADER_KEYS.placeholders.key}: yes", but every song has its words`, `set "${HEADER_KEYS.placeholders.key}: no"`);
+    throw fail(
+      headerLines.placeholders,
+      `"${HEADER_KEYS.placeholders.key}: yes", but every song has its words`,
+      `set "${HEADER_KEYS.placeholders.key}: no"`,
+    );
   }
   return { file, header, headerLines, songs };
 }
 
-function readHeader(values: Record<HeaderId, string>, lines: Record<string, number>, fail: (line: number, what: string, todo?: string) => BuildError): HymnalHeader {
+function readHeader(
+  values: Record<HeaderId, string>,
+  lines: Record<string, number>,
+  fail: (line: number, what: string, todo?: string) => BuildError,
+): HymnalHeader {
   const at = (id: HeaderId) => lines[id];
   const yesNo = (id: HeaderId): boolean => {
     const v = values[id].toLowerCase();
@@ -202,23 +252,41 @@ function readHeader(values: Record<HeaderId, string>, lines: Record<string, numb
   }
 
   const entry = /^\{nnn\}([^{}]+)\{title\}$/.exec(values.entry);
-  if (!entry) throw fail(at("entry"), `"${HEADER_KEYS.entry.key}: ${values.entry}" is not a contents entry form`, 'write {nnn}, the separator and {title}, e.g. "{nnn} - {title}"');
+  if (!entry)
+    throw fail(
+      at("entry"),
+      `"${HEADER_KEYS.entry.key}: ${values.entry}" is not a contents entry form`,
+      'write {nnn}, the separator and {title}, e.g. "{nnn} - {title}"',
+    );
 
   const titleLine = values.titleLine;
   const tokens = titleLine.match(/\{[^}]*\}/g) ?? [];
   const numberTokens = tokens.filter((t) => t === "{n}" || t === "{nnn}").length;
   if (numberTokens !== 1 || tokens.filter((t) => t === "{title}").length !== 1 || tokens.length !== 2) {
-    throw fail(at("titleLine"), `"${HEADER_KEYS.titleLine.key}: ${titleLine}" is not a title line form`, 'write one number ({n} plain or {nnn} three digits) and {title}, e.g. "{n}. {title}"');
+    throw fail(
+      at("titleLine"),
+      `"${HEADER_KEYS.titleLine.key}: ${titleLine}" is not a title line form`,
+      'write one number ({n} plain or {nnn} three digits) and {title}, e.g. "{n}. {title}"',
+    );
   }
 
   const stanzaForms = alternatives(values.stanza);
   for (const form of stanzaForms) {
-    if (!STANZA_FORM.test(form)) throw fail(at("stanza"), `stanza number form "${form}" is not {n} with punctuation around it`, 'write e.g. "{n}" or "{n}." (alternatives separated by " | ")');
+    if (!STANZA_FORM.test(form))
+      throw fail(
+        at("stanza"),
+        `stanza number form "${form}" is not {n} with punctuation around it`,
+        'write e.g. "{n}" or "{n}." (alternatives separated by " | ")',
+      );
   }
   const chorusLabels = alternatives(values.chorus);
   for (const label of chorusLabels) {
     if (label === "" || NUMBER_LIKE.test(label) || label.startsWith("#") || /^".*"$/.test(label)) {
-      throw fail(at("chorus"), `chorus label "${label}" could be mistaken for other lines`, 'write the word the hymnal prints above a chorus, e.g. "Chorus" (alternatives separated by " | ")');
+      throw fail(
+        at("chorus"),
+        `chorus label "${label}" could be mistaken for other lines`,
+        'write the word the hymnal prints above a chorus, e.g. "Chorus" (alternatives separated by " | ")',
+      );
     }
   }
 
@@ -252,26 +320,55 @@ function checkFixedForms(file: string, header: HymnalHeader, lines: Record<strin
     // writes them plain in its title lines, and the check below holds it to that.
     if (header.titleLine.includes("{n}")) {
       const key = HEADER_KEYS.titleLine.key;
-      throw fail("titleLine", `"${key}: ${header.titleLine}" writes the song number without leading zeros`, `write "${key}: ${header.titleLine.replace("{n}", "{nnn}")}"`);
+      throw fail(
+        "titleLine",
+        `"${key}: ${header.titleLine}" writes the song number without leading zeros`,
+        `write "${key}: ${header.titleLine.replace("{n}", "{nnn}")}"`,
+      );
     }
     return;
   }
   const list = (xs: string[]) => xs.map((x) => `"${x}"`).join(" or ");
-  if (header.songs !== fixed.songs) throw fail("songs", `the ${name} hymnal has ${fixed.songs} songs, not ${header.songs}`, `write "${HEADER_KEYS.songs.key}: ${fixed.songs}"`);
+  if (header.songs !== fixed.songs)
+    throw fail(
+      "songs",
+      `the ${name} hymnal has ${fixed.songs} songs, not ${header.songs}`,
+      `write "${HEADER_KEYS.songs.key}: ${fixed.songs}"`,
+    );
   if (header.placeholderSong !== fixed.placeholder) {
-    throw BuildError.at(file, lines.placeholderSong ?? 1, `the ${name} hymnal's placeholder song is ${threeDigits(fixed.placeholder)}`, `write "${HEADER_KEYS.placeholderSong.key}: ${threeDigits(fixed.placeholder)}"`);
+    throw BuildError.at(
+      file,
+      lines.placeholderSong ?? 1,
+      `the ${name} hymnal's placeholder song is ${threeDigits(fixed.placeholder)}`,
+      `write "${HEADER_KEYS.placeholderSong.key}: ${threeDigits(fixed.placeholder)}"`,
+    );
   }
   if (!fixed.separators.includes(header.separator)) {
-    throw fail("entry", `the ${name} hymnal separates number and title with ${list(fixed.separators)}, not "${header.separator}"`, `write "{nnn}${fixed.separators[0]}{title}"`);
+    throw fail(
+      "entry",
+      `the ${name} hymnal separates number and title with ${list(fixed.separators)}, not "${header.separator}"`,
+      `write "{nnn}${fixed.separators[0]}{title}"`,
+    );
   }
-  if (header.titleLine !== fixed.titleLine) throw fail("titleLine", `the ${name} hymnal's title line is "${fixed.titleLine}"`, `write "${HEADER_KEYS.titleLine.key}: ${fixed.titleLine}"`);
+  if (header.titleLine !== fixed.titleLine)
+    throw fail(
+      "titleLine",
+      `the ${name} hymnal's title line is "${fixed.titleLine}"`,
+      `write "${HEADER_KEYS.titleLine.key}: ${fixed.titleLine}"`,
+    );
   if (header.englishTitle !== fixed.englishTitle) {
-    throw fail("englishTitle", `the ${name} hymnal ${fixed.englishTitle ? "has" : "has no"} English title lines`, `write "${HEADER_KEYS.englishTitle.key}: ${fixed.englishTitle ? "yes" : "no"}"`);
+    throw fail(
+      "englishTitle",
+      `the ${name} hymnal ${fixed.englishTitle ? "has" : "has no"} English title lines`,
+      `write "${HEADER_KEYS.englishTitle.key}: ${fixed.englishTitle ? "yes" : "no"}"`,
+    );
   }
   const stray = header.stanzaForms.find((f) => !fixed.stanzaForms.includes(f));
-  if (stray !== undefined) throw fail("stanza", `the ${name} hymnal numbers its stanzas ${list(fixed.stanzaForms)}, not "${stray}"`, "use those forms only");
+  if (stray !== undefined)
+    throw fail("stanza", `the ${name} hymnal numbers its stanzas ${list(fixed.stanzaForms)}, not "${stray}"`, "use those forms only");
   const label = header.chorusLabels.find((l) => !fixed.chorusLabels.includes(l));
-  if (label !== undefined) throw fail("chorus", `the ${name} hymnal labels its chorus ${list(fixed.chorusLabels)}, not "${label}"`, "use those labels only");
+  if (label !== undefined)
+    throw fail("chorus", `the ${name} hymnal labels its chorus ${list(fixed.chorusLabels)}, not "${label}"`, "use those labels only");
 }
 
 /**
@@ -299,10 +396,16 @@ function checkSong(song: Song, header: HymnalHeader, fail: (line: number, what: 
     }
     const number = patterns.map((p) => p.exec(t)).find((m) => m !== null);
     if (number || NUMBER_LIKE.test(t)) {
-      if (!number) throw fail(line, `${label}: stanza number "${t}" is not in this hymnal's form ${forms}`, `write it as "${fillForm(header.stanzaForms[0], Number(/[0-9]+/.exec(t)![0]))}"`);
+      if (!number)
+        throw fail(
+          line,
+          `${label}: stanza number "${t}" is not in this hymnal's form ${forms}`,
+          `write it as "${fillForm(header.stanzaForms[0], Number(/[0-9]+/.exec(t)![0]))}"`,
+        );
       closeOpen();
       const n = Number(number[1]);
-      if (n !== stanza + 1) throw fail(line, `${label}: stanza ${n} where stanza ${stanza + 1} was expected`, "number the stanzas 1, 2, 3 … in order");
+      if (n !== stanza + 1)
+        throw fail(line, `${label}: stanza ${n} where stanza ${stanza + 1} was expected`, "number the stanzas 1, 2, 3 … in order");
       stanza = n;
       open = { what: `stanza ${n}`, line };
       return;
@@ -317,12 +420,26 @@ function checkSong(song: Song, header: HymnalHeader, fail: (line: number, what: 
       return;
     }
     if (stanza === 0) {
-      const hint = /^["“”].*["“”]$/.test(t) ? (header.englishTitle ? " (an English title goes in straight double quotes, once, above the stanzas)" : " (this hymnal has no English title lines)") : "";
-      throw fail(line, `${label}: words before stanza 1${hint}`, `open each stanza with its number alone on a line (${fillForm(header.stanzaForms[0], 1)}, ${fillForm(header.stanzaForms[0], 2)}, …)`);
+      const hint = /^["“”].*["“”]$/.test(t)
+        ? header.englishTitle
+          ? " (an English title goes in straight double quotes, once, above the stanzas)"
+          : " (this hymnal has no English title lines)"
+        : "";
+      throw fail(
+        line,
+        `${label}: words before stanza 1${hint}`,
+        `open each stanza with its number alone on a line (${fillForm(header.stanzaForms[0], 1)}, ${fillForm(header.stanzaForms[0], 2)}, …)`,
+      );
     }
     open = undefined;
   });
   closeOpen();
-  if (hasWords(song) && stanza === 0) throw fail(song.line, `${label} has an English title but no stanzas`, "give its stanzas, or remove the title line to keep it a placeholder");
-  if (hasWords(song) && song.title === "") throw fail(song.line, `${label} has words but no title`, `write its title after the number: "# ${threeDigits(song.number)} <title>"`);
+  if (hasWords(song) && stanza === 0)
+    throw fail(
+      song.line,
+      `${label} has an English title but no stanzas`,
+      "give its stanzas, or remove the title line to keep it a placeholder",
+    );
+  if (hasWords(song) && song.title === "")
+    throw fail(song.line, `${label} has words but no title`, `write its title after the number: "# ${threeDigits(song.number)} <title>"`);
 }

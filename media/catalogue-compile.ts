@@ -22,7 +22,12 @@ async function readRecords(root: string, file: string): Promise<VideoRecord[]> {
   try {
     text = await readFile(path.join(root, file), "utf8");
   } catch {
-    throw BuildError.at(file, undefined, "video catalogue source not found", "add the file (see docs/media.md) or remove the page from media/pages.ts");
+    throw BuildError.at(
+      file,
+      undefined,
+      "video catalogue source not found",
+      "add the file (see docs/media.md) or remove the page from media/pages.ts",
+    );
   }
   return shippedRecords(parseCatalogueSource(text, file, reservedClasses(root)));
 }

@@ -45,7 +45,9 @@ describe("catalogue source", () => {
   });
 
   it("fails on an id listed twice, naming both lines", () => {
-    const text = [row("aB3-_x9Qz0K", "music", "One"), row("aB3-_x9Qz0L", "music", "Two"), row("aB3-_x9Qz0K", "sermons", "Three")].join("\n");
+    const text = [row("aB3-_x9Qz0K", "music", "One"), row("aB3-_x9Qz0L", "music", "Two"), row("aB3-_x9Qz0K", "sermons", "Three")].join(
+      "\n",
+    );
     expect(() => parse(text)).toThrow("x.tsv:3: video aB3-_x9Qz0K is listed twice (first at line 1) — keep one record per video");
   });
 });
@@ -65,7 +67,9 @@ describe.each([
     expect(records.length).toBeGreaterThanOrEqual(least);
     expect(records.length).toBeLessThanOrEqual(most);
     expect(new Set(records.map((r) => r.category))).toEqual(new Set(["sermons", "music", "others"]));
-    expect(records.filter((r) => !/^Sample /.test(r.title) || !/^SAMPLE-/.test(r.id) || (r.by !== "" && !/^Sample /.test(r.by)))).toEqual([]);
+    expect(records.filter((r) => !/^Sample /.test(r.title) || !/^SAMPLE-/.test(r.id) || (r.by !== "" && !/^Sample /.test(r.by)))).toEqual(
+      [],
+    );
   });
 });
 

@@ -22,7 +22,10 @@ export interface SourceRecord extends VideoRecord {
 
 export function parseCatalogueSource(text: string, file: string, reserved: ReservedClasses = new Map()): SourceRecord[] {
   // Editors on some systems save a byte-order mark and CRLF line ends; neither is content.
-  const lines = text.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n").split("\n");
+  const lines = text
+    .replace(/^\uFEFF/, "")
+    .replace(/\r\n?/g, "\n")
+    .split("\n");
   const records: SourceRecord[] = [];
   const firstLine = new Map<string, number>();
   lines.forEach((raw, i) => {
@@ -31,7 +34,10 @@ export function parseCatalogueSource(text: string, file: string, reserved: Reser
     const fail = (what: string, todo: string) => BuildError.at(file, line, what, todo);
     const fields = raw.split("\t").map((f) => f.trim());
     if (fields.length < 3 || fields.length > 4) {
-      throw fail(`expected 3 or 4 fields separated by tabs, found ${fields.length}`, "write id, category, title and by (which may be empty), each after a tab");
+      throw fail(
+        `expected 3 or 4 fields separated by tabs, found ${fields.length}`,
+        "write id, category, title and by (which may be empty), each after a tab",
+      );
     }
     const [id, category, title, by = ""] = fields;
     if (!VIDEO_ID.test(id)) {
@@ -52,7 +58,13 @@ export function parseCatalogueSource(text: string, file: string, reserved: Reser
     records.push({ id, category, title, by, line });
   });
   // A file cut short or emptied by mistake would ship a page with nothing to watch.
-  if (records.length === 0) throw BuildError.at(file, lines.length, "the file holds no video record", "write one record a line: id, category, title and by, separated by tabs");
+  if (records.length === 0)
+    throw BuildError.at(
+      file,
+      lines.length,
+      "the file holds no video record",
+      "write one record a line: id, category, title and by, separated by tabs",
+    );
   return records;
 }
 

@@ -20,7 +20,11 @@ interface Run {
   later: (() => void)[];
 }
 
-function start(hostValue = "", markup = '<div class="loader">…</div><div id="comedy" class="row" style="display:none"></div>', records = RECORDS): Run {
+function start(
+  hostValue = "",
+  markup = '<div class="loader">…</div><div id="comedy" class="row" style="display:none"></div>',
+  records = RECORDS,
+): Run {
   document.body.innerHTML = markup;
   document.title = "Videos";
   const run: Run = { host: installTestHost(hostValue), fetched: [], later: [] };
@@ -39,7 +43,11 @@ function start(hostValue = "", markup = '<div class="loader">…</div><div id="c
 
 const wrappers = () => Array.from(document.querySelectorAll<HTMLElement>("#comedy > div"));
 const card = (id: string) => document.querySelector<HTMLElement>(`.vcont[data-id="${id}"]`)!;
-const visible = () => wrappers().filter((w) => w.style.display !== "none").map((w) => (w.firstElementChild as HTMLElement).dataset.id).sort();
+const visible = () =>
+  wrappers()
+    .filter((w) => w.style.display !== "none")
+    .map((w) => (w.firstElementChild as HTMLElement).dataset.id)
+    .sort();
 
 beforeEach(() => {
   document.body.innerHTML = "";
@@ -74,7 +82,10 @@ describe("catalogue start-up", () => {
       img: ["img-responsive vid-img", "https://thumbs.example/vi/SAMPLE-0001/mqdefault.jpg", "lazy"],
       caption: ["vid-title text-center", T42],
     });
-    expect(of("SAMPLE-0002")).toMatchObject({ data: { title: T43, star: "" }, caption: ["vid-title text-center", `${T43.slice(0, 42)}...`] });
+    expect(of("SAMPLE-0002")).toMatchObject({
+      data: { title: T43, star: "" },
+      caption: ["vid-title text-center", `${T43.slice(0, 42)}...`],
+    });
     expect(of("SAMPLE-0003").caption[1]).toBe(`Song & "praise" <b>bold</b>`);
     expect(document.querySelectorAll("#comedy b")).toHaveLength(0);
     // Running numbers 1 to n, in the shuffled order, before the random moves.
@@ -127,7 +138,12 @@ describe("catalogue start-up", () => {
   });
 
   it("moves the wrappers at random, hidden ones too, and a new seed gives a new order", () => {
-    const many = Array.from({ length: 40 }, (_, i) => ({ id: `SAMPLE-${String(i).padStart(4, "0")}`, category: i % 2 ? "music" : "sermons", title: `T${i}`, by: "" }));
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      id: `SAMPLE-${String(i).padStart(4, "0")}`,
+      category: i % 2 ? "music" : "sermons",
+      title: `T${i}`,
+      by: "",
+    }));
     start("music", undefined, many);
     const nums = wrappers().map((w) => Number((w.firstElementChild as HTMLElement).dataset.num));
     expect([...nums].sort((a, b) => a - b)).toEqual(many.map((_, i) => i + 1));

@@ -19,11 +19,21 @@ describe("media compilers", () => {
     const videoslist = (await slot(catalogueCompiler(), "videoslist")) as { adventists: unknown[] };
     expect(Object.keys(videoslist)).toEqual(["adventists"]);
     expect(videoslist.adventists).toHaveLength(300);
-    expect(videoslist.adventists[0]).toEqual({ id: "SAMPLE-0001", category: "sermons", title: "Sample sermon 1: replace with the church's catalogue", by: "" });
+    expect(videoslist.adventists[0]).toEqual({
+      id: "SAMPLE-0001",
+      category: "sermons",
+      title: "Sample sermon 1: replace with the church's catalogue",
+      by: "",
+    });
     expect(await slot(stripCompiler(), "recommended")).toHaveLength(24);
     expect(await slot(itemsCompiler(), "items")).toHaveLength(28);
     const status = (await slot(galleryCompiler, "status")) as { photos: unknown[]; videos: unknown[] };
-    expect([status.photos.length, status.videos.length, status.photos[0], status.videos[55]]).toEqual([97, 56, { file: "img1.png" }, { video: "v55.mp4" }]);
+    expect([status.photos.length, status.videos.length, status.photos[0], status.videos[55]]).toEqual([
+      97,
+      56,
+      { file: "img1.png" },
+      { video: "v55.mp4" },
+    ]);
   });
 
   it.each([

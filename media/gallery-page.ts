@@ -6,8 +6,10 @@ import { startGallery } from "./gallery";
 import { arrayOf, readData } from "./page-data";
 import type { StatusList } from "./status-list";
 
-const named = <K extends string>(key: K) => (item: unknown): item is Record<K, string> =>
-  typeof item === "object" && item !== null && typeof (item as Record<string, unknown>)[key] === "string";
+const named =
+  <K extends string>(key: K) =>
+  (item: unknown): item is Record<K, string> =>
+    typeof item === "object" && item !== null && typeof (item as Record<string, unknown>)[key] === "string";
 
 onReady(() => {
   const data = readData(document, STATUS_BLOCK) as Partial<Record<keyof StatusList, unknown>> | undefined;

@@ -34,17 +34,28 @@ describe("status gallery start-up", () => {
     const picture = document.querySelector("#photos > .panel")!;
     expect(picture.className).toBe("panel panel-default");
     const img = picture.querySelector(".panel-body > img")!;
-    expect([img.className, img.getAttribute("src"), img.getAttribute("loading")]).toEqual(["img-responsive vid-img", "https://media.example/appengine/vorlane/status/img1.png", "lazy"]);
+    expect([img.className, img.getAttribute("src"), img.getAttribute("loading")]).toEqual([
+      "img-responsive vid-img",
+      "https://media.example/appengine/vorlane/status/img1.png",
+      "lazy",
+    ]);
     expect(picture.querySelector(".panel-footer > .row > .col-xs-4 > button")).not.toBeNull();
 
     const wrapper = document.querySelector("#videos > div")!;
     expect(wrapper.className).toBe("col-xs-12");
     const video = wrapper.querySelector(".panel > .panel-body > video")!;
     const name = wrapper.querySelector("button")!.getAttribute("data-name");
-    expect([video.hasAttribute("controls"), video.getAttribute("preload"), video.getAttribute("poster")]).toEqual([true, "none", "placeholder.png"]);
+    expect([video.hasAttribute("controls"), video.getAttribute("preload"), video.getAttribute("poster")]).toEqual([
+      true,
+      "none",
+      "placeholder.png",
+    ]);
     const sources = video.querySelectorAll("source");
     expect(sources).toHaveLength(1);
-    expect([sources[0].getAttribute("src"), sources[0].getAttribute("type")]).toEqual([`https://media.example/appengine/vorlane/status/${name}#t=0.1`, "video/mp4"]);
+    expect([sources[0].getAttribute("src"), sources[0].getAttribute("type")]).toEqual([
+      `https://media.example/appengine/vorlane/status/${name}#t=0.1`,
+      "video/mp4",
+    ]);
     expect(video.textContent).toBe(CLIP_FALLBACK);
 
     // Only the clip wrappers take the random moves' class.
@@ -67,7 +78,12 @@ describe("status gallery start-up", () => {
     };
     start(status);
     expect(names("photos")).toHaveLength(700);
-    expect([...names("videos")].sort()).toEqual(status.videos.slice(0, 500).map((v) => v.video).sort());
+    expect([...names("videos")].sort()).toEqual(
+      status.videos
+        .slice(0, 500)
+        .map((v) => v.video)
+        .sort(),
+    );
   });
 
   it("Share sends the bare name; a scroll sends bottom then top once the start-up is over; a touch-move bottom only", () => {

@@ -40,9 +40,15 @@ export function startGallery(parts: GalleryParts): void {
   // 1.
   hideLoaders(doc);
   // 2. Every picture, in list order.
-  appendAll(doc.getElementById("photos"), parts.status.photos.map((p) => picturePanel(doc, p.file, address(p.file))));
+  appendAll(
+    doc.getElementById("photos"),
+    parts.status.photos.map((p) => picturePanel(doc, p.file, address(p.file))),
+  );
   // 3. The first 500 clips, in list order.
-  appendAll(doc.getElementById("videos"), parts.status.videos.slice(0, CLIP_CAP).map((v) => clipPanel(doc, v.video, address(v.video))));
+  appendAll(
+    doc.getElementById("videos"),
+    parts.status.videos.slice(0, CLIP_CAP).map((v) => clipPanel(doc, v.video, address(v.video))),
+  );
   // 4. Only the clip wrappers carry col-xs-12, so the pictures keep their order.
   scatterCards("col-xs-12", parts.random);
   // 5. Every Share button now on the page.

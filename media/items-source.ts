@@ -17,11 +17,15 @@ const ITEM = /^[A-Za-z0-9_-]+$/;
 
 export function parseItems(text: string, file: string): string[] {
   const items: string[] = [];
-  const lines = text.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n").split("\n");
+  const lines = text
+    .replace(/^\uFEFF/, "")
+    .replace(/\r\n?/g, "\n")
+    .split("\n");
   lines.forEach((raw, i) => {
     const line = raw.trim();
     if (line === "" || line.startsWith("#")) return;
-    if (!ITEM.test(line)) throw BuildError.at(file, i + 1, `"${line}" is not a video id`, 'write one id a line: letters, digits, "-" and "_"');
+    if (!ITEM.test(line))
+      throw BuildError.at(file, i + 1, `"${line}" is not a video id`, 'write one id a line: letters, digits, "-" and "_"');
     items.push(line);
   });
   if (items.length === 0) throw BuildError.at(file, lines.length, "the list holds no video id", "write one id a line");

@@ -12,7 +12,8 @@ describe("reserved classes", () => {
 
   it("holds Bootstrap's classes and the pages' own, but not the shipped categories", () => {
     const reserved = reservedClasses(repoRoot);
-    for (const word of ["show", "hidden", "row", "container", "badge", "loader", "vcont", "bordered"]) expect(reserved.has(word), word).toBe(true);
+    for (const word of ["show", "hidden", "row", "container", "badge", "loader", "vcont", "bordered"])
+      expect(reserved.has(word), word).toBe(true);
     for (const word of ["sermons", "music", "others"]) expect(reserved.has(word), word).toBe(false);
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { bottomSignal, topSignal } from "./scroll-signals";
 
 /** A window with the given scroll offset, visible height and body content height. */
-const view = (scrollY: number, innerHeight: number, scrollHeight: number) => ({ scrollY, innerHeight, document: { body: { scrollHeight } } }) as unknown as Window;
+const view = (scrollY: number, innerHeight: number, scrollHeight: number) =>
+  ({ scrollY, innerHeight, document: { body: { scrollHeight } } }) as unknown as Window;
 
 describe("scroll signals", () => {
   it.each([

@@ -17,7 +17,13 @@ export function statusCompiler(list: StatusList): Compiler {
 export function checkedStatusList(): StatusList {
   const list = statusFromRule();
   const problems = statusProblems(list);
-  if (problems.length) throw BuildError.at("media/status-list.ts", undefined, `the status list departs from its figures: ${problems.join("; ")}`, "correct the rule or the figures");
+  if (problems.length)
+    throw BuildError.at(
+      "media/status-list.ts",
+      undefined,
+      `the status list departs from its figures: ${problems.join("; ")}`,
+      "correct the rule or the figures",
+    );
   return list;
 }
 

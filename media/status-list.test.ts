@@ -13,7 +13,27 @@ describe("the status list", () => {
   it("gives the pictures and clips of the gallery, in order", () => {
     expect(photos).toHaveLength(97);
     expect(photos.slice(0, 4)).toEqual(["img1.png", "1.jpg", "2.jpg", "3.jpg"]);
-    expect(photos.slice(28, 47)).toEqual(["28.jpg", "29.png", "30.jpg", "31.png", "32.png", "33.jpg", "34.png", "35.png", "36.jpg", "37.png", "38.png", "39.png", "40.jpg", "41.jpg", "42.jpg", "43.jpg", "44.jpg", "45.png", "46.jpg"]);
+    expect(photos.slice(28, 47)).toEqual([
+      "28.jpg",
+      "29.png",
+      "30.jpg",
+      "31.png",
+      "32.png",
+      "33.jpg",
+      "34.png",
+      "35.png",
+      "36.jpg",
+      "37.png",
+      "38.png",
+      "39.png",
+      "40.jpg",
+      "41.jpg",
+      "42.jpg",
+      "43.jpg",
+      "44.jpg",
+      "45.png",
+      "46.jpg",
+    ]);
     expect(photos.slice(72, 75)).toEqual(["72.jpg", "w1.jpg", "w2.jpg"]);
     expect(photos[96]).toBe("w24.jpg");
     expect(videos).toEqual(["vid1.mp4", ...Array.from({ length: 55 }, (_, i) => `v${i + 1}.mp4`)]);
@@ -36,7 +56,10 @@ describe("the status list", () => {
   });
 
   it("keeps its figures", () => {
-    expect(STATUS_FIGURES).toEqual({ photos: { count: 97, first: "img1.png", last: "w24.jpg", png: 10 }, videos: { count: 56, first: "vid1.mp4", last: "v55.mp4" } });
+    expect(STATUS_FIGURES).toEqual({
+      photos: { count: 97, first: "img1.png", last: "w24.jpg", png: 10 },
+      videos: { count: 56, first: "vid1.mp4", last: "v55.mp4" },
+    });
   });
 });
 

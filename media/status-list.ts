@@ -15,7 +15,11 @@ const PNG_NUMBERS = new Set([29, 31, 32, 34, 35, 37, 38, 39, 45]);
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 export function statusFromRule(): StatusList {
-  const photos = ["img1.png", ...range(1, 72).map((n) => `${n}.${PNG_NUMBERS.has(n) ? "png" : "jpg"}`), ...range(1, 24).map((n) => `w${n}.jpg`)];
+  const photos = [
+    "img1.png",
+    ...range(1, 72).map((n) => `${n}.${PNG_NUMBERS.has(n) ? "png" : "jpg"}`),
+    ...range(1, 24).map((n) => `w${n}.jpg`),
+  ];
   const videos = ["vid1.mp4", ...range(1, 55).map((n) => `v${n}.mp4`)];
   return { photos: photos.map((file) => ({ file })), videos: videos.map((video) => ({ video })) };
 }
@@ -31,7 +35,10 @@ export function statusProblems(list: StatusList): string[] {
   const problems: string[] = [];
   const photos = list.photos.map((p) => p.file);
   const videos = list.videos.map((v) => v.video);
-  for (const [key, names] of [["photos", photos], ["videos", videos]] as const) {
+  for (const [key, names] of [
+    ["photos", photos],
+    ["videos", videos],
+  ] as const) {
     const want = STATUS_FIGURES[key];
     if (names.length !== want.count) problems.push(`${key}: ${names.length} names, not ${want.count}`);
     if (names[0] !== want.first) problems.push(`${key}: the first is "${names[0]}", not "${want.first}"`);

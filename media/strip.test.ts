@@ -5,7 +5,12 @@ import { installTestHost } from "./test-host";
 import type { VideoRecord } from "./video-record";
 
 const records = (n: number): VideoRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `SAMPLE-R${String(i + 1).padStart(3, "0")}`, category: ["sermons", "music", "others"][i % 3], title: `Sample recommended video ${i + 1}: a title longer than the caption`, by: "" }));
+  Array.from({ length: n }, (_, i) => ({
+    id: `SAMPLE-R${String(i + 1).padStart(3, "0")}`,
+    category: ["sermons", "music", "others"][i % 3],
+    title: `Sample recommended video ${i + 1}: a title longer than the caption`,
+    by: "",
+  }));
 
 const MARKUP = '<div id="vidz" style="display:none"><div id="vtitle"></div><div id="vadons"></div></div>';
 

@@ -70,10 +70,18 @@ describe("the player's track list", () => {
   });
 
   it.each([
-    ["two tracks for three addresses", "name: A\nartist: a\nobject: a.mp3\n\nname: B\nartist: b", "t.txt:5: 2 tracks, but the settings give addresses for 3"],
+    [
+      "two tracks for three addresses",
+      "name: A\nartist: a\nobject: a.mp3\n\nname: B\nartist: b",
+      "t.txt:5: 2 tracks, but the settings give addresses for 3",
+    ],
     ["a first track without its object", three.replace("object: one.mp3\n", ""), 't.txt:2: track 1 has no "object:" line'],
     ["an object in a folder", three.replace("one.mp3", "../secret.mp3"), 't.txt:2: "../secret.mp3" is not a file name'],
-    ["an object on another track", three.replace("artist: Second artist", "artist: Second artist\nobject: two.mp3"), 't.txt:6: track 2 has an "object:" line'],
+    [
+      "an object on another track",
+      three.replace("artist: Second artist", "artist: Second artist\nobject: two.mp3"),
+      't.txt:6: track 2 has an "object:" line',
+    ],
   ])("fails on %s, naming the line", (_, source, message) => {
     expect(() => trackList(parseTrackSource(source, "t.txt"), settings, "t.txt")).toThrow(message);
   });

@@ -55,14 +55,21 @@ export function parseTrackSource(source: string, file: string): TrackEntry[] {
     const m = /^([a-z]+):\s*(.*)$/.exec(line);
     if (!m) throw BuildError.at(file, i + 1, `"${line}" is not a "key: value" line`, 'write "name: …", "artist: …" or "object: …"');
     const [, key, value] = m;
-    if (!(KEYS as readonly string[]).includes(key)) throw BuildError.at(file, i + 1, `unknown key "${key}"`, 'the keys are "name", "artist" and "object"');
+    if (!(KEYS as readonly string[]).includes(key))
+      throw BuildError.at(file, i + 1, `unknown key "${key}"`, 'the keys are "name", "artist" and "object"');
     block ??= { line: i + 1 };
     if (block[key as Key] !== undefined) throw BuildError.at(file, i + 1, `"${key}" twice in one track`, "separate tracks by a blank line");
     if (value === "") throw BuildError.at(file, i + 1, `"${key}" is empty`, "write its text after the colon");
     block[key as Key] = value;
   }
   close();
-  if (entries.length === 0) throw BuildError.at(file, lines.length, "the file holds no track", 'write one block per track: "name: …" and "artist: …" lines, blocks separated by a blank line');
+  if (entries.length === 0)
+    throw BuildError.at(
+      file,
+      lines.length,
+      "the file holds no track",
+      'write one block per track: "name: …" and "artist: …" lines, blocks separated by a blank line',
+    );
   return entries;
 }
 
@@ -78,17 +85,39 @@ export function storageDownloadUrl(settings: Pick<Settings, "storageUrl" | "play
 export function trackList(entries: TrackEntry[], settings: Settings, file: string): Track[] {
   const outside = settings.playerTracks;
   if (entries.length !== outside.length + 1) {
-    throw BuildError.at(file, entries[entries.length - 1]?.line, `${entries.length} tracks, but the settings give addresses for ${outside.length + 1}`, `write ${outside.length + 1} track blocks (track 1 from cloud storage, the others from the setting playerTracks)`);
+    throw BuildError.at(
+      file,
+      entries[entries.length - 1]?.line,
+      `${entries.length} tracks, but the settings give addresses for ${outside.length + 1}`,
+      `write ${outside.length + 1} track blocks (track 1 from cloud storage, the others from the setting playerTracks)`,
+    );
   }
   return entries.map((entry, i) => {
     if (i === 0) {
-      if (!entry.object) throw BuildError.at(file, entry.line, "track 1 has no \"object:\" line", `name its file in the cloud-storage folder ${STORAGE_FOLDER}`);
+      if (!entry.object)
+        throw BuildError.at(
+          file,
+          entry.line,
+          'track 1 has no "object:" line',
+          `name its file in the cloud-storage folder ${STORAGE_FOLDER}`,
+        );
       if (!OBJECT_NAME.test(entry.object) || entry.object.includes("..")) {
-        throw BuildError.at(file, entry.line, `"${entry.object}" is not a file name`, "use letters, digits, spaces and . _ ( ) -, no folder");
+        throw BuildError.at(
+          file,
+          entry.line,
+          `"${entry.object}" is not a file name`,
+          "use letters, digits, spaces and . _ ( ) -, no folder",
+        );
       }
       return { name: entry.name, artist: entry.artist, image: FIRST_COVER, path: storageDownloadUrl(settings, entry.object) };
     }
-    if (entry.object) throw BuildError.at(file, entry.line, `track ${i + 1} has an "object:" line`, "only track 1 comes from cloud storage; the others take their addresses from the setting playerTracks");
+    if (entry.object)
+      throw BuildError.at(
+        file,
+        entry.line,
+        `track ${i + 1} has an "object:" line`,
+        "only track 1 comes from cloud storage; the others take their addresses from the setting playerTracks",
+      );
     // The settings check has made sure these are https (or loopback http) addresses; written
     // out normalised, so a quote or blank in them is percent-encoded.
     const { path: audio, image } = outside[i - 1];

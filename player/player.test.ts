@@ -99,7 +99,11 @@ describe("the buttons", () => {
   it("play and pause toggle flag and icon at once, even when the audio refuses to start", async () => {
     media.play.mockImplementation(() => Promise.reject(new DOMException("no source", "NotSupportedError")));
     click("playpause-track");
-    expect([player.isPlaying, icon(), $("playpause-track").getAttribute("aria-label")]).toEqual([true, "fa fa-pause-circle fa-5x", "Pause"]);
+    expect([player.isPlaying, icon(), $("playpause-track").getAttribute("aria-label")]).toEqual([
+      true,
+      "fa fa-pause-circle fa-5x",
+      "Pause",
+    ]);
     click("playpause-track");
     expect([player.isPlaying, icon(), $("playpause-track").getAttribute("aria-label")]).toEqual([false, "fa fa-play-circle fa-5x", "Play"]);
     expect([media.play.mock.calls.length, media.pause.mock.calls.length]).toEqual([1, 1]);

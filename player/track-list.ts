@@ -6,7 +6,9 @@ export function readTrackList(doc: Document): Track[] {
     const value: unknown = JSON.parse(doc.getElementById(TRACK_LIST_ID)?.textContent ?? "");
     if (!Array.isArray(value)) return [];
     const fields = ["name", "artist", "image", "path"] as const;
-    return value.every((t) => typeof t === "object" && t !== null && fields.every((f) => typeof t[f] === "string")) ? (value as Track[]) : [];
+    return value.every((t) => typeof t === "object" && t !== null && fields.every((f) => typeof t[f] === "string"))
+      ? (value as Track[])
+      : [];
   } catch {
     return [];
   }

@@ -24,10 +24,52 @@ export interface Variant {
 }
 
 export const VARIANTS: Record<`${CollectionName}-${VariantName}`, Variant> = {
-  "sermons-framework": { collection: "sermons", variant: "framework", prefix: "sermon", count: 20, display: "displays", button: "addons", topics: "sermontopics", search: "myInputs2", item: "ons-list-item", shuffle: "ons-list" },
-  "sermons-plain": { collection: "sermons", variant: "plain", prefix: "sermon", count: 20, display: "display", button: "addon", topics: "sermontopics", search: "myInput", item: "li", shuffle: "ul" },
-  "stories-framework": { collection: "stories", variant: "framework", prefix: "story", count: 97, display: "display", button: "addonstory", topics: "storytopics", search: "myInput2", item: "ons-list-item" },
-  "stories-plain": { collection: "stories", variant: "plain", prefix: "story", count: 97, display: "display", button: "addonstory", topics: "storytopics", search: "myInput", item: "li" },
+  "sermons-framework": {
+    collection: "sermons",
+    variant: "framework",
+    prefix: "sermon",
+    count: 20,
+    display: "displays",
+    button: "addons",
+    topics: "sermontopics",
+    search: "myInputs2",
+    item: "ons-list-item",
+    shuffle: "ons-list",
+  },
+  "sermons-plain": {
+    collection: "sermons",
+    variant: "plain",
+    prefix: "sermon",
+    count: 20,
+    display: "display",
+    button: "addon",
+    topics: "sermontopics",
+    search: "myInput",
+    item: "li",
+    shuffle: "ul",
+  },
+  "stories-framework": {
+    collection: "stories",
+    variant: "framework",
+    prefix: "story",
+    count: 97,
+    display: "display",
+    button: "addonstory",
+    topics: "storytopics",
+    search: "myInput2",
+    item: "ons-list-item",
+  },
+  "stories-plain": {
+    collection: "stories",
+    variant: "plain",
+    prefix: "story",
+    count: 97,
+    display: "display",
+    button: "addonstory",
+    topics: "storytopics",
+    search: "myInput",
+    item: "li",
+  },
 };
 
 /** The fragment names of a collection: its readings, "menu" and "menu_btn". */

@@ -26,7 +26,9 @@ export function readCollection(root: string, collection: CollectionName, scriptu
   const folder = `${READINGS_DIR}/${collection}`;
   let names: string[];
   try {
-    names = readdirSync(path.join(root, folder)).filter((n) => n.endsWith(".txt")).sort();
+    names = readdirSync(path.join(root, folder))
+      .filter((n) => n.endsWith(".txt"))
+      .sort();
   } catch {
     throw BuildError.at(folder, undefined, "the folder of the collection is missing", "restore it from git");
   }
@@ -42,7 +44,12 @@ export function readCollection(root: string, collection: CollectionName, scriptu
 function variantModule(v: Variant, readings: Reading[]): Promise<Uint8Array> {
   const data = JSON.stringify({ variant: v, fragments: fragments(readings, v) });
   const start = v.variant === "plain" ? "startPlain" : "startFramework";
-  return bundleText(`import { ${start} } from "./readings/start";\n${start}(${data});\n`, `readings/${v.collection}-${v.variant}.generated.ts`, "fix the reading collections' code", { charset: "utf8" });
+  return bundleText(
+    `import { ${start} } from "./readings/start";\n${start}(${data});\n`,
+    `readings/${v.collection}-${v.variant}.generated.ts`,
+    "fix the reading collections' code",
+    { charset: "utf8" },
+  );
 }
 
 /**

@@ -9,7 +9,9 @@ import type { Reading, Segment } from "./source";
 
 function paragraph(segments: Segment[]): string {
   const body = segments
-    .map((s) => ("quote" in s ? `<q class="scripture">${escapeHtml(s.quote)}</q> <cite>(${escapeHtml(s.reference)})</cite>` : escapeHtml(s.text)))
+    .map((s) =>
+      "quote" in s ? `<q class="scripture">${escapeHtml(s.quote)}</q> <cite>(${escapeHtml(s.reference)})</cite>` : escapeHtml(s.text),
+    )
     .join("")
     .replace(/\s+/g, " ")
     .trim();
@@ -29,7 +31,9 @@ export function readingFragment(reading: Reading, v: Variant): string {
 export function menuFragment(readings: Reading[], v: Variant): string {
   const items = readings.map((r) => {
     const link = `<a href="#${v.prefix}${r.number}">${escapeHtml(r.title)}</a>`;
-    return v.item === "li" ? `<li class="list-group-item">${link}</li>` : `<ons-list-item tappable modifier="chevron">${link}</ons-list-item>`;
+    return v.item === "li"
+      ? `<li class="list-group-item">${link}</li>`
+      : `<ons-list-item tappable modifier="chevron">${link}</ons-list-item>`;
   });
   const list = v.item === "li" ? ["<ul", "</ul>"] : ["<ons-list", "</ons-list>"];
   return [

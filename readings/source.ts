@@ -58,7 +58,10 @@ function segments(text: string, line: number, file: string, scripture: Scripture
     const [whole, words, reference] = m;
     const ranges = checkReferences(reference, scripture, fail);
     if (!quotes(words, ranges, scripture)) {
-      throw fail(`the quotation "${words.trim()}" is not the King James text of ${reference}`, "copy the words from the verse as the King James Version has them, or correct the reference");
+      throw fail(
+        `the quotation "${words.trim()}" is not the King James text of ${reference}`,
+        "copy the words from the verse as the King James Version has them, or correct the reference",
+      );
     }
     if (m.index! > at) out.push({ text: text.slice(at, m.index) });
     out.push({ quote: words.trim(), reference: reference.trim() });
@@ -67,7 +70,10 @@ function segments(text: string, line: number, file: string, scripture: Scripture
   if (at < text.length) out.push({ text: text.slice(at) });
   for (const s of out) {
     if ("text" in s && /["“”]/.test(s.text)) {
-      throw fail('double quotation marks stand only around a King James quotation followed by its reference', 'write "…" (Book Chapter:Verse) for scripture, and say anything else in your own words');
+      throw fail(
+        "double quotation marks stand only around a King James quotation followed by its reference",
+        'write "…" (Book Chapter:Verse) for scripture, and say anything else in your own words',
+      );
     }
   }
   return out;
@@ -77,13 +83,28 @@ function segments(text: string, line: number, file: string, scripture: Scripture
 export function parseReading(source: string, file: string, kind: Kind, scripture: Scripture): Reading {
   const name = file.split("/").pop()!;
   const number = numberOf(name);
-  if (number === undefined) throw BuildError.at(file, undefined, `"${name}" is not named as a reading`, 'name it by its number and a short slug, such as "07-jacobs-ladder.txt"');
-  const lines = source.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n").split("\n");
+  if (number === undefined)
+    throw BuildError.at(
+      file,
+      undefined,
+      `"${name}" is not named as a reading`,
+      'name it by its number and a short slug, such as "07-jacobs-ladder.txt"',
+    );
+  const lines = source
+    .replace(/^\uFEFF/, "")
+    .replace(/\r\n?/g, "\n")
+    .split("\n");
   let i = 0;
   const header: Record<string, { value: string; line: number }> = {};
   for (; i < lines.length && lines[i].trim() !== ""; i++) {
     const m = /^(Title|Reference):(.*)$/.exec(lines[i]);
-    if (!m) throw BuildError.at(file, i + 1, `"${lines[i].trim()}" is not a header line`, kind === "story" ? 'start with "Title: …" and "Reference: …", then a blank line' : 'start with "Title: …", then a blank line');
+    if (!m)
+      throw BuildError.at(
+        file,
+        i + 1,
+        `"${lines[i].trim()}" is not a header line`,
+        kind === "story" ? 'start with "Title: …" and "Reference: …", then a blank line' : 'start with "Title: …", then a blank line',
+      );
     if (header[m[1]]) throw BuildError.at(file, i + 1, `"${m[1]}:" is given twice`, "keep one");
     header[m[1]] = { value: m[2].trim(), line: i + 1 };
   }
@@ -92,9 +113,21 @@ export function parseReading(source: string, file: string, kind: Kind, scripture
   let reference: string | undefined;
   if (kind === "story") {
     const ref = header.Reference;
-    if (!ref || ref.value === "") throw BuildError.at(file, ref?.line ?? 2, "the story has no scripture reference", 'write "Reference: Book Chapter:Verse-Verse" below the title');
+    if (!ref || ref.value === "")
+      throw BuildError.at(
+        file,
+        ref?.line ?? 2,
+        "the story has no scripture reference",
+        'write "Reference: Book Chapter:Verse-Verse" below the title',
+      );
     const ranges = checkReferences(ref.value, scripture, (what, todo) => BuildError.at(file, ref.line, what, todo));
-    if (ranges.length > 2) throw BuildError.at(file, ref.line, `"${ref.value}" names ${ranges.length} passages`, "give one range or two, such as \"Luke 15:11-32; 19:1-10\"");
+    if (ranges.length > 2)
+      throw BuildError.at(
+        file,
+        ref.line,
+        `"${ref.value}" names ${ranges.length} passages`,
+        'give one range or two, such as "Luke 15:11-32; 19:1-10"',
+      );
     reference = ref.value;
   } else if (header.Reference) {
     throw BuildError.at(file, header.Reference.line, "a sermon has no Reference line", "remove it; quote the texts in the sermon itself");
@@ -109,11 +142,17 @@ export function parseReading(source: string, file: string, kind: Kind, scripture
   for (; i < lines.length; i++) {
     const line = lines[i].trim();
     if (line === "") close();
-    else if (text === "") ((text = line), (start = i + 1));
+    else if (text === "") (text = line), (start = i + 1);
     else text += ` ${line}`;
   }
   close();
-  if (paragraphs.length === 0) throw BuildError.at(file, lines.length, "the reading has no paragraph", "write its text below the header, paragraphs separated by a blank line");
+  if (paragraphs.length === 0)
+    throw BuildError.at(
+      file,
+      lines.length,
+      "the reading has no paragraph",
+      "write its text below the header, paragraphs separated by a blank line",
+    );
   return { number, title, reference, paragraphs, file };
 }
 
@@ -126,10 +165,17 @@ export function checkNumbers(readings: Reading[], count: number, folder: string)
   for (const r of readings) {
     const twin = seen.get(r.number);
     if (twin) throw BuildError.at(r.file, undefined, `reading ${r.number} is also ${twin.file}`, "give one of them another number");
-    if (r.number < 1 || r.number > count) throw BuildError.at(r.file, undefined, `reading ${r.number} is outside 1…${count}`, "number the readings 1, 2, 3 … without gaps");
+    if (r.number < 1 || r.number > count)
+      throw BuildError.at(r.file, undefined, `reading ${r.number} is outside 1…${count}`, "number the readings 1, 2, 3 … without gaps");
     seen.set(r.number, r);
   }
   for (let n = 1; n <= count; n++) {
-    if (!seen.has(n)) throw BuildError.at(folder, undefined, `reading ${n} is missing (${seen.size} of ${count} found)`, `add a file numbered ${String(n).padStart(2, "0")}`);
+    if (!seen.has(n))
+      throw BuildError.at(
+        folder,
+        undefined,
+        `reading ${n} is missing (${seen.size} of ${count} found)`,
+        `add a file numbered ${String(n).padStart(2, "0")}`,
+      );
   }
 }

@@ -9,9 +9,21 @@ const fromLe = (b: Uint8Array) => b.reduceRight((n, byte) => (n << 8n) | BigInt(
 
 // RFC 8032, section 7.1, tests 1 to 3: public key, message, signature.
 const rfc = [
-  ["d75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a", "", "e5564300c360ac729086e2cc806e828a84877f1eb8e5d974d873e065224901555fb8821590a33bacc61e39701cf9b46bd25bf5f0595bbe24655141438e7a100b"],
-  ["3d4017c3e843895a92b70aa74d1b7ebc9c982ccf2ec4968cc0cd55f12af4660c", "72", "92a009a9f0d4cab8720e820b5f642540a2b27b5416503f8fb3762223ebdb69da085ac1e43e15996e458f3613d0f11d8c387b2eaeb4302aeeb00d291612bb0c00"],
-  ["fc51cd8e6218a1a38da47ed00230f0580816ed13ba3303ac5deb911548908025", "af82", "6291d657deec24024827e69c3abe01a30ce548a284743a445e3680d7db5ac3ac18ff9b538d16f290ae67f760984dc6594a7c15e9716ed28dc027beceea1ec40a"],
+  [
+    "d75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a",
+    "",
+    "e5564300c360ac729086e2cc806e828a84877f1eb8e5d974d873e065224901555fb8821590a33bacc61e39701cf9b46bd25bf5f0595bbe24655141438e7a100b",
+  ],
+  [
+    "3d4017c3e843895a92b70aa74d1b7ebc9c982ccf2ec4968cc0cd55f12af4660c",
+    "72",
+    "92a009a9f0d4cab8720e820b5f642540a2b27b5416503f8fb3762223ebdb69da085ac1e43e15996e458f3613d0f11d8c387b2eaeb4302aeeb00d291612bb0c00",
+  ],
+  [
+    "fc51cd8e6218a1a38da47ed00230f0580816ed13ba3303ac5deb911548908025",
+    "af82",
+    "6291d657deec24024827e69c3abe01a30ce548a284743a445e3680d7db5ac3ac18ff9b538d16f290ae67f760984dc6594a7c15e9716ed28dc027beceea1ec40a",
+  ],
 ].map(([key, msg, sig]) => ({ key: hex(key), msg: hex(msg), sig: hex(sig) }));
 
 const L = 2n ** 252n + 27742317777372353535851937790883648493n;
@@ -32,8 +44,12 @@ const canonicalIdentity = le32(1n);
 const order8 = Point.fromBytes(hex("c7176a703d4dd84fba3c0b760d10670f2a2053fa2c39ccc64ec7fd7792ac037a"));
 const message = new TextEncoder().encode("window.ran = true;");
 function signRaw(secret: bigint, nonce: bigint, shift: { key?: Point; r?: Point }) {
-  const key = Point.BASE.multiply(secret).add(shift.key ?? Point.ZERO).toBytes();
-  const R = Point.BASE.multiply(nonce).add(shift.r ?? Point.ZERO).toBytes();
+  const key = Point.BASE.multiply(secret)
+    .add(shift.key ?? Point.ZERO)
+    .toBytes();
+  const R = Point.BASE.multiply(nonce)
+    .add(shift.r ?? Point.ZERO)
+    .toBytes();
   const k = fromLe(createHash("sha512").update(R).update(key).update(message).digest()) % L;
   return { sig: Uint8Array.from([...R, ...le32((nonce + k * secret) % L)]), msg: message, key };
 }
@@ -53,7 +69,12 @@ const malformed = [
   ["a non-canonical public key (y = p + 1)", forged, hex("72"), nonCanonicalIdentity],
   ["a small-order public key", forged, hex("72"), canonicalIdentity],
   ["a non-canonical R (y = p + 1)", withR(nonCanonicalIdentity), v2.msg, v2.key],
-  ["a non-canonical R (x = 0 with the sign bit set)", withR(Uint8Array.from(canonicalIdentity, (b, i) => (i === 31 ? 0x80 : b))), v2.msg, v2.key],
+  [
+    "a non-canonical R (x = 0 with the sign bit set)",
+    withR(Uint8Array.from(canonicalIdentity, (b, i) => (i === 31 ? 0x80 : b))),
+    v2.msg,
+    v2.key,
+  ],
   ["a short signature", v2.sig.slice(0, 63), v2.msg, v2.key],
   ["a short key", v2.sig, v2.msg, v2.key.slice(0, 31)],
 ] as const;
@@ -114,7 +135,9 @@ describe("the WebCrypto path", () => {
   });
 
   // The eight points of small order are the multiples of a point of order 8.
-  const smallOrderKeys = [0n, 1n, 2n, 3n, 4n, 5n, 6n, 7n].map((i) => [`a small-order public key (${i} × a point of order 8)`, forged, hex("72"), order8.multiply(i, false).toBytes()] as const);
+  const smallOrderKeys = [0n, 1n, 2n, 3n, 4n, 5n, 6n, 7n].map(
+    (i) => [`a small-order public key (${i} × a point of order 8)`, forged, hex("72"), order8.multiply(i, false).toBytes()] as const,
+  );
 
   it.each([...malformed, ...smallOrderKeys])("refuses %s even where WebCrypto would take anything", async (_, sig, msg, key) => {
     const gullible = { importKey: nodeSubtle.importKey.bind(nodeSubtle), verify: async () => true } as unknown as SubtleCrypto;
@@ -123,8 +146,14 @@ describe("the WebCrypto path", () => {
 
   const failing = (part: "importKey" | "verify") =>
     ({
-      importKey: part === "importKey" ? () => Promise.reject(new DOMException("Unrecognized name.", "NotSupportedError")) : nodeSubtle.importKey.bind(nodeSubtle),
-      verify: part === "verify" ? () => Promise.reject(new DOMException("The operation failed.", "OperationError")) : nodeSubtle.verify.bind(nodeSubtle),
+      importKey:
+        part === "importKey"
+          ? () => Promise.reject(new DOMException("Unrecognized name.", "NotSupportedError"))
+          : nodeSubtle.importKey.bind(nodeSubtle),
+      verify:
+        part === "verify"
+          ? () => Promise.reject(new DOMException("The operation failed.", "OperationError"))
+          : nodeSubtle.verify.bind(nodeSubtle),
     }) as unknown as SubtleCrypto;
 
   it.each([
@@ -146,11 +175,19 @@ describe("the WebCrypto path", () => {
 
 describe("the fixture rows test what they claim", () => {
   it.each([
-    ["lax rules take the forgery with a non-canonical key", () => verifyAsync(forged, hex("72"), nonCanonicalIdentity, { zip215: true }), true],
+    [
+      "lax rules take the forgery with a non-canonical key",
+      () => verifyAsync(forged, hex("72"), nonCanonicalIdentity, { zip215: true }),
+      true,
+    ],
     ["WebCrypto alone takes the forgery with a small-order key", () => rawWebCrypto(forged, hex("72"), canonicalIdentity), true],
     ["WebCrypto alone takes the forgery with a non-canonical key", () => rawWebCrypto(forged, hex("72"), nonCanonicalIdentity), true],
     ["WebCrypto alone refuses the small-order component in R", () => rawWebCrypto(torsionR.sig, torsionR.msg, torsionR.key), false],
-    ["WebCrypto alone refuses the small-order component in the key", () => rawWebCrypto(torsionKey.sig, torsionKey.msg, torsionKey.key), false],
+    [
+      "WebCrypto alone refuses the small-order component in the key",
+      () => rawWebCrypto(torsionKey.sig, torsionKey.msg, torsionKey.key),
+      false,
+    ],
   ] as const)("%s", async (_, check, expected) => {
     expect(await check()).toBe(expected);
   });

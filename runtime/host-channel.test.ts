@@ -48,7 +48,17 @@ describe("HostChannel", () => {
   });
 
   it.each([
-    ["a throwing bridge", { read: () => { throw new Error("gone"); }, send: () => { throw new Error("gone"); } }],
+    [
+      "a throwing bridge",
+      {
+        read: () => {
+          throw new Error("gone");
+        },
+        send: () => {
+          throw new Error("gone");
+        },
+      },
+    ],
     ["a bridge answering a number", { read: () => 42, send: (): void => undefined }],
     ["a bridge answering null", { read: () => null, send: (): void => undefined }],
     ["a bridge without methods", {}],

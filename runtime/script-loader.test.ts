@@ -58,7 +58,10 @@ describe("running a fetched script", () => {
     load(A);
     await settle();
     expect(ran).toEqual(["1", "1"]);
-    expect(fetch.mock.calls).toEqual([[A, { cache: "no-store" }], [A, { cache: "no-store" }]]);
+    expect(fetch.mock.calls).toEqual([
+      [A, { cache: "no-store" }],
+      [A, { cache: "no-store" }],
+    ]);
   });
 
   const good = signed("x()");

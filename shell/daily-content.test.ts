@@ -11,7 +11,7 @@ function textOf(entries: Record<string, string>): KjvText {
   for (const [key, raw] of Object.entries(entries)) {
     const [, book, c, v] = /^(.+) (\d+):(\d+)$/.exec(key)!;
     if (!books.has(book)) books.set(book, { chapters: [], line: 1 });
-    ((books.get(book)!.chapters[Number(c) - 1] ??= [])[Number(v) - 1] = parseVerse(raw, key, 1));
+    (books.get(book)!.chapters[Number(c) - 1] ??= [])[Number(v) - 1] = parseVerse(raw, key, 1);
   }
   return books;
 }
@@ -44,11 +44,17 @@ describe("dayCardsMarkup", () => {
   });
 
   it("joins the verses of a range within a chapter", () => {
-    expect(dayCardsMarkup("Psalms 121:1-2", "cards.txt", verses)).toContain("<p>&#60;I will lift up&#62; mine eyes My help <i>cometh</i> from the LORD</p><footer>Psalms 121:1-2 (KJV)</footer>");
+    expect(dayCardsMarkup("Psalms 121:1-2", "cards.txt", verses)).toContain(
+      "<p>&#60;I will lift up&#62; mine eyes My help <i>cometh</i> from the LORD</p><footer>Psalms 121:1-2 (KJV)</footer>",
+    );
   });
 
   it.each([
-    ["a reference the package lacks", "Joshua 1:9\nHezekiah 1:1", /^cards\.txt:2: no King James verse "Hezekiah 1:1" — check the book name/],
+    [
+      "a reference the package lacks",
+      "Joshua 1:9\nHezekiah 1:1",
+      /^cards\.txt:2: no King James verse "Hezekiah 1:1" — check the book name/,
+    ],
     ["a range running past the chapter", "Psalms 121:1-3", /^cards\.txt:1: no King James verse "Psalms 121:3"/],
     ["a backwards range", "Psalms 121:2-1", /^cards\.txt:1: "Psalms 121:2-1" ends before it starts/],
     ["a line that is no reference", "\nJoshua one nine", /^cards\.txt:2: "Joshua one nine" is not a verse reference/],
@@ -61,7 +67,9 @@ describe("dayCardsMarkup", () => {
 describe("sectionsMarkup", () => {
   it("makes one hidden section per date with escaped title and paragraphs", () => {
     const source = JSON.stringify([{ date: "2021-02-14", title: "Love & <grace>", paragraphs: ["One", 'Two "2"'] }]);
-    expect(sectionsMarkup(source, "s.json")).toBe('<div class="hid s_2021-02-14 daily-section"><h4>Love &#38; &#60;grace&#62;</h4><p>One</p><p>Two &#34;2&#34;</p></div>');
+    expect(sectionsMarkup(source, "s.json")).toBe(
+      '<div class="hid s_2021-02-14 daily-section"><h4>Love &#38; &#60;grace&#62;</h4><p>One</p><p>Two &#34;2&#34;</p></div>',
+    );
   });
 
   it.each([
@@ -69,10 +77,22 @@ describe("sectionsMarkup", () => {
     ["no array", '{"date": "2021-02-14"}', /^s\.json:1: expected an array/],
     ["an impossible date", '[\n{"date": "2021-02-30", "title": "t", "paragraphs": []}]', /^s\.json:2: section 1 has no valid "date"/],
     ["a date in another form", '[{"date": "14/02/2021", "title": "t", "paragraphs": []}]', /section 1 has no valid "date"/],
-    ["a date twice", '[{"date": "2021-02-14", "title": "t", "paragraphs": []},\n{"date": "2021-02-14", "title": "u", "paragraphs": []}]', /^s\.json:2: two sections for 2021-02-14/],
-    ["a section without its date, after one with the same title", '[{"date": "2021-02-14", "title": "t", "paragraphs": []},\n\n{"title": "t", "paragraphs": []}]', /^s\.json:3: section 2 has no valid "date"/],
+    [
+      "a date twice",
+      '[{"date": "2021-02-14", "title": "t", "paragraphs": []},\n{"date": "2021-02-14", "title": "u", "paragraphs": []}]',
+      /^s\.json:2: two sections for 2021-02-14/,
+    ],
+    [
+      "a section without its date, after one with the same title",
+      '[{"date": "2021-02-14", "title": "t", "paragraphs": []},\n\n{"title": "t", "paragraphs": []}]',
+      /^s\.json:3: section 2 has no valid "date"/,
+    ],
     ["a comma too many, on its own line", '[{"date": "2021-02-14",\n"title": "t",,\n"paragraphs": []}]', /^s\.json:2: not valid JSON/],
-    ["paragraphs that are not texts", '[{"date": "2021-02-14", "title": "t", "paragraphs": [1]}]', /section 2021-02-14 needs a "title" text and "paragraphs"/],
+    [
+      "paragraphs that are not texts",
+      '[{"date": "2021-02-14", "title": "t", "paragraphs": [1]}]',
+      /section 2021-02-14 needs a "title" text and "paragraphs"/,
+    ],
   ])("fails the build on %s", (_, source, message) => {
     expect(() => sectionsMarkup(source, "s.json")).toThrow(message);
   });
@@ -84,7 +104,10 @@ describe("dailyContent on the shipped content", () => {
   it("has at least thirty day cards, each a verse with its reference", () => {
     const cards = slots["day-cards"].split("\n");
     expect(cards.length).toBeGreaterThanOrEqual(30);
-    for (const card of cards) expect(card).toMatch(/^<div class="theday hid"><blockquote><p>(?!#)[^[\]]+<\/p><footer>[1-3A-Z][^<]* \d+:\d+(-\d+)? \(KJV\)<\/footer><\/blockquote><\/div>$/);
+    for (const card of cards)
+      expect(card).toMatch(
+        /^<div class="theday hid"><blockquote><p>(?!#)[^[\]]+<\/p><footer>[1-3A-Z][^<]* \d+:\d+(-\d+)? \(KJV\)<\/footer><\/blockquote><\/div>$/,
+      );
   });
 
   it("has dated sections only up to the last dated day", () => {

@@ -38,16 +38,31 @@ export function dayCardsMarkup(source: string, file: string, text: KjvText): str
     const line = raw.trim();
     if (line === "" || line.startsWith("#")) continue;
     const m = REFERENCE.exec(line);
-    if (!m) throw BuildError.at(file, i + 1, `"${line}" is not a verse reference`, 'write it as "Book Chapter:Verse" or "Book Chapter:First-Last"');
+    if (!m)
+      throw BuildError.at(
+        file,
+        i + 1,
+        `"${line}" is not a verse reference`,
+        'write it as "Book Chapter:Verse" or "Book Chapter:First-Last"',
+      );
     const [, book, chapter, first, last = first] = m;
-    if (Number(last) < Number(first)) throw BuildError.at(file, i + 1, `"${line}" ends before it starts`, "put the lower verse number first");
+    if (Number(last) < Number(first))
+      throw BuildError.at(file, i + 1, `"${line}" ends before it starts`, "put the lower verse number first");
     const texts: string[] = [];
     for (let v = Number(first); v <= Number(last); v++) {
       const verse = kjvVerse(text, book, Number(chapter), v);
-      if (!verse) throw BuildError.at(file, i + 1, `no King James verse "${book} ${chapter}:${v}"`, `check the book name and verse against ${KJV_FILE}`);
+      if (!verse)
+        throw BuildError.at(
+          file,
+          i + 1,
+          `no King James verse "${book} ${chapter}:${v}"`,
+          `check the book name and verse against ${KJV_FILE}`,
+        );
       texts.push(verseHtml(verse));
     }
-    cards.push(`<div class="theday hid"><blockquote><p>${texts.join(" ")}</p><footer>${escapeHtml(line)} (KJV)</footer></blockquote></div>`);
+    cards.push(
+      `<div class="theday hid"><blockquote><p>${texts.join(" ")}</p><footer>${escapeHtml(line)} (KJV)</footer></blockquote></div>`,
+    );
   }
   return cards.join("\n");
 }
@@ -111,7 +126,8 @@ export function sectionsMarkup(text: string, file: string): string {
     const message = (e as Error).message;
     throw BuildError.at(file, jsonFaultLine(source, message) ?? 1, `not valid JSON (${message})`, "fix the syntax");
   }
-  if (!Array.isArray(data)) throw BuildError.at(file, 1, "expected an array of sections", 'write [{"date": "YYYY-MM-DD", "title": "…", "paragraphs": ["…"]}, …]');
+  if (!Array.isArray(data))
+    throw BuildError.at(file, 1, "expected an array of sections", 'write [{"date": "YYYY-MM-DD", "title": "…", "paragraphs": ["…"]}, …]');
   const seen = new Set<string>();
   const out: string[] = [];
   const starts = elementStarts(source);

@@ -20,7 +20,10 @@ describe("keyboard access to the shell's controls", () => {
 
   it("puts the pointer-only controls into the tab order as buttons, and leaves the rest", () => {
     makeControlsOperable(document);
-    const state = (id: string) => [document.getElementById(id)!.getAttribute("role"), document.getElementById(id)!.getAttribute("tabindex")];
+    const state = (id: string) => [
+      document.getElementById(id)!.getAttribute("role"),
+      document.getElementById(id)!.getAttribute("tabindex"),
+    ];
     expect(Object.fromEntries(["menu", "item", "plain", "holder", "tile", "dot", "own", "native"].map((id) => [id, state(id)]))).toEqual({
       menu: ["button", "0"],
       item: ["button", "0"],

@@ -8,7 +8,8 @@
  */
 
 /** Controls that only a pointer reaches as the framework makes them. */
-const CONTROLS = "ons-list-item[tappable], ons-button, ons-toolbar-button, ons-fab, .shell-tile, .dot, [onclick]:not(a, button, input, select, textarea)";
+const CONTROLS =
+  "ons-list-item[tappable], ons-button, ons-toolbar-button, ons-fab, .shell-tile, .dot, [onclick]:not(a, button, input, select, textarea)";
 
 /**
  * What the keyboard reaches already: a list item holding a link is pressed through its link.

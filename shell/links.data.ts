@@ -38,9 +38,15 @@ export interface TopicPage {
   entries: Entry[];
 }
 
-
 const page = (page: string, label: string, detail: string, icon: string): Entry => ({ kind: "page", page, label, detail, icon });
-const push = (template: string, title: string, detail: string, icon: string, label = title): Entry => ({ kind: "push", template, title, label, detail, icon });
+const push = (template: string, title: string, detail: string, icon: string, label = title): Entry => ({
+  kind: "push",
+  template,
+  title,
+  label,
+  detail,
+  icon,
+});
 
 export const HYMNALS: Entry[] = [
   ["bemba", "Bemba"],
@@ -57,7 +63,12 @@ export const HYMNALS: Entry[] = [
   ["runyankore", "Runyankore"],
   ["silozi", "Silozi"],
   ["tonga", "Tonga"],
-].map(([name, language]) => ({ kind: "hymnal", page: name, label: language, detail: `Hymns in ${language}, searchable by number and title` }));
+].map(([name, language]) => ({
+  kind: "hymnal",
+  page: name,
+  label: language,
+  detail: `Hymns in ${language}, searchable by number and title`,
+}));
 
 const KJV = page("bible", "King James Bible", "Old and New Testament, chapter by chapter", "fa-book-open");
 const SEARCH = page("biblesearch", "Bible search", "Find a verse by its words or its reference", "fa-search");
@@ -65,8 +76,14 @@ const SWAHILI = page("kisbible", "Biblia (Kiswahili)", "The Bible in Swahili", "
 const SERMONS = page("sermons", "Sermons", "Twenty sermons to read", "fa-microphone");
 const STORIES = page("stories", "Bible stories", "Ninety-seven stories from the Bible", "fa-child");
 /** The same collections shown inside the shell, on its page stack. */
-const SERMONS_HERE: Entry = { ...push("sermons-read.html", "Sermons", "Twenty sermons to read", "fa-microphone"), needs: "sermons" } as Entry;
-const STORIES_HERE: Entry = { ...push("stories-read.html", "Bible stories", "Ninety-seven stories from the Bible", "fa-child"), needs: "stories" } as Entry;
+const SERMONS_HERE: Entry = {
+  ...push("sermons-read.html", "Sermons", "Twenty sermons to read", "fa-microphone"),
+  needs: "sermons",
+} as Entry;
+const STORIES_HERE: Entry = {
+  ...push("stories-read.html", "Bible stories", "Ninety-seven stories from the Bible", "fa-child"),
+  needs: "stories",
+} as Entry;
 const VIDEOS = page("videos", "Videos", "Sermons, music and more to watch", "fa-film");
 const RADIO = page("radio", "Radio", "The radio page with its programme", "fa-broadcast-tower");
 const MUSIC = page("player/index", "Music player", "Hymns and songs to listen to", "fa-music");
@@ -93,28 +110,94 @@ export const TOPIC_PAGES: TopicPage[] = [
     intro: (has) => `Read the Bible ${has("kisbible") ? "in English or in Swahili" : "in English"}, one chapter at a time.`,
     entries: [KJV, SEARCH, SWAHILI, LESSONS, STUDY],
   },
-  { id: "topic-hymnals", title: "Hymnals", icon: "fa-music", intro: "Fourteen hymnals in the languages of our members. Search a hymn by its number or by words of its title.", entries: HYMNALS },
-  { id: "topic-sermons", title: "Sermons", icon: "fa-microphone", intro: "Sermons to read at home or on the way, and sermon videos to watch.", entries: [SERMONS_HERE, VIDEOS] },
-  { id: "topic-stories", title: "Stories", icon: "fa-child", intro: "Bible stories told simply, for children and for the whole family.", entries: [STORIES_HERE] },
+  {
+    id: "topic-hymnals",
+    title: "Hymnals",
+    icon: "fa-music",
+    intro: "Fourteen hymnals in the languages of our members. Search a hymn by its number or by words of its title.",
+    entries: HYMNALS,
+  },
+  {
+    id: "topic-sermons",
+    title: "Sermons",
+    icon: "fa-microphone",
+    intro: "Sermons to read at home or on the way, and sermon videos to watch.",
+    entries: [SERMONS_HERE, VIDEOS],
+  },
+  {
+    id: "topic-stories",
+    title: "Stories",
+    icon: "fa-child",
+    intro: "Bible stories told simply, for children and for the whole family.",
+    entries: [STORIES_HERE],
+  },
   { id: "topic-videos", title: "Watch", icon: "fa-film", intro: "Videos chosen for you: sermons, music and more.", entries: [VIDEOS] },
-  { id: "topic-radio", title: "Listen", icon: "fa-broadcast-tower", intro: "The church radio, live, and the radio page with its programme.", entries: [LISTEN, RADIO] },
-  { id: "topic-music", title: "Music", icon: "fa-headphones", intro: "Listen to hymns and songs, or sing along from a hymnal.", entries: [MUSIC, LISTEN] },
-  { id: "topic-status", title: "Share", icon: "fa-share-alt", intro: "Pictures and clips to share as your status, new every day.", entries: [GALLERY, STATUS, PICTURES] },
-  { id: "topic-beliefs", title: "Beliefs", icon: "fa-church", intro: "What the church believes, each point with its Bible texts.", entries: [BELIEFS] },
-  { id: "topic-manual", title: "Manual", icon: "fa-book-reader", intro: "The user manual of this app: how to find and use each part, what works without the internet, and how Back works.", entries: [MANUAL] },
-  { id: "topic-lessons", title: "Lessons", icon: "fa-graduation-cap", intro: "Study the Bible step by step, alone or in a group.", entries: [LESSONS, STUDY, TODAY] },
+  {
+    id: "topic-radio",
+    title: "Listen",
+    icon: "fa-broadcast-tower",
+    intro: "The church radio, live, and the radio page with its programme.",
+    entries: [LISTEN, RADIO],
+  },
+  {
+    id: "topic-music",
+    title: "Music",
+    icon: "fa-headphones",
+    intro: "Listen to hymns and songs, or sing along from a hymnal.",
+    entries: [MUSIC, LISTEN],
+  },
+  {
+    id: "topic-status",
+    title: "Share",
+    icon: "fa-share-alt",
+    intro: "Pictures and clips to share as your status, new every day.",
+    entries: [GALLERY, STATUS, PICTURES],
+  },
+  {
+    id: "topic-beliefs",
+    title: "Beliefs",
+    icon: "fa-church",
+    intro: "What the church believes, each point with its Bible texts.",
+    entries: [BELIEFS],
+  },
+  {
+    id: "topic-manual",
+    title: "Manual",
+    icon: "fa-book-reader",
+    intro: "The user manual of this app: how to find and use each part, what works without the internet, and how Back works.",
+    entries: [MANUAL],
+  },
+  {
+    id: "topic-lessons",
+    title: "Lessons",
+    icon: "fa-graduation-cap",
+    intro: "Study the Bible step by step, alone or in a group.",
+    entries: [LESSONS, STUDY, TODAY],
+  },
   {
     id: "topic-giving",
     title: "Giving",
     icon: "fa-hand-holding-heart",
     intro: "Tithes and offerings support the work of the church. Give by mobile money, or open the giving page of the church's web site.",
     entries: [
-      { kind: "pay", id: "pay-mobile-money", label: "Give by mobile money", detail: "Opens your phone's mobile money payment", icon: "fa-mobile-alt" },
+      {
+        kind: "pay",
+        id: "pay-mobile-money",
+        label: "Give by mobile money",
+        detail: "Opens your phone's mobile money payment",
+        icon: "fa-mobile-alt",
+      },
       GIVE,
       { kind: "online", path: "/", label: "Church web site", detail: "Opens in your browser", icon: "fa-globe" },
     ],
   },
-  { id: "topic-app", title: "This app", icon: "fa-mobile-alt", intro: "Keep the app up to date and learn your way around it.", entries: [UPDATE, HELP, ABOUT, TODAY] },
+  {
+    id: "topic-app",
+    title: "This app",
+    icon: "fa-mobile-alt",
+    intro: "Keep the app up to date and learn your way around it.",
+    entries: [UPDATE, HELP, ABOUT, TODAY],
+  },
 ];
 
 /** The links of the lessons page, a page of its own that the host opens (no page stack there). */
@@ -130,7 +213,12 @@ export const LESSONS_LINKS: Entry[] = [
 /** What each tab of the root page lists, below its intro. */
 export const TAB_LISTS: Record<string, Entry[]> = {
   // Below the home tab's tiles: what a member opens most.
-  "tab-home": [KJV, { kind: "tab", index: 2, label: "Hymnals", detail: "Find a hymn by its number or title", icon: "fa-music" }, SERMONS_HERE, LISTEN],
+  "tab-home": [
+    KJV,
+    { kind: "tab", index: 2, label: "Hymnals", detail: "Find a hymn by its number or title", icon: "fa-music" },
+    SERMONS_HERE,
+    LISTEN,
+  ],
   "tab-bible": [KJV, SEARCH, SWAHILI, STORIES_HERE, LESSONS, STUDY],
   "tab-hymnals": HYMNALS,
   "tab-media": [SERMONS_HERE, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS, PICTURES],
@@ -139,7 +227,8 @@ export const TAB_LISTS: Record<string, Entry[]> = {
 
 /** The intro line above each tab's list. */
 export const TAB_INTROS: Record<string, Intro> = {
-  "tab-bible": (has) => `The Bible in English${has("kisbible") ? " and in Swahili" : ""}${has("stories") ? ", Bible stories" : ""} and lessons to study.`,
+  "tab-bible": (has) =>
+    `The Bible in English${has("kisbible") ? " and in Swahili" : ""}${has("stories") ? ", Bible stories" : ""} and lessons to study.`,
   "tab-hymnals": "Choose a hymnal, then find a hymn by its number or title.",
   "tab-media": "Read, watch and listen.",
 };

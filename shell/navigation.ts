@@ -102,7 +102,12 @@ export function keepATabShown(): void {
 
 /** Makes `fn`, keeping anything a page added to it already. */
 export function makeFn(): void {
-  window.fn = Object.assign(window.fn ?? {}, { toggleMenu, loadView, loadLink, pushPage: (page: PageRef, transition?: string) => pushPage(page, transition) });
+  window.fn = Object.assign(window.fn ?? {}, {
+    toggleMenu,
+    loadView,
+    loadLink,
+    pushPage: (page: PageRef, transition?: string) => pushPage(page, transition),
+  });
 }
 
 /**

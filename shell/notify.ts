@@ -4,7 +4,9 @@ export const SOON = "This feature will be available soon.";
 
 /** The notice for a feature we do not offer yet. */
 export function notify(): void {
-  ons()?.notification.alert({ message: SOON, title: "", buttonLabels: ["OK"] }).catch(() => undefined);
+  ons()
+    ?.notification.alert({ message: SOON, title: "", buttonLabels: ["OK"] })
+    .catch(() => undefined);
 }
 
 export const CHECKING = "Checking for new content…";
@@ -16,7 +18,9 @@ export const CHECKING = "Checking for new content…";
  */
 export function showChecking(): void {
   try {
-    ons()?.notification.toast(CHECKING, { timeout: 2000, animation: "fall" }).catch(() => undefined);
+    ons()
+      ?.notification.toast(CHECKING, { timeout: 2000, animation: "fall" })
+      .catch(() => undefined);
   } catch {
     // No framework: no word, and the control still does its work.
   }

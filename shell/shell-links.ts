@@ -87,7 +87,9 @@ export const shellLinks: Compiler = ({ settings, pages }) => {
   const names = new Set(pages.map((p) => p.name));
   const has: Has = (page) => names.has(page);
   const slots: Record<string, string> = {
-    "topic-pages": offered(has).map((t) => topicPageMarkup(t, has, settings.webSiteUrl)).join("\n"),
+    "topic-pages": offered(has)
+      .map((t) => topicPageMarkup(t, has, settings.webSiteUrl))
+      .join("\n"),
     "topic-menu": menuMarkup(has),
     "page-toolbar": pageToolbar(),
     "page-toolbar-refresh": pageToolbar(REFRESH_BUTTON),

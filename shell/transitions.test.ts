@@ -15,7 +15,10 @@ afterEach(() => vi.useRealTimers());
 describe("a lane of moves", () => {
   it("starts a move at once on an idle lane, in the caller's turn", () => {
     const log: string[] = [];
-    enqueue(lane(() => false), transition(log, "a").start);
+    enqueue(
+      lane(() => false),
+      transition(log, "a").start,
+    );
     expect(log).toEqual(["start a"]);
   });
 
@@ -39,7 +42,10 @@ describe("a lane of moves", () => {
   it("waits while the framework runs a transition of its own, then moves", async () => {
     const log: string[] = [];
     let busy = true;
-    enqueue(lane(() => busy), transition(log, "a").start);
+    enqueue(
+      lane(() => busy),
+      transition(log, "a").start,
+    );
     await vi.advanceTimersByTimeAsync(300);
     expect(log).toEqual([]);
     busy = false;
@@ -53,7 +59,10 @@ describe("a lane of moves", () => {
     const first = transition(log, "a");
     const second = transition(log, "a again");
     let calls = 0;
-    enqueue(lane(() => busy), () => (++calls === 1 ? first.start() : second.start()));
+    enqueue(
+      lane(() => busy),
+      () => (++calls === 1 ? first.start() : second.start()),
+    );
     busy = true;
     first.refuse();
     await vi.advanceTimersByTimeAsync(100);
@@ -81,7 +90,10 @@ describe("a lane of moves", () => {
   it("gives up waiting for a container that stays busy, and says nothing", async () => {
     const log: string[] = [];
     const done = vi.fn();
-    enqueue(lane(() => true), transition(log, "a").start).then(done);
+    enqueue(
+      lane(() => true),
+      transition(log, "a").start,
+    ).then(done);
     await vi.advanceTimersByTimeAsync(MOVE_BOUND_MS + 50);
     expect(done).toHaveBeenCalled();
     expect(log).toEqual(["start a"]);

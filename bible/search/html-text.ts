@@ -4,7 +4,7 @@ const NAMED: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", 
 
 /** Plain text of escaped text (the escapes the build writes: named and numeric). */
 export function decodeHtmlText(html: string): string {
-  return html.replace(ENTITY, (e, code: string | undefined) => (code !== undefined ? String.fromCharCode(Number(code)) : NAMED[e] ?? e));
+  return html.replace(ENTITY, (e, code: string | undefined) => (code !== undefined ? String.fromCharCode(Number(code)) : (NAMED[e] ?? e)));
 }
 
 /** Text for element content. */

@@ -77,7 +77,11 @@ describe("word and phrase matching", () => {
   it.each([
     ["faith", "Now faith is the substance of things hoped for.", "Now <mark>faith</mark> is the substance of things hoped for."],
     ["faith", "he is faithful that promised", "he is faithful that promised"],
-    ['"the lord is my shepherd"', "The LORD [is] my shepherd; I shall", "<mark>The LORD </mark><i><mark>is</mark></i><mark> my shepherd</mark>; I shall"],
+    [
+      '"the lord is my shepherd"',
+      "The LORD [is] my shepherd; I shall",
+      "<mark>The LORD </mark><i><mark>is</mark></i><mark> my shepherd</mark>; I shall",
+    ],
     ["lord", "The LORD [is] my; the Lord's", "The <mark>LORD</mark> <i>is</i> my; the <mark>Lord</mark>'s"],
     ["b c", "a < b & c", "a &lt; <mark>b</mark> &amp; <mark>c</mark>"],
     ["god", "¶ In [the] beginning God", "¶ In <i>the</i> beginning <mark>God</mark>"],
@@ -100,13 +104,37 @@ describe("over the whole text", () => {
     expect(labels("faith").at(-1)).toBe("Revelation 14:12");
   });
 
-  it.each(["faith", "and", "love one another", '"in the beginning"', '"the lord is my shepherd"', "lord god", "xyzzy"])("finds %j with the first pass over chapters as without it", (q) => {
-    expect(findVerses(bible.verses, parseQuery(q), bible.runs)).toEqual(findVerses(bible.verses, parseQuery(q)));
-  });
+  it.each(["faith", "and", "love one another", '"in the beginning"', '"the lord is my shepherd"', "lord god", "xyzzy"])(
+    "finds %j with the first pass over chapters as without it",
+    (q) => {
+      expect(findVerses(bible.verses, parseQuery(q), bible.runs)).toEqual(findVerses(bible.verses, parseQuery(q)));
+    },
+  );
 
   it.each([
     // Seventeen verses, "from the beginning" (Mark 10:6) not among them.
-    ['"in the beginning"', ["Genesis 1:1", "Judges 7:19", "Ruth 1:22", "II\u00a0Samuel 21:9", "Ezra 4:6", "Proverbs 8:22", "Jeremiah 26:1", "Jeremiah 27:1", "Jeremiah 28:1", "Jeremiah 49:34", "Lamentations 2:19", "Ezekiel 40:1", "Amos 7:1", "John 1:1", "John 1:2", "Philippians 4:15", "Hebrews 1:10"]],
+    [
+      '"in the beginning"',
+      [
+        "Genesis 1:1",
+        "Judges 7:19",
+        "Ruth 1:22",
+        "II\u00a0Samuel 21:9",
+        "Ezra 4:6",
+        "Proverbs 8:22",
+        "Jeremiah 26:1",
+        "Jeremiah 27:1",
+        "Jeremiah 28:1",
+        "Jeremiah 49:34",
+        "Lamentations 2:19",
+        "Ezekiel 40:1",
+        "Amos 7:1",
+        "John 1:1",
+        "John 1:2",
+        "Philippians 4:15",
+        "Hebrews 1:10",
+      ],
+    ],
     ['"the lord is my shepherd"', ["Psalms 23:1"]],
     ['"jesus wept"', ["John 11:35"]],
   ])("%j is found where it stands, and only there", (query, expected) => {

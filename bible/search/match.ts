@@ -57,7 +57,8 @@ export function markVerse(text: string, query: WordQuery): string {
   let mark = false;
   let run = "";
   const flush = (): void => {
-    if (run) html += (italic ? "<i>" : "") + (mark ? "<mark>" : "") + escapeHtmlText(run) + (mark ? "</mark>" : "") + (italic ? "</i>" : "");
+    if (run)
+      html += (italic ? "<i>" : "") + (mark ? "<mark>" : "") + escapeHtmlText(run) + (mark ? "</mark>" : "") + (italic ? "</i>" : "");
     run = "";
   };
   for (let i = 0; i < text.length; i++) {

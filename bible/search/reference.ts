@@ -70,7 +70,12 @@ function ready(): { parser: Parser; bookIndex: Map<string, number> } {
       captive_end_digits_strategy: "include",
       testaments: "on",
     });
-    bookIndex = new Map(p.translation_info("kjv").books.slice(0, CANON_BOOKS).map((osis, i) => [osis, i]));
+    bookIndex = new Map(
+      p
+        .translation_info("kjv")
+        .books.slice(0, CANON_BOOKS)
+        .map((osis, i) => [osis, i]),
+    );
     parser = p;
   }
   return { parser, bookIndex };
@@ -134,13 +139,25 @@ export function readReference(text: string, lastChapter: (book: number) => numbe
   const { parser: p, bookIndex: books } = ready();
   const parsed = p.parse(text);
   const found = parsed.osis_and_indices();
-  if (found.length && covers(text, found.map((f) => f.indices))) {
+  if (
+    found.length &&
+    covers(
+      text,
+      found.map((f) => f.indices),
+    )
+  ) {
     const passages = found.flatMap((f) => osisPassages(f.osis, books, lastChapter));
     if (passages.length) return { kind: "passages", passages };
   }
   if (found.length) return { kind: "words" };
   const entities = parsed.parsed_entities();
-  if (!covers(text, entities.map((e) => e.indices))) return { kind: "words" };
+  if (
+    !covers(
+      text,
+      entities.map((e) => e.indices),
+    )
+  )
+    return { kind: "words" };
   const invalid = firstInvalid(entities);
   const start = invalid?.start;
   const book = start ? books.get(start.b) : undefined;

@@ -151,7 +151,12 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
   /** Runs `task` in a task after the next frame, unless another search came first. */
   function afterPaint(task: () => void): void {
     const paint = ++paints;
-    win.requestAnimationFrame(() => win.setTimeout(safely(() => paint === paints && task()), 0));
+    win.requestAnimationFrame(() =>
+      win.setTimeout(
+        safely(() => paint === paints && task()),
+        0,
+      ),
+    );
   }
 
   function searchWords(text: string): void {

@@ -49,7 +49,8 @@ export function coverPixels(size: number, hue: number, label?: string): Uint8Arr
       const mix = (x + y) / (2 * size);
       const ground = dark.map((d, i) => d + (light[i] - d) * mix) as Rgb;
       let hits = 0;
-      for (let sy = 0; sy < 3; sy++) for (let sx = 0; sx < 3; sx++) if (onNotes((x + (sx + 0.5) / 3) / size, (y + (sy + 0.5) / 3) / size)) hits++;
+      for (let sy = 0; sy < 3; sy++)
+        for (let sx = 0; sx < 3; sx++) if (onNotes((x + (sx + 0.5) / 3) / size, (y + (sy + 0.5) / 3) / size)) hits++;
       const cover = hits / 9;
       const rgb = ground.map((g, i) => Math.round(g + (ink[i] - g) * cover));
       px.set([...rgb, 255], (y * size + x) * 4);

@@ -74,7 +74,10 @@ const fault = (server: ServerName, target: string, f: Fault, origin = lane) => w
 describe("fault files", () => {
   it.each([
     ["/files/app.js", ["files/app.js", "files/*", "*"]],
-    ["/appengine/vorlane/status/1.jpg", ["appengine/vorlane/status/1.jpg", "appengine/vorlane/status/*", "appengine/vorlane/*", "appengine/*", "*"]],
+    [
+      "/appengine/vorlane/status/1.jpg",
+      ["appengine/vorlane/status/1.jpg", "appengine/vorlane/status/*", "appengine/vorlane/*", "appengine/*", "*"],
+    ],
     ["/", ["*"]],
     ["/vi/", ["vi/*", "*"]],
   ])("%s is looked up most specific first", (p, files) => {
@@ -96,17 +99,28 @@ describe("stand-in servers under faults", () => {
     await fault("appHosting", "/files/app.js", { mode: "500" });
     const elsewhere = await get("appHosting", "/files/app.js", { origin: other });
     const noOrigin = await get("appHosting", "/files/app.js", {});
-    for (const a of [clean, elsewhere, noOrigin]) expect([a.status, a.end, a.body.toString().startsWith("// signature: ")]).toEqual([200, "complete", true]);
+    for (const a of [clean, elsewhere, noOrigin])
+      expect([a.status, a.end, a.body.toString().startsWith("// signature: ")]).toEqual([200, "complete", true]);
   });
 
   it.each([
     ["500", 500],
     ["404", 404],
   ] as const)("answer %s when told, with CORS headers for the page, on any server", async (mode, status) => {
-    for (const [server, p] of [["appHosting", "/files/app.js"], ["thumbnails", "/vi/aB3-_x9Qz0K/mqdefault.jpg"], ["storage", "/v0/b/x/o/y"], ["stream", "/live.ogg"]] as const) {
+    for (const [server, p] of [
+      ["appHosting", "/files/app.js"],
+      ["thumbnails", "/vi/aB3-_x9Qz0K/mqdefault.jpg"],
+      ["storage", "/v0/b/x/o/y"],
+      ["stream", "/live.ogg"],
+    ] as const) {
       await fault(server, p, { mode });
       const a = await get(server, p);
-      expect([server, a.status, a.headers["access-control-allow-origin"], a.headers["cache-control"]]).toEqual([server, status, lane, "no-store"]);
+      expect([server, a.status, a.headers["access-control-allow-origin"], a.headers["cache-control"]]).toEqual([
+        server,
+        status,
+        lane,
+        "no-store",
+      ]);
     }
   });
 
@@ -193,7 +207,11 @@ describe("stand-in servers under faults", () => {
   });
 
   it("body: the test's own bytes in place of the sample", async () => {
-    await fault("appHosting", "/files/control.js", { mode: "body", body: Buffer.from("unsigned();").toString("base64"), type: "text/javascript" });
+    await fault("appHosting", "/files/control.js", {
+      mode: "body",
+      body: Buffer.from("unsigned();").toString("base64"),
+      type: "text/javascript",
+    });
     const a = await get("appHosting", "/files/control.js");
     expect([a.body.toString(), a.headers["content-type"]]).toEqual(["unsigned();", "text/javascript"]);
   });

@@ -138,7 +138,10 @@ function asBuffer(chunk: unknown, encoding?: unknown): Buffer {
 }
 
 /** Routes everything the handler writes to `res` through `makeTap`. */
-function intercept(res: ServerResponse, makeTap: (out: { writeHead(h: Head): void; write(b: Buffer): boolean; end(): void; cut(): void }) => BodyTap): void {
+function intercept(
+  res: ServerResponse,
+  makeTap: (out: { writeHead(h: Head): void; write(b: Buffer): boolean; end(): void; cut(): void }) => BodyTap,
+): void {
   const real = { writeHead: res.writeHead.bind(res), write: res.write.bind(res), end: res.end.bind(res) };
   let ended = false;
   const tap = makeTap({
@@ -240,7 +243,12 @@ function garble(b: Buffer, offset: number): Buffer {
  * Answers `req` under `fault`; `answer` is the server's own handler for it (called for the modes
  * that change its answer on the way out).
  */
-export function answerWithFault(fault: Fault, req: IncomingMessage, res: ServerResponse, answer: () => void | Promise<void>): void | Promise<void> {
+export function answerWithFault(
+  fault: Fault,
+  req: IncomingMessage,
+  res: ServerResponse,
+  answer: () => void | Promise<void>,
+): void | Promise<void> {
   switch (fault.mode) {
     case "500":
     case "404": {
@@ -253,7 +261,11 @@ export function answerWithFault(fault: Fault, req: IncomingMessage, res: ServerR
       return;
     case "body": {
       const body = Buffer.from(fault.body ?? "", "base64");
-      res.writeHead(200, { "content-type": fault.type ?? "application/octet-stream", "cache-control": "no-store", "content-length": body.length });
+      res.writeHead(200, {
+        "content-type": fault.type ?? "application/octet-stream",
+        "cache-control": "no-store",
+        "content-length": body.length,
+      });
       return void res.end(req.method === "HEAD" ? undefined : body);
     }
     case "reset":

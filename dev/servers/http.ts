@@ -8,7 +8,10 @@ export type Origins = Set<string>;
 
 /** A port that is taken, reported with the setting that chooses it. */
 export class PortInUseError extends Error {
-  constructor(readonly port: number, readonly setting: string) {
+  constructor(
+    readonly port: number,
+    readonly setting: string,
+  ) {
     super(`port ${port} is already in use — it is chosen by ${setting}; stop what uses the port or change the setting`);
     this.name = "PortInUseError";
   }
@@ -30,7 +33,13 @@ export function notFound(res: ServerResponse, headers: Record<string, string> = 
 }
 
 /** Sends bytes whole, or the one range asked for (players seek in clips with Range requests). */
-export function sendBytes(req: IncomingMessage, res: ServerResponse, body: Uint8Array, type: string, headers: Record<string, string>): void {
+export function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Uint8Array,
+  type: string,
+  headers: Record<string, string>,
+): void {
   const base = { "content-type": type, "cache-control": "no-store", "accept-ranges": "bytes", ...headers };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
   if (range && (range[1] || range[2])) {
@@ -55,7 +64,13 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, body: Uint8
  * `handle`, with CORS headers for `origins` on every answer and a preflight for them. With
  * `faults`, a request that has a fault (see faults.ts) is answered under it.
  */
-export async function startServer(port: number, setting: string, origins: Origins, handle: Handler, faults?: FaultSource): Promise<RunningServer> {
+export async function startServer(
+  port: number,
+  setting: string,
+  origins: Origins,
+  handle: Handler,
+  faults?: FaultSource,
+): Promise<RunningServer> {
   const listener: RequestListener = (req, res) => {
     const cors = corsHeaders(req, origins);
     for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);

@@ -34,7 +34,14 @@ const track1 = (query: string, object = "mp3_playlist%2Fold-hundredth.mp3") => `
 
 const get = async (server: keyof StandIns["urls"], p: string, headers: Record<string, string> = {}) => {
   const r = await fetch(s.urls[server] + p, { headers: { origin, ...headers } });
-  return { status: r.status, type: r.headers.get("content-type"), cors: r.headers.get("access-control-allow-origin"), cache: r.headers.get("cache-control"), body: Buffer.from(await r.arrayBuffer()), headers: r.headers };
+  return {
+    status: r.status,
+    type: r.headers.get("content-type"),
+    cors: r.headers.get("access-control-allow-origin"),
+    cache: r.headers.get("cache-control"),
+    body: Buffer.from(await r.arrayBuffer()),
+    headers: r.headers,
+  };
 };
 
 describe("stand-in servers", () => {
@@ -126,13 +133,20 @@ describe("stand-in servers", () => {
 
   it("serves every track and cover of the player's list, as the committed settings compose it", async () => {
     const settings = standInSettings(loadSettings(path.join(repoRoot, "config/settings.json")), s.urls, rawPublicKey(privateKey));
-    const json = /id="trackList">(.*)<\/script>/.exec((await compileTracks({ settings, root: repoRoot, pages: [] })).slots!["track-list"])![1];
+    const json = /id="trackList">(.*)<\/script>/.exec(
+      (await compileTracks({ settings, root: repoRoot, pages: [] })).slots!["track-list"],
+    )![1];
     const tracks: { path: string; image: string }[] = JSON.parse(json);
-    const answers = await Promise.all(tracks.flatMap((t) => [t.path, t.image]).filter((a) => a !== "playlist.png").map(async (a) => {
-      const r = await fetch(a, { headers: { origin } });
-      const body = Buffer.from(await r.arrayBuffer());
-      return [r.status, r.headers.get("content-type"), body.subarray(0, 4).toString("latin1")];
-    }));
+    const answers = await Promise.all(
+      tracks
+        .flatMap((t) => [t.path, t.image])
+        .filter((a) => a !== "playlist.png")
+        .map(async (a) => {
+          const r = await fetch(a, { headers: { origin } });
+          const body = Buffer.from(await r.arrayBuffer());
+          return [r.status, r.headers.get("content-type"), body.subarray(0, 4).toString("latin1")];
+        }),
+    );
     const mp3 = (b: string) => b.charCodeAt(0) === 0xff && (b.charCodeAt(1) & 0xe0) === 0xe0;
     expect(answers.map(([status, type, head]) => [status, type, type === "audio/mpeg" ? mp3(head as string) : head])).toEqual([
       [200, "audio/mpeg", true],
@@ -162,9 +176,9 @@ describe("stand-in servers", () => {
   it("a port in use stops with the port and the setting that chooses it; nothing stays open", async () => {
     const taken = await listen(createServer(), 0);
     try {
-      await expect(startStandIns({ signingKey: privateKey, origins: new Set(), ports: { webSite: taken.port }, settingsFile: "x.json" })).rejects.toThrow(
-        `port ${taken.port} is already in use — it is chosen by the setting webSiteUrl in x.json`,
-      );
+      await expect(
+        startStandIns({ signingKey: privateKey, origins: new Set(), ports: { webSite: taken.port }, settingsFile: "x.json" }),
+      ).rejects.toThrow(`port ${taken.port} is already in use — it is chosen by the setting webSiteUrl in x.json`);
     } finally {
       await taken.close();
     }

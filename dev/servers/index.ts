@@ -116,7 +116,10 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   };
   const override = (name: ServerName) => (options.overrideDir ? path.join(options.overrideDir, name) : undefined);
 
-  const appFiles = { files: signedSamples(scripts("/files/", ["app.js", "whatsapp.js", "control.js", "music.js"]), signingKey), overrideDir: override("appHosting") };
+  const appFiles = {
+    files: signedSamples(scripts("/files/", ["app.js", "whatsapp.js", "control.js", "music.js"]), signingKey),
+    overrideDir: override("appHosting"),
+  };
   const vorlane = "/appengine/vorlane/";
   const mediaFiles = {
     files: signedSamples(

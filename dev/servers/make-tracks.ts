@@ -20,12 +20,35 @@ const RATE = 22050;
 for (const tune of tunes) {
   const pcm = renderTune(tune, RATE);
   const out = path.join(assets, tune.file);
-  execFileSync("ffmpeg", [
-    "-hide_banner", "-loglevel", "error", "-y",
-    "-f", "s16le", "-ar", String(RATE), "-ac", "1", "-i", "pipe:0",
-    "-c:a", "libmp3lame", "-b:a", "32k", "-map_metadata", "-1", "-id3v2_version", "0", "-write_id3v1", "0",
-    out,
-  ], { input: Buffer.from(pcm.buffer), stdio: ["pipe", "inherit", "inherit"] });
+  execFileSync(
+    "ffmpeg",
+    [
+      "-hide_banner",
+      "-loglevel",
+      "error",
+      "-y",
+      "-f",
+      "s16le",
+      "-ar",
+      String(RATE),
+      "-ac",
+      "1",
+      "-i",
+      "pipe:0",
+      "-c:a",
+      "libmp3lame",
+      "-b:a",
+      "32k",
+      "-map_metadata",
+      "-1",
+      "-id3v2_version",
+      "0",
+      "-write_id3v1",
+      "0",
+      out,
+    ],
+    { input: Buffer.from(pcm.buffer), stdio: ["pipe", "inherit", "inherit"] },
+  );
   console.log(`${path.relative(process.cwd(), out)}: ${(pcm.length / RATE).toFixed(1)} s`);
 }
 

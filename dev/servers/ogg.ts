@@ -52,7 +52,8 @@ export function parseOgg(file: Uint8Array): OggPage[] {
       segments,
       data: file.slice(start, start + size),
     };
-    if (!encodeOggPage(page).equals(Buffer.from(file.subarray(at, start + size)))) throw new Error(`Ogg page at byte ${at} fails its checksum`);
+    if (!encodeOggPage(page).equals(Buffer.from(file.subarray(at, start + size))))
+      throw new Error(`Ogg page at byte ${at} fails its checksum`);
     pages.push(page);
     at = start + size;
   }

@@ -25,13 +25,17 @@ export function typeOf(file: string): string {
 
 /** Signs each script sample with `key` at start, so the served files always match the key in use. */
 export function signedSamples(samples: Record<string, string>, key: KeyObject): Map<string, Buffer> {
-  return new Map(
-    Object.entries(samples).map(([p, body]) => [p, p.endsWith(".js") ? signScript(body, key) : Buffer.from(body, "utf8")]),
-  );
+  return new Map(Object.entries(samples).map(([p, body]) => [p, p.endsWith(".js") ? signScript(body, key) : Buffer.from(body, "utf8")]));
 }
 
 /** Answers `url` from the set; false when the path is not one of ours. */
-export async function answerFile(set: FileSet, req: IncomingMessage, res: ServerResponse, url: URL, headers: Record<string, string>): Promise<boolean> {
+export async function answerFile(
+  set: FileSet,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  headers: Record<string, string>,
+): Promise<boolean> {
   const sample = set.files.get(url.pathname);
   if (!sample) return false;
   let body = sample;

@@ -53,7 +53,10 @@ export function livePoint(station: Station, elapsedMs: number): { turn: bigint; 
   const into = samples % station.loopSamples;
   // The page on air is the first whose end lies beyond the position. A page that opens with the
   // rest of a packet begun on the page before cannot start a stream: join at the next one.
-  let page = Math.max(0, station.audio.findIndex((p) => p.granule > into));
+  let page = Math.max(
+    0,
+    station.audio.findIndex((p) => p.granule > into),
+  );
   let t = turn;
   while (station.audio[page].flags & CONTINUED) {
     page += 1;

@@ -4,7 +4,11 @@ import { BRIDGE_BOOTSTRAP, injectBridge } from "./bridge";
 
 describe("injectBridge", () => {
   it.each([
-    ["first in the head, before the page's scripts", '<!doctype html><html><head lang="x"><script src="a.js"></script></head>', `<!doctype html><html><head lang="x">${BRIDGE_BOOTSTRAP}<script src="a.js"></script></head>`],
+    [
+      "first in the head, before the page's scripts",
+      '<!doctype html><html><head lang="x"><script src="a.js"></script></head>',
+      `<!doctype html><html><head lang="x">${BRIDGE_BOOTSTRAP}<script src="a.js"></script></head>`,
+    ],
     ["a head tag in capitals", "<HEAD><title>t</title>", `<HEAD>${BRIDGE_BOOTSTRAP}<title>t</title>`],
     ["no head: after the doctype", "<!DOCTYPE html><p>x</p>", `<!DOCTYPE html>${BRIDGE_BOOTSTRAP}<p>x</p>`],
     ["no head, no doctype: at the start", "<p>x</p>", `${BRIDGE_BOOTSTRAP}<p>x</p>`],

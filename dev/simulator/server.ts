@@ -45,7 +45,9 @@ export async function listPages(distDir: string): Promise<string[]> {
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<RunningServer> {
-  const js = await bundleText('import "./dev/simulator/simulator";\n', "dev/simulator/entry.ts", "fix the simulator's script", { minify: false });
+  const js = await bundleText('import "./dev/simulator/simulator";\n', "dev/simulator/entry.ts", "fix the simulator's script", {
+    minify: false,
+  });
   const page = await readFile(path.join(here, "simulator.html"));
   const dist = path.resolve(options.distDir);
   const app = staticFiles(dist, { transformHtml: injectBridge });
@@ -73,7 +75,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   try {
     return await listen(server, options.port ?? 0);
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === "EADDRINUSE") throw new PortInUseError(options.port ?? 0, options.portSetting ?? "the simulator's port");
+    if ((e as NodeJS.ErrnoException).code === "EADDRINUSE")
+      throw new PortInUseError(options.port ?? 0, options.portSetting ?? "the simulator's port");
     throw e;
   }
 }

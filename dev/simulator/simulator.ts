@@ -38,7 +38,12 @@ function time(): string {
 
 function logWrite(side: "page" | "host", text: string, note = ""): void {
   const row = document.createElement("tr");
-  for (const [cell, cls] of [[time(), ""], [side, `side-${side}`], [text, ""], [note, "note"]]) {
+  for (const [cell, cls] of [
+    [time(), ""],
+    [side, `side-${side}`],
+    [text, ""],
+    [note, "note"],
+  ]) {
     const td = document.createElement("td");
     td.textContent = cell;
     if (cls) td.className = cls;
@@ -91,7 +96,10 @@ function act(text: string): string {
     return "shared";
   }
   if (VIDEO_ID.test(text)) {
-    show(el("img", { src: `${config.thumbnailHostUrl}/vi/${text}/mqdefault.jpg`, alt: `thumbnail of ${text}` }), el("p", { textContent: `Would play video ${text}` }));
+    show(
+      el("img", { src: `${config.thumbnailHostUrl}/vi/${text}/mqdefault.jpg`, alt: `thumbnail of ${text}` }),
+      el("p", { textContent: `Would play video ${text}` }),
+    );
     return "would play";
   }
   return "";

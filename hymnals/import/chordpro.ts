@@ -58,56 +58,72 @@ export function parseChordPro(text: string, file: string): ImportedSong[] {
     song = { line, stanzas: [] };
   };
 
-  text.replace(/\r\n?/g, "\n").split("\n").forEach((raw, i) => {
-    const line = i + 1;
-    const trimmed = raw.trim();
-    if (trimmed.startsWith("#")) return;
-    const d = DIRECTIVE.exec(trimmed);
-    if (d) {
-      const name = NAMES[d[1].toLowerCase()] ?? d[1].toLowerCase();
-      const value = (d[2] ?? d[3] ?? "").trim();
-      const start = /^start_of_(.+)$/.exec(name);
-      const end = /^end_of_(.+)$/.exec(name);
-      if (name === "new_song") endSong(line + 1);
-      else if (name === "title") song.title ??= value;
-      else if (name === "subtitle") song.englishTitle ??= value;
-      else if (name === "number") song.number = value;
-      else if (name === "meta" && /^number\s/i.test(value)) song.number = value.replace(/^number\s+/i, "");
-      else if (start) {
-        if (section) throw fail(line, `{${d[1]}} inside {start_of_${section.kind}}`, `end the ${section.kind} first`);
-        const kind = start[1];
-        if (kind === "bridge") throw fail(line, "a bridge", "a hymnal song holds stanzas and one chorus; make it a verse or the chorus");
-        endParagraph();
-        section = { kind, line };
-        if (kind === "chorus") {
-          if (song.chorus) throw fail(line, "a second chorus", "a hymnal song has one chorus; make the other a verse, or use {chorus} to repeat it");
-          chorusLines = [];
+  text
+    .replace(/\r\n?/g, "\n")
+    .split("\n")
+    .forEach((raw, i) => {
+      const line = i + 1;
+      const trimmed = raw.trim();
+      if (trimmed.startsWith("#")) return;
+      const d = DIRECTIVE.exec(trimmed);
+      if (d) {
+        const name = NAMES[d[1].toLowerCase()] ?? d[1].toLowerCase();
+        const value = (d[2] ?? d[3] ?? "").trim();
+        const start = /^start_of_(.+)$/.exec(name);
+        const end = /^end_of_(.+)$/.exec(name);
+        if (name === "new_song") endSong(line + 1);
+        else if (name === "title") song.title ??= value;
+        else if (name === "subtitle") song.englishTitle ??= value;
+        else if (name === "number") song.number = value;
+        else if (name === "meta" && /^number\s/i.test(value)) song.number = value.replace(/^number\s+/i, "");
+        else if (start) {
+          if (section) throw fail(line, `{${d[1]}} inside {start_of_${section.kind}}`, `end the ${section.kind} first`);
+          const kind = start[1];
+          if (kind === "bridge") throw fail(line, "a bridge", "a hymnal song holds stanzas and one chorus; make it a verse or the chorus");
+          endParagraph();
+          section = { kind, line };
+          if (kind === "chorus") {
+            if (song.chorus)
+              throw fail(line, "a second chorus", "a hymnal song has one chorus; make the other a verse, or use {chorus} to repeat it");
+            chorusLines = [];
+          }
+        } else if (end) {
+          if (section?.kind !== end[1]) throw fail(line, `{${d[1]}} without its {start_of_${end[1]}}`, "pair each section's start and end");
+          if (section.kind === "chorus") song.chorus = chorusLines;
+          else endParagraph();
+          section = undefined;
         }
-      } else if (end) {
-        if (section?.kind !== end[1]) throw fail(line, `{${d[1]}} without its {start_of_${end[1]}}`, "pair each section's start and end");
-        if (section.kind === "chorus") song.chorus = chorusLines;
-        else endParagraph();
-        section = undefined;
+        // Other directives (key, tempo, artist, comments, {chorus} to repeat it…) carry no words.
+        return;
       }
-      // Other directives (key, tempo, artist, comments, {chorus} to repeat it…) carry no words.
-      return;
-    }
-    if (section && SKIPPED.has(section.kind)) return;
-    const words = raw.replace(/\[[^\]]*\]/g, "").replace(/(\S) {2,}/g, "$1 ").trim();
-    if (trimmed === "") {
-      if (!section) endParagraph();
-      return;
-    }
-    if (words === "") return; // a line of chords only
-    if (section?.kind === "chorus") chorusLines!.push(words);
-    else if (paragraph.length === 0 && /^[0-9]+[.)]?$/.test(words)) return;
-    else paragraph.push(words);
-  });
+      if (section && SKIPPED.has(section.kind)) return;
+      const words = raw
+        .replace(/\[[^\]]*\]/g, "")
+        .replace(/(\S) {2,}/g, "$1 ")
+        .trim();
+      if (trimmed === "") {
+        if (!section) endParagraph();
+        return;
+      }
+      if (words === "") return; // a line of chords only
+      if (section?.kind === "chorus") chorusLines!.push(words);
+      else if (paragraph.length === 0 && /^[0-9]+[.)]?$/.test(words)) return;
+      else paragraph.push(words);
+    });
   endSong(0);
 
   return drafts.map((s) => {
-    if (s.number === undefined) throw fail(s.line, `the song "${s.title ?? ""}" has no number`, "add {meta: number <its number in the hymnal>}");
+    if (s.number === undefined)
+      throw fail(s.line, `the song "${s.title ?? ""}" has no number`, "add {meta: number <its number in the hymnal>}");
     if (!/^[0-9]+$/.test(s.number)) throw fail(s.line, `song number "${s.number}" is not a number`, "give the number alone");
-    return { number: Number(s.number), title: s.title ?? "", englishTitle: s.englishTitle, stanzas: s.stanzas, chorus: s.chorus, file, line: s.line };
+    return {
+      number: Number(s.number),
+      title: s.title ?? "",
+      englishTitle: s.englishTitle,
+      stanzas: s.stanzas,
+      chorus: s.chorus,
+      file,
+      line: s.line,
+    };
   });
 }

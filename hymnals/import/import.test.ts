@@ -37,7 +37,12 @@ describe("importing into a hymnal source", () => {
   });
 
   it("says no placeholders are left once the last one is imported", async () => {
-    const songs: ImportedSong[] = [1, 4].map((number) => ({ number, title: `Sample ${number}`, stanzas: [["A sample line."]], file: "x.cho" }));
+    const songs: ImportedSong[] = [1, 4].map((number) => ({
+      number,
+      title: `Sample ${number}`,
+      stanzas: [["A sample line."]],
+      file: "x.cho",
+    }));
     const merged = mergeSongs(await read("imported.txt"), "sample.txt", songs);
     expect(merged).toContain("\nPlaceholders: no\n");
     expect(merged).toMatch(/^# 004 Sample 4\n\n1\.\nA sample line\.\n$/m);
@@ -46,7 +51,9 @@ describe("importing into a hymnal source", () => {
   it("keeps words already there unless asked to replace them", async () => {
     const song: ImportedSong = { number: 3, title: "Sample Again", stanzas: [["A new sample line."]], file: "again.cho", line: 1 };
     const text = await read("imported.txt");
-    expect(() => mergeSongs(text, "sample.txt", [song])).toThrow("again.cho:1: song 3: already has words (sample.txt:29) — pass --replace to replace them");
+    expect(() => mergeSongs(text, "sample.txt", [song])).toThrow(
+      "again.cho:1: song 3: already has words (sample.txt:29) — pass --replace to replace them",
+    );
     expect(mergeSongs(text, "sample.txt", [song], { replace: true })).toContain("# 003 Sample Again\n\n1.\nA new sample line.\n\n# 004\n");
   });
 
@@ -66,7 +73,9 @@ describe("importing into a hymnal source", () => {
     await copyFile(fixture("sample-hymnal.txt"), target);
     const broken = path.join(work, "broken.xml");
     await writeFile(broken, "<song>\n<properties>\n</song>\n");
-    await expect(importHymns(parseArgs(["--format", "openlyrics", fixture("song-002.xml"), broken, "--into", target]), work)).rejects.toThrow(`${broken}:3: not well-formed XML`);
+    await expect(
+      importHymns(parseArgs(["--format", "openlyrics", fixture("song-002.xml"), broken, "--into", target]), work),
+    ).rejects.toThrow(`${broken}:3: not well-formed XML`);
     expect(await readFile(target, "utf8")).toBe(await read("sample-hymnal.txt"));
   });
 
@@ -101,11 +110,34 @@ describe("OpenLyrics", () => {
 
   it.each([
     ["no songbook", song(""), "s.xml:2: no songbook entry, so the song's number is unknown"],
-    ["an entry that is no number", song('<songbooks><songbook name="X" entry="5a"/></songbooks>'), 's.xml:4: songbook entry "5a" is not a song number'],
-    ["several songbooks, none this hymnal", song('<songbooks><songbook name="A" entry="1"/><songbook name="B" entry="2"/></songbooks>'), 's.xml:4: no songbook named "Sample hymnal" among "A", "B" — name one with --songbook'],
-    ["a verse order naming a missing verse", song(`${book}<verseOrder>v1 v2</verseOrder>`), 's.xml:4: the verse order names "v2", which no verse has'],
-    ["a bridge", song(book, '<verse name="v1"><lines>A.</lines></verse>\n<verse name="b1"><lines>B.</lines></verse>'), 's.xml:8: verse "b1" is neither a verse (v…) nor a chorus (c…)'],
-    ["two different choruses", song(book, '<verse name="v1"><lines>A.</lines></verse>\n<verse name="c1"><lines>C.</lines></verse>\n<verse name="c2"><lines>D.</lines></verse>'), 's.xml:9: a second chorus "c2"'],
+    [
+      "an entry that is no number",
+      song('<songbooks><songbook name="X" entry="5a"/></songbooks>'),
+      's.xml:4: songbook entry "5a" is not a song number',
+    ],
+    [
+      "several songbooks, none this hymnal",
+      song('<songbooks><songbook name="A" entry="1"/><songbook name="B" entry="2"/></songbooks>'),
+      's.xml:4: no songbook named "Sample hymnal" among "A", "B" — name one with --songbook',
+    ],
+    [
+      "a verse order naming a missing verse",
+      song(`${book}<verseOrder>v1 v2</verseOrder>`),
+      's.xml:4: the verse order names "v2", which no verse has',
+    ],
+    [
+      "a bridge",
+      song(book, '<verse name="v1"><lines>A.</lines></verse>\n<verse name="b1"><lines>B.</lines></verse>'),
+      's.xml:8: verse "b1" is neither a verse (v…) nor a chorus (c…)',
+    ],
+    [
+      "two different choruses",
+      song(
+        book,
+        '<verse name="v1"><lines>A.</lines></verse>\n<verse name="c1"><lines>C.</lines></verse>\n<verse name="c2"><lines>D.</lines></verse>',
+      ),
+      's.xml:9: a second chorus "c2"',
+    ],
   ])("fails on %s naming file and line", (_, text, message) => {
     expect(() => parseOpenLyrics(text, "s.xml", options)).toThrow(message);
   });
@@ -136,12 +168,19 @@ describe("ChordPro", () => {
         ["Sample chorus line one,", "sample chorus line two."],
         1,
       ],
-      [3, "Sample Evening Song", undefined, [["One sample stanza for the evening,", "with a chord in the mid-dle of a word."], ["Another sample stanza, the last."]], undefined, 21],
+      [
+        3,
+        "Sample Evening Song",
+        undefined,
+        [["One sample stanza for the evening,", "with a chord in the mid-dle of a word."], ["Another sample stanza, the last."]],
+        undefined,
+        21,
+      ],
     ]);
   });
 
   it.each([
-    ["no number", "{title: Sample}\nA line.", "s.cho:1: the song \"Sample\" has no number"],
+    ["no number", "{title: Sample}\nA line.", 's.cho:1: the song "Sample" has no number'],
     ["a number with letters", "{title: Sample}\n{meta: number 4b}\nA line.", 's.cho:1: song number "4b" is not a number'],
     ["a chorus never ended", "{title: Sample}\n{number: 4}\n{soc}\nA line.", "s.cho:3: {start_of_chorus} is never ended"],
     ["an end without a start", "{title: Sample}\n{number: 4}\nA line.\n{eoc}", "s.cho:4: {eoc} without its {start_of_chorus}"],

@@ -32,9 +32,14 @@ export function mergeSongs(text: string, file: string, songs: ImportedSong[], op
     const fail = (what: string, todo: string) => BuildError.at(song.file, song.line, `song ${song.number}: ${what}`, todo);
     const other = incoming.get(song.number);
     if (other) throw fail(`is imported twice (also from ${other.file}${other.line ? `:${other.line}` : ""})`, "import one of them");
-    if (song.number < 1 || song.number > header.songs) throw fail(`is outside this hymnal's songs 1…${header.songs}`, "correct its number in the imported file");
+    if (song.number < 1 || song.number > header.songs)
+      throw fail(`is outside this hymnal's songs 1…${header.songs}`, "correct its number in the imported file");
     const current = source.songs[song.number - 1];
-    if (song.number === header.placeholderSong) throw fail(`is this hymnal's placeholder song (${file}:${source.headerLines.placeholderSong})`, "check its number in the imported file");
+    if (song.number === header.placeholderSong)
+      throw fail(
+        `is this hymnal's placeholder song (${file}:${source.headerLines.placeholderSong})`,
+        "check its number in the imported file",
+      );
     if (hasWords(current) && !options.replace) throw fail(`already has words (${file}:${current.line})`, "pass --replace to replace them");
     incoming.set(song.number, song);
   }

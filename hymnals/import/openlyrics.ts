@@ -94,10 +94,17 @@ export function parseOpenLyrics(text: string, file: string, options: OpenLyricsO
   const bookLine = lineOf(text, /<songbook\b/);
   if (!book) {
     const names = books.map((b) => `"${b.name ?? ""}"`).join(", ");
-    throw fail(bookLine ?? lineOf(text, /<properties\b/), books.length === 0 ? "no songbook entry, so the song's number is unknown" : `no songbook named "${options.songbook ?? options.hymnalName}" among ${names}`, books.length === 0 ? '<songbooks><songbook name="…" entry="<number>"/></songbooks>' : "name one with --songbook");
+    throw fail(
+      bookLine ?? lineOf(text, /<properties\b/),
+      books.length === 0
+        ? "no songbook entry, so the song's number is unknown"
+        : `no songbook named "${options.songbook ?? options.hymnalName}" among ${names}`,
+      books.length === 0 ? '<songbooks><songbook name="…" entry="<number>"/></songbooks>' : "name one with --songbook",
+    );
   }
   const entry = (book.entry ?? "").trim();
-  if (!/^[0-9]+$/.test(entry)) throw fail(bookLine, `songbook entry "${entry}" is not a song number`, "give the number alone, e.g. entry=\"12\"");
+  if (!/^[0-9]+$/.test(entry))
+    throw fail(bookLine, `songbook entry "${entry}" is not a song number`, 'give the number alone, e.g. entry="12"');
 
   // Verses by name; a name given twice (a translation) keeps its first verse.
   const verses = new Map<string, string[]>();
@@ -122,11 +129,19 @@ export function parseOpenLyrics(text: string, file: string, options: OpenLyricsO
       if (m![3] || !stanzas.has(key)) stanzas.set(key, [...(stanzas.get(key) ?? []), ...lines]);
     } else if (kind === "c") {
       if (chorus && chorus.name !== name && chorus.lines.join("\n") !== lines.join("\n")) {
-        throw fail(lineOf(text, new RegExp(`name="${name}"`, "i")), `a second chorus "${name}"`, "a hymnal song has one chorus; make the other a verse");
+        throw fail(
+          lineOf(text, new RegExp(`name="${name}"`, "i")),
+          `a second chorus "${name}"`,
+          "a hymnal song has one chorus; make the other a verse",
+        );
       }
       chorus ??= { name, lines };
     } else {
-      throw fail(lineOf(text, new RegExp(`name="${name}"`, "i")), `verse "${name}" is neither a verse (v…) nor a chorus (c…)`, "a hymnal song holds stanzas and one chorus; rename it v… or c…");
+      throw fail(
+        lineOf(text, new RegExp(`name="${name}"`, "i")),
+        `verse "${name}" is neither a verse (v…) nor a chorus (c…)`,
+        "a hymnal song holds stanzas and one chorus; rename it v… or c…",
+      );
     }
   }
   return {
