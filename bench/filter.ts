@@ -111,7 +111,7 @@ export const filterBench: BenchCase = {
     try {
       const page = await context.newPage();
       await page.goto(`${ctx.baseUrl}/bench/filter.html`);
-      const { steps, timings: t, filter: f, base: b, ratio } = await measureKeyReleases(page, TYPED, WARMUP_ROUNDS, ROUNDS);
+      const { steps, timings: t, filter: f, base: b } = await measureKeyReleases(page, TYPED, WARMUP_ROUNDS, ROUNDS);
       // Emptying the field brings the whole list back: the heaviest layout of the sequence.
       const emptied = (sample: number[]): number => summary(sample.filter((_, i) => steps[i % steps.length] === "")).median;
       return [

@@ -56,7 +56,7 @@ describe("fixed-bar chapter fragments", () => {
     expect(bodyContent(lookupFragment(store, "Psalms_36")!)).toBe(barChapterFragment(zaburi));
     expect(lookupFragment(store, "I_Corinthians_13")).toBe(barChapterFragment(missing));
     expect(lookupFragment(store, "index")).toBe(store.index);
-    expect(lookupFragment(store, "Esther_10")).toMatch(/^<!DOCTYPE html>[^]*<h1 class="chap">Esther 10<\/h1>/);
+    expect(lookupFragment(store, "Esther_10")).toMatch(/^<!DOCTYPE html>[\s\S]*<h1 class="chap">Esther 10<\/h1>/);
     expect(lookupFragment(store, "Psalms_37")).toBeUndefined();
   });
 });

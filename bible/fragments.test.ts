@@ -18,7 +18,7 @@ const store: FragmentStore = {
 };
 
 const FORM =
-  /^<!DOCTYPE html>\n<html lang="en">\n(<!--[^\n]*-->\n)+<meta charset="utf-8">\n<head>\n<title>[^<]+<\/title>\n<meta name="description" content="[^"]+">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<link rel="canonical" href="([^"]+)">\n<\/head>\n<body>\n[^]*\n<\/body>\n<\/html>\n<!--[^\n]*-->\n$/;
+  /^<!DOCTYPE html>\n<html lang="en">\n(<!--[^\n]*-->\n)+<meta charset="utf-8">\n<head>\n<title>[^<]+<\/title>\n<meta name="description" content="[^"]+">\n<meta name="viewport" content="width=device-width, initial-scale=1">\n<link rel="canonical" href="([^"]+)">\n<\/head>\n<body>\n[\s\S]*\n<\/body>\n<\/html>\n<!--[^\n]*-->\n$/;
 
 function parse(name: string): Document {
   return new DOMParser().parseFromString(lookupFragment(store, name)!, "text/html");

@@ -21,7 +21,7 @@ export interface VerseRange {
 }
 
 /** What went wrong, in words a writer can act on; the caller adds file and line. */
-export class ReferenceError extends Error {}
+export class BadReferenceError extends Error {}
 
 export interface Scripture {
   books: readonly Book[];
@@ -52,33 +52,34 @@ export function parseReferences(text: string, scripture: Scripture): VerseRange[
   for (const raw of text.split(";")) {
     const part = raw.trim().replace(/\u00a0/g, " ");
     const m = PART.exec(part);
-    if (!m) throw new ReferenceError(`"${part}" is not a reference such as "John 3:16", "John 3:16-18", "Genesis 1:1-2:3" or "Psalms 23"`);
+    if (!m)
+      throw new BadReferenceError(`"${part}" is not a reference such as "John 3:16", "John 3:16-18", "Genesis 1:1-2:3" or "Psalms 23"`);
     if (m[1] !== undefined) {
       book = bookNamed(m[1], scripture);
       if (!book)
-        throw new ReferenceError(
+        throw new BadReferenceError(
           `"${m[1]}" is no book of the Bible as the book table names them (for example "I Samuel", "Psalms", "Song of Solomon")`,
         );
     }
-    if (!book) throw new ReferenceError(`"${part}" names no book`);
+    if (!book) throw new BadReferenceError(`"${part}" names no book`);
     const chapter = Number(m[2]);
     const chapterCheck = (c: number) => {
       if (c < 1 || c > book!.chapters)
-        throw new ReferenceError(
+        throw new BadReferenceError(
           `"${part}": ${book!.name.replace(/\u00a0/g, " ")} has ${book!.chapters} chapter${book!.chapters === 1 ? "" : "s"}`,
         );
     };
     const verseCheck = (c: number, v: number) => {
       const n = chapterLength(book!, c, scripture);
-      if (v < 1 || v > n) throw new ReferenceError(`"${part}": ${book!.name.replace(/\u00a0/g, " ")} ${c} has ${n} verses`);
+      if (v < 1 || v > n) throw new BadReferenceError(`"${part}": ${book!.name.replace(/\u00a0/g, " ")} ${c} has ${n} verses`);
     };
     chapterCheck(chapter);
     if (m[3] === undefined) {
       // A whole chapter, or a run of whole chapters ("Psalms 23", "Ruth 1-4").
-      if (m[4] !== undefined || m[6]) throw new ReferenceError(`"${part}" is not a reference such as "John 3:16" or "Psalms 23"`);
+      if (m[4] !== undefined || m[6]) throw new BadReferenceError(`"${part}" is not a reference such as "John 3:16" or "Psalms 23"`);
       const last = m[5] === undefined ? chapter : Number(m[5]);
       chapterCheck(last);
-      if (last < chapter) throw new ReferenceError(`"${part}" ends before it starts`);
+      if (last < chapter) throw new BadReferenceError(`"${part}" ends before it starts`);
       ranges.push({ book, from: { chapter, verse: 1 }, to: { chapter: last, verse: chapterLength(book, last, scripture) } });
       continue;
     }
@@ -88,7 +89,7 @@ export function parseReferences(text: string, scripture: Scripture): VerseRange[
     verseCheck(from.chapter, from.verse);
     verseCheck(to.chapter, to.verse);
     if (to.chapter < from.chapter || (to.chapter === from.chapter && to.verse < from.verse))
-      throw new ReferenceError(`"${part}" ends before it starts`);
+      throw new BadReferenceError(`"${part}" ends before it starts`);
     ranges.push({ book, from, to });
     for (const extra of (m[6] ?? "")
       .split(",")
@@ -97,7 +98,7 @@ export function parseReferences(text: string, scripture: Scripture): VerseRange[
       const [a, b = a] = extra.split("-").map(Number);
       verseCheck(to.chapter, a);
       verseCheck(to.chapter, b);
-      if (b < a) throw new ReferenceError(`"${part}" ends before it starts`);
+      if (b < a) throw new BadReferenceError(`"${part}" ends before it starts`);
       ranges.push({ book, from: { chapter: to.chapter, verse: a }, to: { chapter: to.chapter, verse: b } });
     }
   }

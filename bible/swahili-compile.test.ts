@@ -105,7 +105,7 @@ describe("the Swahili modules", () => {
   });
 
   it("lay out a 22-verse Psalm 38 as 22 lines numbered 1 to 22 after the leading line feed, then one empty line", () => {
-    const pre = /<pre class="prev">([^]*)<\/pre>/.exec(chapter(withText, "Psalms_38"))![1];
+    const pre = /<pre class="prev">([\s\S]*)<\/pre>/.exec(chapter(withText, "Psalms_38"))![1];
     expect(pre.startsWith("\n1 Test verse 38:1,")).toBe(true);
     const lines = pre.slice(1).split("\n");
     expect(lines.slice(-2)).toEqual(["", ""]); // the last verse's line feed, then the empty line
@@ -116,7 +116,7 @@ describe("the Swahili modules", () => {
 
   it("carry neither markup nor character references inside any verse", () => {
     for (const name of chapterNames(withText)) {
-      const pre = /<pre class="prev">([^]*)<\/pre>/.exec(chapter(withText, name));
+      const pre = /<pre class="prev">([\s\S]*)<\/pre>/.exec(chapter(withText, name));
       if (pre) expect(pre[1], name).not.toMatch(/[<>&]/);
     }
   });

@@ -67,7 +67,7 @@ describe("the Swahili text folder", () => {
   it.each([
     [
       "a book short of a chapter",
-      () => testSet("short", (d) => writeFileSync(path.join(d, "25LAM.usfm"), fixtureFile("25LAM.usfm").replace(/\\c 5[^]*$/, ""))),
+      () => testSet("short", (d) => writeFileSync(path.join(d, "25LAM.usfm"), fixtureFile("25LAM.usfm").replace(/\\c 5[\s\S]*$/, ""))),
       "25LAM.usfm:18: Maombolezo (LAM) ends after chapter 4; the book table gives 5 chapters for Lamentations — supply the whole book or leave its file out: a book is imported whole or not at all",
     ],
     [

@@ -100,6 +100,7 @@ const WITH_ATTRIBUTES = new Set(["w", "rb"]);
 const RESERVED = /[<>&]/;
 /** Left-overs that mean a marker was not understood: a backslash, or an attribute bar. */
 const LEFT_OVER = /[\\|]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is what this pattern is for
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 function baseTag(tag: string): string {
@@ -154,7 +155,7 @@ function checkNumbering(
   file: string,
 ): { code: string; idLine: number; chapters: { line: number; verses: number[] }[] } {
   const id = markers[0];
-  if (!id || id.kind !== "id")
+  if (id?.kind !== "id")
     throw BuildError.at(
       file,
       id?.line ?? 1,
@@ -245,7 +246,7 @@ export function usfmBookCode(source: string, file: string): string {
     .replace(/^\ufeff/, "")
     .replace(/\r\n?/g, "\n")
     .split("\n");
-  for (const [i, text] of lines.entries()) {
+  for (const text of lines) {
     const m = /\\(id|c|v)[ \t]+([^\s\\]+)/.exec(text);
     if (!m) continue;
     if (m[1] !== "id") break;
@@ -301,7 +302,7 @@ export function readUsfmBook(source: string, file: string): UsfmBook {
   const text = source.replace(/^\ufeff/, "").replace(/\r\n?/g, "\n");
   const lines = text.split("\n");
   const numbering = checkNumbering(locateMarkers(lines), file);
-  let json;
+  let json: ReturnType<typeof usfm.toJSON>;
   try {
     json = usfm.toJSON(text);
   } catch (e) {

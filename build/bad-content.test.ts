@@ -260,7 +260,7 @@ const cases: Case[] = [
     fault: "a song beyond the count",
     file: HYMNAL,
     change: (t) => {
-      const all = lines(t).filter((l, i, a) => i < lastFilled(a) + 1);
+      const all = lines(t).filter((_l, i, a) => i < lastFilled(a) + 1);
       all.push("# 251");
       return { text: all.join("\n"), line: all.length };
     },

@@ -5,7 +5,10 @@ import { pageSettings, parseSettings } from "./settings";
 
 const good = JSON.parse(readFileSync(new URL("../config/settings.json", import.meta.url), "utf8"));
 
-function withChange(change: (s: Record<string, any>) => void): string {
+// biome-ignore lint/suspicious/noExplicitAny: the tests plant faults anywhere in a parsed settings file
+type Loose = any;
+
+function withChange(change: (s: Loose) => void): string {
   const s = structuredClone(good);
   change(s);
   return JSON.stringify(s);
@@ -17,55 +20,59 @@ describe("settings", () => {
   });
 
   it.each([
-    ["an unknown key", (s: any) => (s.extra = 1), /unknown setting "extra"/],
-    ["a missing key", (s: any) => delete s.streamUrl, /missing setting "streamUrl"/],
-    ["a missing nested key", (s: any) => delete s.database.storageBucket, /missing setting "database.storageBucket"/],
-    ["an unknown nested key", (s: any) => (s.database.projectId = "x"), /unknown setting "database.projectId"/],
-    ["a relative address", (s: any) => (s.appHostingUrl = "files.example.org"), /"appHostingUrl"/],
-    ["an ftp address", (s: any) => (s.mediaServerUrl = "ftp://example.org"), /"mediaServerUrl"/],
-    ["a base address with a trailing slash", (s: any) => (s.webSiteUrl = "https://example.org/"), /"webSiteUrl".*end with "\/"/],
-    ["a base address with a query", (s: any) => (s.thumbnailHostUrl = "https://example.org?a=1"), /"thumbnailHostUrl".*query/],
-    ["a 38-character API key", (s: any) => (s.database.apiKey = "a".repeat(38)), /"database.apiKey"/],
-    ["an API key with a dot", (s: any) => (s.database.apiKey = "a".repeat(38) + "."), /"database.apiKey"/],
-    ["a public key of 31 bytes", (s: any) => (s.scriptPublicKey = Buffer.alloc(31).toString("base64")), /"scriptPublicKey".*32 bytes/],
-    ["a public key that is no base64", (s: any) => (s.scriptPublicKey = "not base64!"), /"scriptPublicKey"/],
-    ["a number for an address", (s: any) => (s.streamUrl = 8000), /"streamUrl"/],
-    ["no Swahili text folder setting at all", (s: any) => delete s.swahiliTextDir, /missing setting "swahiliTextDir"/],
-    ["a Swahili text folder that is not text", (s: any) => (s.swahiliTextDir = null), /"swahiliTextDir" must be a folder path as text/],
+    ["an unknown key", (s: Loose) => (s.extra = 1), /unknown setting "extra"/],
+    ["a missing key", (s: Loose) => delete s.streamUrl, /missing setting "streamUrl"/],
+    ["a missing nested key", (s: Loose) => delete s.database.storageBucket, /missing setting "database.storageBucket"/],
+    ["an unknown nested key", (s: Loose) => (s.database.projectId = "x"), /unknown setting "database.projectId"/],
+    ["a relative address", (s: Loose) => (s.appHostingUrl = "files.example.org"), /"appHostingUrl"/],
+    ["an ftp address", (s: Loose) => (s.mediaServerUrl = "ftp://example.org"), /"mediaServerUrl"/],
+    ["a base address with a trailing slash", (s: Loose) => (s.webSiteUrl = "https://example.org/"), /"webSiteUrl".*end with "\/"/],
+    ["a base address with a query", (s: Loose) => (s.thumbnailHostUrl = "https://example.org?a=1"), /"thumbnailHostUrl".*query/],
+    ["a 38-character API key", (s: Loose) => (s.database.apiKey = "a".repeat(38)), /"database.apiKey"/],
+    ["an API key with a dot", (s: Loose) => (s.database.apiKey = "a".repeat(38) + "."), /"database.apiKey"/],
+    ["a public key of 31 bytes", (s: Loose) => (s.scriptPublicKey = Buffer.alloc(31).toString("base64")), /"scriptPublicKey".*32 bytes/],
+    ["a public key that is no base64", (s: Loose) => (s.scriptPublicKey = "not base64!"), /"scriptPublicKey"/],
+    ["a number for an address", (s: Loose) => (s.streamUrl = 8000), /"streamUrl"/],
+    ["no Swahili text folder setting at all", (s: Loose) => delete s.swahiliTextDir, /missing setting "swahiliTextDir"/],
+    ["a Swahili text folder that is not text", (s: Loose) => (s.swahiliTextDir = null), /"swahiliTextDir" must be a folder path as text/],
     [
       "a Swahili text folder with a line break",
-      (s: any) => (s.swahiliTextDir = "texts\nsw"),
+      (s: Loose) => (s.swahiliTextDir = "texts\nsw"),
       /"swahiliTextDir" must not contain control characters/,
     ],
     [
       "a Swahili text folder with a blank at its end",
-      (s: any) => (s.swahiliTextDir = "texts/sw "),
+      (s: Loose) => (s.swahiliTextDir = "texts/sw "),
       /"swahiliTextDir" must not start or end with blanks/,
     ],
-    ["a storage address over plain http elsewhere", (s: any) => (s.storageUrl = "http://storage.example.org"), /"storageUrl".*https/],
-    ["a storage address with a trailing slash", (s: any) => (s.storageUrl = "https://storage.example.org/"), /"storageUrl".*end with "\/"/],
-    ["a token in another form", (s: any) => (s.playerTrackToken = "70af244e09864 4f6ad4df4253b418974"), /"playerTrackToken".*8-4-4-4-12/],
-    ["a token one digit short", (s: any) => (s.playerTrackToken = "70af244e-0986-44f6-ad4d-f4253b41897"), /"playerTrackToken"/],
-    ["a token with a letter beyond f", (s: any) => (s.playerTrackToken = "70af244e-0986-44f6-ad4d-f4253b41897g"), /"playerTrackToken"/],
-    ["one outside track", (s: any) => s.playerTracks.pop(), /"playerTracks" must be a list of 2 tracks/],
+    ["a storage address over plain http elsewhere", (s: Loose) => (s.storageUrl = "http://storage.example.org"), /"storageUrl".*https/],
+    [
+      "a storage address with a trailing slash",
+      (s: Loose) => (s.storageUrl = "https://storage.example.org/"),
+      /"storageUrl".*end with "\/"/,
+    ],
+    ["a token in another form", (s: Loose) => (s.playerTrackToken = "70af244e09864 4f6ad4df4253b418974"), /"playerTrackToken".*8-4-4-4-12/],
+    ["a token one digit short", (s: Loose) => (s.playerTrackToken = "70af244e-0986-44f6-ad4d-f4253b41897"), /"playerTrackToken"/],
+    ["a token with a letter beyond f", (s: Loose) => (s.playerTrackToken = "70af244e-0986-44f6-ad4d-f4253b41897g"), /"playerTrackToken"/],
+    ["one outside track", (s: Loose) => s.playerTracks.pop(), /"playerTracks" must be a list of 2 tracks/],
     [
       "the outside tracks as an object",
-      (s: any) => (s.playerTracks = { path: "https://a.example.org/a.mp3" }),
+      (s: Loose) => (s.playerTracks = { path: "https://a.example.org/a.mp3" }),
       /"playerTracks" must be a list/,
     ],
-    ["a track without its picture", (s: any) => delete s.playerTracks[1].image, /"playerTracks" track 3 lacks its "image"/],
-    ["a track with an extra key", (s: any) => (s.playerTracks[0].name = "x"), /"playerTracks" track 2 has an unknown key "name"/],
+    ["a track without its picture", (s: Loose) => delete s.playerTracks[1].image, /"playerTracks" track 3 lacks its "image"/],
+    ["a track with an extra key", (s: Loose) => (s.playerTracks[0].name = "x"), /"playerTracks" track 2 has an unknown key "name"/],
     [
       "a track over plain http elsewhere",
-      (s: any) => (s.playerTracks[0].path = "http://music.example.org/a.mp3"),
+      (s: Loose) => (s.playerTracks[0].path = "http://music.example.org/a.mp3"),
       /"playerTracks" track 2 path: .*https/,
     ],
     [
       "a picture address that is no address",
-      (s: any) => (s.playerTracks[1].image = "cover.png"),
+      (s: Loose) => (s.playerTracks[1].image = "cover.png"),
       /"playerTracks" track 3 image: "cover.png" is not an absolute address/,
     ],
-    ["a track on another scheme", (s: any) => (s.playerTracks[1].path = "ftp://music.example.org/a.mp3"), /"playerTracks" track 3 path/],
+    ["a track on another scheme", (s: Loose) => (s.playerTracks[1].path = "ftp://music.example.org/a.mp3"), /"playerTracks" track 3 path/],
   ])("rejects %s, naming the key", (_name, change, message) => {
     expect(() => parseSettings(withChange(change), "bad.json")).toThrow(message);
     expect(() => parseSettings(withChange(change), "bad.json")).toThrow(/^bad\.json: /);

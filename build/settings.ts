@@ -51,6 +51,7 @@ const hostName: Check = (v) =>
 /** A folder on the build machine, or "" for none; checked for existence by the compiler that reads it. */
 const folder: Check = (v) => {
   if (typeof v !== "string") return 'must be a folder path as text, or "" for none';
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is what this pattern is for
   if (/[\u0000-\u001f]/.test(v)) return "must not contain control characters";
   if (v !== v.trim()) return "must not start or end with blanks";
   return undefined;

@@ -1,6 +1,6 @@
 /**
  * `npm test`: makes sure a Chromium is there (installing Debian's package when running as root),
- * then runs the type check, the unit tests and the browser tests (the robustness suites last, on
+ * then runs the formatter and linter check, the type check, the unit tests and the browser tests (the robustness suites last, on
  * their own), and closes with one line "N passed, N failed".
  */
 import { spawnSync } from "node:child_process";
@@ -63,8 +63,13 @@ const ROBUST = "**/e2e/robust-*.e2e.ts";
 
 ensureChromium();
 const counts: Counts = { passed: 0, failed: 0, skipped: 0 };
-let ok = run("npx", ["tsc", "--noEmit", "-p", "."]) === 0;
-if (!ok) console.error("type check failed");
+// The formatter and linter first: the quickest stage, and the one a newcomer trips over most.
+let ok = run("npx", ["biome", "check", "."]) === 0;
+if (!ok) console.error("format or lint check failed: `npx biome check --write .` mends what it can");
+if (run("npx", ["tsc", "--noEmit", "-p", "."]) !== 0) {
+  ok = false;
+  console.error("type check failed");
+}
 ok = vitest([], counts) && ok;
 // The robustness suites (e2e/robust-*) load every page hundreds of times: they run after the
 // other browser tests, so that the timing those tests measure is not the robustness suites' load.

@@ -17,7 +17,7 @@
  *   References: II Timothy 3:16-17; Psalms 119:105
  */
 import { BuildError } from "../build/errors";
-import { parseReferences, ReferenceError, type Scripture, type VerseRange } from "../bible/references";
+import { parseReferences, BadReferenceError, type Scripture, type VerseRange } from "../bible/references";
 import { paragraphsOf, SECTION_COUNT } from "./beliefs-layout";
 
 /** A piece of a line, upright or in italics. */
@@ -162,7 +162,7 @@ export function parseBeliefs(source: string, file: string, scripture: Scripture)
       try {
         section.ranges = parseReferences(refs[1], scripture);
       } catch (e) {
-        if (e instanceof ReferenceError)
+        if (e instanceof BadReferenceError)
           throw fail(n, e.message, "name verses that exist in the King James text, as the book table names the books");
         throw e;
       }

@@ -24,7 +24,7 @@ type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint
  * Colour-contrast findings allowed to stand: page, state, and a CSS selector that the failing
  * elements match. None: the app's palette meets AA everywhere, and a new finding fails.
  */
-export const KNOWN_CONTRAST: [page: string, state: string, selector: string][] = [];
+const KNOWN_CONTRAST: [page: string, state: string, selector: string][] = [];
 
 interface State {
   name: string;

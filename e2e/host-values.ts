@@ -136,7 +136,7 @@ export function hostValues(seed: number, count: number, words: readonly string[]
   ];
   // Every maker once, in a seeded order.
   const order = makers
-    .map((m, i) => [random(), i] as const)
+    .map((_m, i) => [random(), i] as const)
     .sort((a, b) => a[0] - b[0])
     .map(([, i]) => makers[i]);
   const values: HostValue[] = order.map((m) => m());

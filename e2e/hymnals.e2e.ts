@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { appUrl, launchBrowser, openPage } from "./harness";
 import { entry, id, menuButton, nextControl, settle, songCount, viewState } from "./hymnal-views";

@@ -12,7 +12,7 @@ let animations: FakeAnimation[];
 
 beforeEach(() => {
   animations = [];
-  vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(function (frames, options) {
+  vi.spyOn(HTMLElement.prototype, "animate").mockImplementation((frames, options) => {
     const target = new EventTarget();
     const fake = Object.assign(target, {
       frames: frames as Keyframe[],

@@ -4,6 +4,7 @@
  */
 export function readData(doc: Document, name: string): unknown {
   const block = doc.getElementById(name);
+  // biome-ignore lint/complexity/useOptionalChain: two reasons to give up, read as two
   if (!block || block.getAttribute("type") !== "application/json") return undefined;
   try {
     return JSON.parse(block.textContent ?? "");

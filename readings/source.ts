@@ -15,7 +15,7 @@
  * out), and a story's reference must name verses that exist, so a misquotation never ships.
  */
 import { BuildError } from "../build/errors";
-import { ReferenceError, parseReferences, quotes, type Scripture, type VerseRange } from "../bible/references";
+import { BadReferenceError, parseReferences, quotes, type Scripture, type VerseRange } from "../bible/references";
 
 export type Kind = "sermon" | "story";
 
@@ -44,7 +44,7 @@ function checkReferences(text: string, scripture: Scripture, fail: (what: string
   try {
     return parseReferences(text, scripture);
   } catch (e) {
-    if (e instanceof ReferenceError) throw fail(e.message, "correct the reference against the King James text");
+    if (e instanceof BadReferenceError) throw fail(e.message, "correct the reference against the King James text");
     throw e;
   }
 }

@@ -28,7 +28,7 @@ export interface SimulatorOptions {
 export async function listPages(distDir: string): Promise<string[]> {
   const found: string[] = [];
   const walk = async (rel: string) => {
-    let entries;
+    let entries: import("node:fs").Dirent[];
     try {
       entries = await readdir(path.join(distDir, rel), { withFileTypes: true });
     } catch {
