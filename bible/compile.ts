@@ -15,7 +15,7 @@ import { escapeHtml } from "../build/template";
 import { BOOK_ROUTER, CHAPTER_MODULES, parseBookTable, type Book } from "./book-table";
 import { bookPageRecord, indexBody, indexRecord } from "./book-pages";
 import { VERSE_SEPARATOR, type ChapterRecord, type FragmentRecord } from "./fragments";
-import type { ModuleData } from "./module";
+import type { ModuleData } from "./module-data";
 import { bookLinkTarget, bookRouterRows, canonChapters, chapterRows } from "./routes";
 
 export const BOOK_TABLE_FILE = "content/bible/en/books.tsv";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ModuleData } from "./module";
+import type { ModuleData } from "./module-data";
 
 const router: ModuleData = {
   router: true,

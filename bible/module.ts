@@ -8,14 +8,8 @@ import { Title } from "../runtime/host-contract";
 import { onReady } from "../runtime/page";
 import { bodyContent, lookupFragment, type FragmentStore } from "./fragments";
 import { lookupRoute, type RouteRow } from "./route-lookup";
+import type { ModuleData } from "./module-data";
 import { offerModuleData } from "./store-share";
-
-export interface ModuleData {
-  /** True for the book router: it also keeps the page title ("Bible" on the index targets, else "Book"). */
-  router: boolean;
-  routes: readonly RouteRow[];
-  fragments: FragmentStore;
-}
 
 /** "#" and "index.html" lead to the book index; any other activation (even of an unknown target) is "Book". */
 export function titleFor(target: string | null): string {

@@ -5,7 +5,7 @@
  * no reader handler there (that page has its own links and title). On the reader nobody
  * listens, so every module installs its handler as before.
  */
-import type { ModuleData } from "./module";
+import type { ModuleData } from "./module-data";
 
 const OFFER = "bible-module-data";
 

@@ -1,55 +1,15 @@
 // @vitest-environment node
 /**
- * The layers of the house, bottom to top, each importing only those below it:
- *   build/ (the build kernel) ← runtime/ ← features ← registry.ts ← dev/ (local host environment)
- *   ← commands/, e2e/, bench/ and every test file.
- * Features import one another sparingly and never the shell, which sits on top of them.
- * This test reads every source file's imports and fails on one that points up.
+ * The architecture's one guard: every source file's imports, read by the TypeScript parser, point
+ * only down the layers (build/layers.ts), and no files import each other round in a cycle.
  */
-import { readFileSync, readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { cycles, importSites, targetOf, violation } from "./layers";
 import { repoRoot } from "./paths";
 
-const FEATURES = ["shell", "bible", "hymnals", "readings", "media", "player", "documents"];
-const LAYERS = ["build kernel", "runtime", "feature", "registry", "local host environment", "commands, tests and benchmarks"] as const;
 const SKIP = new Set(["node_modules", "dist", "content", ".git", ".dev"]);
-
-/** Layer of a repository-relative source file (index into LAYERS). */
-export function layerOf(file: string): number {
-  const top = file.split("/")[0];
-  if (/\.test\.ts$/.test(file)) return 5;
-  if (top === "build") return 0;
-  if (top === "runtime") return 1;
-  if (FEATURES.includes(top)) return 2;
-  if (file === "registry.ts") return 3;
-  if (top === "dev") return 4;
-  return 5;
-}
-
-/** The relative module specifiers a source file imports (static, re-exports and dynamic). */
-export function importsOf(source: string): string[] {
-  const found = new Set<string>();
-  const patterns = [
-    /\b(?:import|export)\s[^;]*?\sfrom\s*["']([^"']+)["']/g,
-    /\bimport\s*["']([^"']+)["']/g,
-    /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g,
-  ];
-  for (const p of patterns) for (const m of source.matchAll(p)) if (m[1].startsWith(".")) found.add(m[1]);
-  return [...found];
-}
-
-/** An import that breaks the layering, or undefined. */
-export function violation(file: string, specifier: string): string | undefined {
-  const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
-  const from = layerOf(file);
-  const to = layerOf(target.endsWith(".ts") ? target : `${target}.ts`);
-  if (to > from) return `${file} imports "${specifier}": the ${LAYERS[from]} must not import the ${LAYERS[to]} above it`;
-  const [own, other] = [file.split("/")[0], target.split("/")[0]];
-  if (from === 2 && own !== "shell" && other === "shell")
-    return `${file} imports "${specifier}": no feature imports the shell, which sits on top of them`;
-  return undefined;
-}
 
 function sourceFiles(dir = ""): string[] {
   const out: string[] = [];
@@ -61,38 +21,100 @@ function sourceFiles(dir = ""): string[] {
   return out;
 }
 
+const files = sourceFiles();
+const sitesOf = new Map(files.map((f) => [f, importSites(readFileSync(path.join(repoRoot, f), "utf8"), f)]));
+
+/** Problems of one planted source, as if it were the given file. */
+const planted = (file: string, source: string) => importSites(source, file).flatMap((s) => violation(file, s) ?? []);
+
 describe("layers", () => {
-  it("no source file imports a layer above its own", () => {
-    const problems = sourceFiles().flatMap((file) =>
-      importsOf(readFileSync(path.join(repoRoot, file), "utf8")).flatMap((s) => violation(file, s) ?? []),
-    );
+  it("no source file imports a layer above its own, or computes what it imports", () => {
+    const problems = files.flatMap((file) => sitesOf.get(file)!.flatMap((s) => violation(file, s) ?? []));
     expect(problems).toEqual([]);
   });
 
-  it.each([
-    ["runtime/lists.ts", "../registry", /the runtime must not import the registry/],
-    ["build/kjv.ts", "../bible/book-table", /the build kernel must not import the feature/],
-    ["bible/compile.ts", "../dev/signing", /the feature must not import the local host environment/],
-    ["hymnals/page.ts", "../shell/onsen", /no feature imports the shell/],
-    ["dev/servers/index.ts", "../../commands/start", /the local host environment must not import the commands/],
-  ])("names %s importing %s", (file, specifier, message) => {
-    expect(violation(file, specifier)).toMatch(message);
+  it("no files import each other in a cycle, type-only imports included", () => {
+    const graph = new Map(
+      files.map((f) => [
+        f,
+        sitesOf
+          .get(f)!
+          .filter((s) => s.specifier?.startsWith("."))
+          .map((s) => targetOf(f, s.specifier!)),
+      ]),
+    );
+    expect(cycles(graph)).toEqual([]);
   });
 
   it.each([
-    ["shell/main.ts", "../runtime/page"],
-    ["readings/compile.ts", "../bible/book-table"],
-    ["e2e/harness.ts", "../dev/fake-host"],
-    ["runtime/script-loader.test.ts", "../dev/signing"],
-  ])("lets %s import %s", (file, specifier) => {
-    expect(violation(file, specifier)).toBeUndefined();
+    [
+      "a static import",
+      "runtime/lists.ts",
+      `import { pages } from "../registry";`,
+      /runtime\/lists.ts:1 imports "..\/registry": the runtime must not import the registry above it/,
+    ],
+    [
+      "an import whose braces hold a comment with a semicolon",
+      "runtime/lists.ts",
+      `import {\n  pages, // the host; see docs\n} from "../registry";`,
+      /lists.ts:1 imports "..\/registry"/,
+    ],
+    [
+      "a type-only import",
+      "build/kjv.ts",
+      `import type { Book } from "../bible/book-table";`,
+      /the build kernel must not import the feature/,
+    ],
+    ["a re-export", "bible/compile.ts", `export { sign } from "../dev/signing";`, /the feature must not import the local host environment/],
+    ["a side-effect import", "hymnals/page.ts", `import "../shell/onsen";`, /no feature imports the shell/],
+    [
+      "a dynamic import",
+      "dev/servers/index.ts",
+      `const m = await import("../../commands/start");`,
+      /the local host environment must not import the commands/,
+    ],
+    ["a require()", "runtime/page.ts", `const r = require("../registry");`, /runtime\/page.ts:1 imports "..\/registry"/],
+    ["an import = require()", "runtime/page.ts", `import r = require("../host/web-host");`, /the runtime must not import the web host/],
+    ["an import() type", "registry.ts", `let x: import("./host/web-host").Host;`, /the registry must not import the web host/],
+    [
+      "a computed import()",
+      "runtime/page.ts",
+      "const m = await import(`../${name}`);",
+      /runtime\/page.ts:1: import\(\) with a computed specifier/,
+    ],
+    ["a computed require()", "shell/main.ts", `const m = require(name);`, /shell\/main.ts:1: require\(\) with a computed specifier/],
+    [
+      "an import on a later line",
+      "host/web-host.ts",
+      `// the host\n\nimport { x } from "../dev/fake-host";`,
+      /host\/web-host.ts:3 imports/,
+    ],
+  ])("finds %s", (_kind, file, source, message) => {
+    const found = planted(file, source);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(message);
   });
 
-  it("reads every kind of import", () => {
-    expect(
-      importsOf(
-        `import a from "./a";\nimport { b,\n c } from '../b';\nexport * from "./c";\nimport "./d";\nconst e = await import("./e");\nimport x from "pkg";`,
-      ),
-    ).toEqual(["./a", "../b", "./c", "./d", "./e"]);
+  it.each([
+    ["shell/main.ts", `import { start } from "../runtime/page";`],
+    ["readings/compile.ts", `import type { Book } from "../bible/book-table";`],
+    ["host/web-host.ts", `import { pages } from "../registry";`],
+    ["e2e/harness.ts", `import { fakeHostScript } from "../dev/fake-host";`],
+    ["runtime/script-loader.test.ts", `import { sign } from "../dev/signing";`],
+    ["runtime/page.ts", `import { x } from "onsenui"; // a package\nconst s = "import('../registry')";`],
+  ])("lets %s import what it does", (file, source) => {
+    expect(planted(file, source)).toEqual([]);
+  });
+
+  it("finds cycles, a type-only one and a file importing itself included", () => {
+    const graph = new Map<string, string[]>([
+      ["a.ts", ["b.ts"]],
+      ["b.ts", ["c.ts"]],
+      ["c.ts", ["a.ts", "d.ts"]],
+      ["d.ts", []],
+      ["e.ts", ["e.ts"]],
+      ["f.ts", ["d.ts", "outside.ts"]],
+    ]);
+    expect(cycles(graph)).toEqual([["a.ts", "b.ts", "c.ts"], ["e.ts"]]);
   });
 });

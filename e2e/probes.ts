@@ -7,12 +7,17 @@
  * A page the table does not name (a page added later) gets the shape of its view.
  */
 import type { Page } from "playwright-core";
-import type { Watched } from "./robust";
 
 type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export type Report = Record<string, unknown>;
-export type Probe = (app: Watched) => Promise<Report>;
+/** What a probe needs of an open page: the page, and the messages it sent (null without a bridge). */
+export interface Probed {
+  page: Page;
+  sentIfAny(): Promise<string[] | null>;
+}
+
+export type Probe = (app: Probed) => Promise<Report>;
 
 /** Waits until the document is parsed and the start-up routines (and the work after them) ran. */
 export async function started(page: Page): Promise<void> {
@@ -77,7 +82,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(60);
 }
 
-async function shell(app: Watched): Promise<Report> {
+async function shell(app: Probed): Promise<Report> {
   const { page } = app;
   await page.waitForFunction(
     () => {
@@ -134,7 +139,7 @@ async function shell(app: Watched): Promise<Report> {
   return report;
 }
 
-async function lessons(app: Watched): Promise<Report> {
+async function lessons(app: Probed): Promise<Report> {
   const { page } = app;
   const start = await shape(page);
   await tap(page, ".offlink");
@@ -144,7 +149,7 @@ async function lessons(app: Watched): Promise<Report> {
 }
 
 /** A Bible page: the index, a book, a chapter, its next chapter, a verse link, back to the index. */
-async function bible(app: Watched): Promise<Report> {
+async function bible(app: Probed): Promise<Report> {
   const { page } = app;
   const showing = () => page.evaluate(() => (document.getElementById("display")?.innerText ?? "").slice(0, 80).replace(/\s+/g, " "));
   const report: Report = { start: await shape(page) };
@@ -162,7 +167,7 @@ async function bible(app: Watched): Promise<Report> {
   return report;
 }
 
-async function hymnal(app: Watched): Promise<Report> {
+async function hymnal(app: Probed): Promise<Report> {
   const { page } = app;
   const report: Report = { start: await shape(page) };
   const view = () =>
@@ -246,7 +251,7 @@ async function scrolls(page: Page): Promise<void> {
   await scrollTo(page, 400);
 }
 
-async function videos(app: Watched): Promise<Report> {
+async function videos(app: Probed): Promise<Report> {
   const { page } = app;
   const report: Report = { start: await shape(page) };
   report.visible = await page.evaluate(
@@ -259,21 +264,21 @@ async function videos(app: Watched): Promise<Report> {
   return report;
 }
 
-async function strip(app: Watched): Promise<Report> {
+async function strip(app: Probed): Promise<Report> {
   const { page } = app;
   const start = await shape(page);
   await tap(page, "#vadons .vcont");
   return { start, tapped: await title(page), strip: await page.isVisible("#vidz"), sent: await app.sentIfAny() };
 }
 
-async function serverDriven(app: Watched): Promise<Report> {
+async function serverDriven(app: Probed): Promise<Report> {
   const { page } = app;
   const start = await shape(page);
   await scrolls(page);
   return { start, comedyHidden: await page.isHidden("#comedy"), sent: await app.sentIfAny() };
 }
 
-async function gallery(app: Watched): Promise<Report> {
+async function gallery(app: Probed): Promise<Report> {
   const { page } = app;
   const start = await shape(page);
   await tap(page, ".btn-success");
@@ -281,7 +286,7 @@ async function gallery(app: Watched): Promise<Report> {
   return { start, sent: await app.sentIfAny() };
 }
 
-async function player(app: Watched): Promise<Report> {
+async function player(app: Probed): Promise<Report> {
   const { page } = app;
   await page.waitForFunction(() => (document.querySelector(".now-playing")?.textContent ?? "") !== "", undefined, { timeout: 10_000 });
   const state = () =>
@@ -304,7 +309,7 @@ async function player(app: Watched): Promise<Report> {
   return report;
 }
 
-async function document_(app: Watched): Promise<Report> {
+async function document_(app: Probed): Promise<Report> {
   const { page } = app;
   const start = await shape(page);
   const button = () => page.evaluate(() => document.getElementById("button")?.classList.contains("show") ?? null);
@@ -314,7 +319,7 @@ async function document_(app: Watched): Promise<Report> {
   return { start, down, top: await button(), sent: await app.sentIfAny() };
 }
 
-async function generic(app: Watched): Promise<Report> {
+async function generic(app: Probed): Promise<Report> {
   return { start: await shape(app.page), sent: await app.sentIfAny() };
 }
 
@@ -343,7 +348,7 @@ export function probeOf(name: string, hymnals: readonly string[]): Probe {
 }
 
 /** Runs the probe of `name` on a started page. */
-export async function probe(app: Watched, name: string, hymnals: readonly string[]): Promise<Report> {
+export async function probe(app: Probed, name: string, hymnals: readonly string[]): Promise<Report> {
   await started(app.page);
   return probeOf(name, hymnals)(app);
 }

@@ -4,7 +4,7 @@
  * the reader ships; once the document is ready it puts the chapters in canon order and starts.
  */
 import { onReady } from "../../runtime/page";
-import type { ModuleData } from "../module";
+import type { ModuleData } from "../module-data";
 import { takeModuleData } from "../store-share";
 import { startSearchPage } from "./search-page";
 import { canonBible } from "./verse-store";

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { readKjv, shownVerse } from "../../build/kjv";
 import { CHAPTER_MODULES } from "../book-table";
 import { bibleModules, moduleAsset, readBooks } from "../compile";
-import type { ModuleData } from "../module";
+import type { ModuleData } from "../module-data";
 import { canonBible, chapterLabel, chapterOf, verseLabel } from "./verse-store";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));

@@ -6,7 +6,7 @@
  * records themselves and nothing is copied.
  */
 import { VERSE_SEPARATOR, type ChapterRecord, type FragmentRecord, type FragmentStore } from "../fragments";
-import type { ModuleData } from "../module";
+import type { ModuleData } from "../module-data";
 import { decodeHtmlText } from "./html-text";
 import type { VerseRun } from "./match";
 
