@@ -11,7 +11,8 @@
 import { readFile, readdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { bibleModules, readBooks } from "../bible/compile";
+import { bibleModules } from "../bible/compile";
+import { readBooks } from "../bible/book-table-file";
 import { readKjv } from "../build/kjv";
 import { lookupFragment } from "../bible/fragments";
 import { repoRoot } from "../build/paths";

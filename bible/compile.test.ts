@@ -5,7 +5,8 @@ import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { KJV_FILE as VERSES_FILE, parseKjv, readKjv } from "../build/kjv";
 import { MODULES } from "./book-table";
-import { BOOK_TABLE_FILE, bibleModules, chapterVerses, compileBible, readBooks, storedVerse } from "./compile";
+import { bibleModules, chapterVerses, compileBible, storedVerse } from "./compile";
+import { BOOK_TABLE_FILE, readBooks } from "./book-table-file";
 import { bodyContent, lookupFragment, type FragmentStore } from "./fragments";
 
 const root = fileURLToPath(new URL("..", import.meta.url));

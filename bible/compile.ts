@@ -5,20 +5,17 @@
  * fragments in compact form and its link handler. The book index also goes into the page as its
  * start content (slot `bible-index`).
  */
-import { readFileSync } from "node:fs";
-import path from "node:path";
 import { bundleText } from "../build/bundle";
 import { BuildError } from "../build/errors";
 import { KJV_FILE, readKjv, shownVerse, type KjvText, type Verse } from "../build/kjv";
 import type { Compiler } from "../build/page-types";
 import { escapeHtml } from "../build/template";
-import { BOOK_ROUTER, CHAPTER_MODULES, parseBookTable, type Book } from "./book-table";
+import { BOOK_ROUTER, CHAPTER_MODULES, type Book } from "./book-table";
+import { BOOK_TABLE_FILE, readBooks } from "./book-table-file";
 import { bookPageRecord, indexBody, indexRecord } from "./book-pages";
 import { VERSE_SEPARATOR, type ChapterRecord, type FragmentRecord } from "./fragments";
 import type { ModuleData } from "./module-data";
 import { bookLinkTarget, bookRouterRows, canonChapters, chapterRows } from "./routes";
-
-export const BOOK_TABLE_FILE = "content/bible/en/books.tsv";
 
 /** Where the module scripts go in dist/. */
 export function moduleAsset(module: string): string {
@@ -136,10 +133,6 @@ export function moduleScript({ module, data }: BibleModule): Promise<Uint8Array>
     "fix the reader's module code",
     { charset: "utf8" },
   );
-}
-
-export function readBooks(root: string): Book[] {
-  return parseBookTable(readFileSync(path.join(root, BOOK_TABLE_FILE), "utf8"), BOOK_TABLE_FILE);
 }
 
 export const compileBible: Compiler = async ({ root }) => {

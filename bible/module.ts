@@ -6,8 +6,8 @@
  */
 import { Title } from "../runtime/host-contract";
 import { onReady } from "../runtime/page";
-import { bodyContent, lookupFragment, type FragmentStore } from "./fragments";
-import { lookupRoute, type RouteRow } from "./route-lookup";
+import { bodyContent, lookupFragment } from "./fragments";
+import { lookupRoute } from "./route-lookup";
 import type { ModuleData } from "./module-data";
 import { offerModuleData } from "./store-share";
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { NOT_INSTALLED_EN, NOT_INSTALLED_SW } from "./bar-chapter";
-import { readBooks } from "./compile";
+import { readBooks } from "./book-table-file";
 import { bodyContent, lookupFragment, type FragmentStore } from "./fragments";
 import { routeTables } from "./routes";
 import { SWAHILI_WORDS, compileSwahiliBible, readSwahiliNames, swahiliModules } from "./swahili-compile";

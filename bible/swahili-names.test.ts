@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { CHAPTER_MODULES } from "./book-table";
-import { readBooks } from "./compile";
+import { readBooks } from "./book-table-file";
 import { SWAHILI_CHAPTER_MODULES, SWAHILI_MODULES, SWAHILI_NAMES_FILE, parseSwahiliNames, swahiliBooks } from "./swahili-names";
 import { fileURLToPath } from "node:url";
 

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { readBooks } from "./compile";
+import { readBooks } from "./book-table-file";
 import { readSwahiliNames } from "./swahili-compile";
 import { readSwahiliText } from "./swahili-text";
 

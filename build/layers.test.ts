@@ -79,6 +79,7 @@ describe("layers", () => {
     [
       "a computed import()",
       "runtime/page.ts",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the planted source holds a template literal
       "const m = await import(`../${name}`);",
       /runtime\/page.ts:1: import\(\) with a computed specifier/,
     ],

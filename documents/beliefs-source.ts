@@ -68,7 +68,7 @@ export function italicRuns(text: string): Run[] | undefined {
 
 /**
  * Parses and checks the whole source. `scripture` is the book table with the King James text
- * (bible/compile.ts readBooks and build/kjv.ts readKjv), against which every reference is read.
+ * (bible/book-table-file.ts readBooks and build/kjv.ts readKjv), against which every reference is read.
  */
 export function parseBeliefs(source: string, file: string, scripture: Scripture): Beliefs {
   const fail = (line: number | undefined, what: string, todo: string) => BuildError.at(file, line, what, todo);

@@ -7,7 +7,7 @@ import path from "node:path";
 import { readKjv } from "../build/kjv";
 import type { Compiler } from "../build/page-types";
 import { BuildError } from "../build/errors";
-import { readBooks } from "../bible/compile";
+import { readBooks } from "../bible/book-table-file";
 import { beliefsPage } from "./beliefs-markup";
 import { parseBeliefs } from "./beliefs-source";
 import { HYPHEN_FAMILY } from "./beliefs-style";

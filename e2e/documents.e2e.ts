@@ -4,7 +4,7 @@ import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { readKjv } from "../build/kjv";
 import { repoRoot } from "../build/paths";
-import { readBooks } from "../bible/compile";
+import { readBooks } from "../bible/book-table-file";
 import { parseReferences } from "../bible/references";
 import { SECTIONS_PER_PAGE } from "../documents/beliefs-layout";
 import { HYPHEN_FAMILY, PARAGRAPHS } from "../documents/beliefs-style";

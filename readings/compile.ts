@@ -11,7 +11,7 @@ import { bundleText } from "../build/bundle";
 import { BuildError } from "../build/errors";
 import { readKjv } from "../build/kjv";
 import type { Compiler } from "../build/page-types";
-import { readBooks } from "../bible/compile";
+import { readBooks } from "../bible/book-table-file";
 import type { Scripture } from "../bible/references";
 import { VARIANTS, variantScript, type CollectionName, type Variant } from "./collections";
 import { fragments, menuFragment } from "./markup";

@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { readKjv } from "../build/kjv";
 import { repoRoot } from "../build/paths";
-import { readBooks } from "../bible/compile";
+import { readBooks } from "../bible/book-table-file";
 import type { Scripture } from "../bible/references";
 import { VARIANTS } from "./collections";
 import { compileReadings, readCollection } from "./compile";

@@ -4,7 +4,8 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { readKjv, shownVerse } from "../../build/kjv";
 import { CHAPTER_MODULES } from "../book-table";
-import { bibleModules, moduleAsset, readBooks } from "../compile";
+import { bibleModules, moduleAsset } from "../compile";
+import { readBooks } from "../book-table-file";
 import type { ModuleData } from "../module-data";
 import { canonBible, chapterLabel, chapterOf, verseLabel } from "./verse-store";
 
