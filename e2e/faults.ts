@@ -8,10 +8,11 @@
 import { mkdir, rm, rmdir } from "node:fs/promises";
 import path from "node:path";
 import { inject } from "vitest";
-import { originKey, writeFault, type Fault } from "../dev/servers/faults";
+import { originKey, writeFault } from "../dev/servers/fault-files";
+import type { Fault } from "../dev/servers/fault-modes";
 import type { ServerName } from "../dev/servers/index";
 
-export type { Fault, FaultMode } from "../dev/servers/faults";
+export type { Fault, FaultMode } from "../dev/servers/fault-modes";
 
 export interface FaultLane {
   /** Address of the test build on this lane. */

@@ -5,7 +5,8 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { faultFile, faultFiles, HUGE_BYTES, originKey, writeFault, type Fault } from "./faults";
+import { faultFile, faultFiles, originKey, writeFault } from "./fault-files";
+import { type Fault, HUGE_BYTES } from "./fault-modes";
 import { FAULTS_FOLDER, startStandIns, type ServerName, type StandIns } from "./index";
 
 const { privateKey } = generateKeyPairSync("ed25519");

@@ -1,7 +1,8 @@
 /** What every stand-in server shares: loopback listening, CORS for the pages' origins, plain answers. */
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
 import { listen, type RunningServer } from "../static-server";
-import { answerWithFault, type FaultSource } from "./faults";
+import type { FaultSource } from "./fault-files";
+import { answerWithFault } from "./faults";
 
 /** The origins whose pages may read our answers (the app's server, the host simulator); filled in after they start. */
 export type Origins = Set<string>;

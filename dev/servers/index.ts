@@ -26,7 +26,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { escapeHtml } from "../../build/template";
 import type { RunningServer } from "../static-server";
-import { faultsFromFolder } from "./faults";
+import { faultsFromFolder } from "./fault-files";
 import { notFound, sendBytes, startServer, type Origins } from "./http";
 import { archiveHandler } from "./archive";
 import { samplePicture } from "./pictures";
