@@ -23,10 +23,21 @@ describe("script signing", () => {
     const secret = pem.split("\n")[1];
     expect(out).not.toContain(secret);
     const pub = /scriptPublicKey: (\S+)/.exec(out)?.[1];
-    expect(decodeBase64(pub ?? "", 32)).toBeDefined();
     expect(readFileSync(path.join(folder, "script-signing.pub"), "utf8").trim()).toBe(pub);
     expect(() => execFileSync(tsx, ["commands/keygen.ts", folder], { stdio: "pipe" })).toThrow(/already exists/);
     expect(readFileSync(key, "utf8")).toBe(pem);
+  });
+
+  it("keygen's printed public key is the pair of the private key it wrote", async () => {
+    const folder = path.join(work, "pair");
+    const out = execFileSync(tsx, ["commands/keygen.ts", folder], { encoding: "utf8" });
+    const pub = decodeBase64(/scriptPublicKey: (\S+)/.exec(out)?.[1] ?? "", 32)!;
+    const verifies = (key: ReturnType<typeof readPrivateKey>) => {
+      const signed = parseSignedScript(new Uint8Array(signScript("console.info('mine');\n", key)))!;
+      return verifyEd25519(signed.signature, signed.body, pub);
+    };
+    expect(await verifies(readPrivateKey(path.join(folder, "script-signing.key")))).toBe(true);
+    expect(await verifies(readPrivateKey(writeKeyPair(path.join(work, "other")).privateKeyFile))).toBe(false);
   });
 
   it("sign writes the signature line and the body unchanged, verifiable with the public key", async () => {

@@ -3,7 +3,7 @@ import { generateKeyPairSync } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStandIns, type StandIns } from "../dev/servers/index";
 import { checkedStatusList } from "./status-compile";
-import { STATUS_FIGURES, statusFromRule, statusNames, statusProblems, type StatusList } from "./status-list";
+import { statusFromRule, statusNames, statusProblems, type StatusList } from "./status-list";
 
 const list = statusFromRule();
 const photos = list.photos.map((p) => p.file);
@@ -51,15 +51,19 @@ describe("the status list", () => {
     ["another first clip", changed((l) => (l.videos[0].video = "v0.mp4")), ['videos: the first is "v0.mp4", not "vid1.mp4"']],
     ["a png turned jpg", changed((l) => (l.photos[29].file = "29.jpg")), ['photos: 9 in ".png", not 10']],
     ["a clip twice", changed((l) => (l.videos[2].video = "v1.mp4")), ["videos: a name is listed twice"]],
+    ["another first picture", changed((l) => (l.photos[0].file = "img0.png")), ['photos: the first is "img0.png", not "img1.png"']],
+    [
+      "a clip more",
+      changed((l) => l.videos.push({ ...l.videos[1], video: "v56.mp4" })),
+      ["videos: 57 names, not 56", 'videos: the last is "v56.mp4", not "v55.mp4"'],
+    ],
+    [
+      "the clips in another order",
+      changed((l) => l.videos.reverse()),
+      ['videos: the first is "v55.mp4", not "vid1.mp4"', 'videos: the last is "vid1.mp4", not "v55.mp4"'],
+    ],
   ])("finds %s", (_, bad, problems) => {
     expect(statusProblems(bad)).toEqual(problems);
-  });
-
-  it("keeps its figures", () => {
-    expect(STATUS_FIGURES).toEqual({
-      photos: { count: 97, first: "img1.png", last: "w24.jpg", png: 10 },
-      videos: { count: 56, first: "vid1.mp4", last: "v55.mp4" },
-    });
   });
 });
 
