@@ -13,6 +13,7 @@ import { escapeHtml } from "../build/template";
 import { BOOK_ROUTER, CHAPTER_MODULES, type Book } from "./book-table";
 import { BOOK_TABLE_FILE, readBooks } from "./book-table-file";
 import { bookPageRecord, indexBody, indexRecord } from "./book-pages";
+import { escapeHtmlText } from "./html-text";
 import { VERSE_SEPARATOR, type ChapterRecord, type FragmentRecord } from "./fragments";
 import type { ModuleData } from "./module-data";
 import { bookLinkTarget, bookRouterRows, canonChapters, chapterRows } from "./routes";
@@ -20,11 +21,6 @@ import { bookLinkTarget, bookRouterRows, canonChapters, chapterRows } from "./ro
 /** Where the module scripts go in dist/. */
 export function moduleAsset(module: string): string {
   return `assets/bible/${module}.js`;
-}
-
-/** Text content needs only these three escaped; quotes stay as they are (they are frequent). */
-function escapeText(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
 /** One verse as stored: escaped, with its pilcrow, italics kept as [ ] for the page to expand. */
@@ -37,7 +33,7 @@ export function storedVerse(verse: Verse, key: string): string {
       "choose another verse separator in bible/fragments.ts",
     );
   }
-  return escapeText(shownVerse(verse));
+  return escapeHtmlText(shownVerse(verse));
 }
 
 /**

@@ -4,7 +4,7 @@
  * matches whole words only (a word inside a longer word does not count), any case, with any
  * punctuation, bracket or space between the words of a phrase.
  */
-import { escapeHtmlText } from "./html-text";
+import { escapeHtmlText } from "../html-text";
 import type { Term, WordQuery } from "./query";
 
 function termPattern(term: Term): string {

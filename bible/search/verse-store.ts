@@ -7,7 +7,7 @@
  */
 import { VERSE_SEPARATOR, type ChapterRecord, type FragmentRecord, type FragmentStore } from "../fragments";
 import type { ModuleData } from "../module-data";
-import { decodeHtmlText } from "./html-text";
+import { decodeHtmlText } from "../html-text";
 import type { VerseRun } from "./match";
 
 export interface CanonChapter {
@@ -86,7 +86,7 @@ export function canonBible(modules: readonly ModuleData[]): Bible {
     for (const t of texts) verses.push(escaped ? decodeHtmlText(t) : t);
   }
   const verseChapter = new Uint16Array(verses.length);
-  chapters.forEach((c, i) => verseChapter.fill(i, c.firstVerse, c.firstVerse + c.verseCount));
+  for (const [i, c] of chapters.entries()) verseChapter.fill(i, c.firstVerse, c.firstVerse + c.verseCount);
   return { store, chapters, books, verses, verseChapter, runs };
 }
 
