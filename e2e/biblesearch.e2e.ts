@@ -194,6 +194,24 @@ describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
     expect(await traffic()).toEqual({ sent: [], reads: 0, stored: 0 });
     await context.close();
   });
+
+  it.each([
+    ["100,000 characters", "x".repeat(100_000)],
+    ["a phrase of 5,000 words", `"${"and ".repeat(5000)}"`],
+  ])("a query of %s says in one line that it is too long, and no old result stays", async (_, text) => {
+    const { page, context } = await openSearch();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await type(page, "faith");
+    await expect.poll(() => items(page).count()).toBe(100);
+    await page.fill("#searchInput", text);
+    await page.locator("#searchInput").press("End");
+    expect(await status(page)).toBe("That is too long to search: at most 20 words and 200 characters.");
+    expect(await items(page).count()).toBe(0);
+    expect(await page.isHidden("#moreResults")).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("reading that follows the phone", () => {

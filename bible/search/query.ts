@@ -18,6 +18,18 @@ export interface WordQuery {
 /** Straight and typographic double quotes, as phone keyboards write them. */
 const QUOTES = /["\u201c\u201d\u201e\u00ab\u00bb]/;
 
+/**
+ * The longest query searched: more than a person types to find a verse or a phrase, and far below
+ * what would make a search slow or its patterns too large (a pasted page of text, say).
+ */
+export const MAX_QUERY_CHARS = 200;
+export const MAX_QUERY_WORDS = 20;
+
+/** Whether a query (as typed, blanks trimmed) is too long to search. */
+export function tooLong(text: string): boolean {
+  return text.length > MAX_QUERY_CHARS || text.split(/\s+/).length > MAX_QUERY_WORDS;
+}
+
 /** The words of a text, lower case. */
 export function wordsOf(text: string): string[] {
   return text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];

@@ -12,13 +12,15 @@
  */
 import { chapterView } from "./chapter-view";
 import { missingLine, openingVerses } from "./passage";
-import { parseQuery } from "./query";
+import { MAX_QUERY_CHARS, MAX_QUERY_WORDS, parseQuery, tooLong } from "./query";
 import { prepareReferences, readReference } from "./reference";
 import { resultsList } from "./results-list";
 import type { Bible } from "./verse-store";
 import { searchWords } from "./word-search";
 
 export const HINT = "Type words to find every verse that holds them, a \u201cphrase in quotes\u201d, or a reference such as John 3:16.";
+
+export const TOO_LONG = `That is too long to search: at most ${MAX_QUERY_WORDS} words and ${MAX_QUERY_CHARS} characters.`;
 
 interface Elements {
   form: HTMLFormElement;
@@ -122,8 +124,14 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
     searched = text;
     if (chapter.chapter() !== undefined) showResults(0);
     else win.scrollTo(0, 0);
+    // Whatever this search ends in (a fault included), nothing of the last one stays under it.
+    list.say("");
     if (text === "") {
       list.say(HINT);
+      return;
+    }
+    if (tooLong(text)) {
+      list.say(TOO_LONG);
       return;
     }
     const reading = readReference(text, (b) => bible.books[b]?.chapters ?? 0);
