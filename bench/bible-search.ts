@@ -7,7 +7,8 @@
  *   that only paints what the page showed in that frame, known beforehand, into the same list.
  *   The page lays out its first results in that frame and the rest of the first hundred after it.
  * - Size: everything the page loads, gzip, against the gzip of the reader's own text (its six
- *   chapter scripts, which the search page loads as they are).
+ *   chapter scripts, which the search page loads as they are); and the word index alone (the
+ *   data block of the page), against the same.
  */
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -22,8 +23,10 @@ import { atMost, below, kb, ms, summary, type BenchCase, type BenchRow } from ".
 const CPU_SLOWDOWN = 4;
 const WARMUP = 2;
 const ROUNDS = 15;
-const TARGET_MS = 50;
+const TARGET_MS = 25;
 const TARGET_SIZE_RATIO = 1.2;
+/** The word index in the page, gzip, against the reader's text. */
+const TARGET_INDEX_RATIO = 0.1;
 
 /** Each query and the status line it must give. */
 const QUERIES: [label: string, text: string, status: RegExp][] = [
@@ -93,6 +96,10 @@ export const bibleSearchBench: BenchCase = {
     const text = await gzipOf(ctx.distDir, chapterScripts);
     const reader = await gzipOf(ctx.distDir, MODULES.map(moduleAsset));
     const own = await gzipOf(ctx.distDir, [bundleName("bible/search/page.ts")]);
+    const html = await readFile(path.join(ctx.distDir, "biblesearch.html"), "utf8");
+    const block = /<script type="text\/plain" id="wordIndex">([^<]*)<\/script>/.exec(html);
+    if (!block) throw new Error("biblesearch.html has no word index");
+    const index = gzip(Buffer.from(block[1]));
     rows.push(
       {
         metric: "reader's text: its six chapter scripts, gzip, against all seven of its scripts",
@@ -101,6 +108,13 @@ export const bibleSearchBench: BenchCase = {
         baseline: kb(reader),
       },
       { metric: "search page script (reference parser included), gzip", value: kb(own), unit: "KB" },
+      {
+        metric: "word index (the page's data block), gzip, against the reader's text",
+        value: kb(index),
+        unit: "KB",
+        baseline: kb(text),
+        target: atMost(TARGET_INDEX_RATIO),
+      },
       {
         metric: `search page as shipped (${shipped.length} files), gzip, against the reader's text`,
         value: kb(page),

@@ -75,6 +75,12 @@ describe("word and phrase matching", () => {
     expect(find(query)).toEqual(expected);
   });
 
+  it("finds a phrase in a verse when the same words ran over into it from the verse before", () => {
+    const verses = ["so be it, amen", "amen amen amen"];
+    const runs = [{ text: verses.join("|"), first: 0, count: 2 }];
+    expect(findVerses(verses, parseQuery('"amen amen amen"'), runs)).toEqual([1]);
+  });
+
   it.each([
     ["faith", "Now faith is the substance of things hoped for.", "Now <mark>faith</mark> is the substance of things hoped for."],
     ["faith", "he is faithful that promised", "he is faithful that promised"],

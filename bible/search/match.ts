@@ -4,6 +4,7 @@
  * matches whole words only (a word inside a longer word does not count), any case, with any
  * punctuation, bracket or space between the words of a phrase.
  */
+import { VERSE_SEPARATOR } from "../fragments";
 import { escapeHtmlText } from "../html-text";
 import type { Term, WordQuery } from "./query";
 
@@ -13,8 +14,9 @@ function termPattern(term: Term): string {
 }
 
 /**
- * A run of consecutive verses (a chapter) with their texts joined: a verse can hold a term only
- * if its run does, so a run that lacks one is passed over in one test instead of one per verse.
+ * A run of consecutive verses (a chapter) with their texts joined by VERSE_SEPARATOR: a verse can
+ * hold a term only if its run does, so a run that lacks one is passed over in one test instead of
+ * one per verse.
  */
 export interface VerseRun {
   text: string;
@@ -22,23 +24,60 @@ export interface VerseRun {
   count: number;
 }
 
+/** A query's terms as patterns. */
+export interface Matcher {
+  /** Whether a text holds every term (a query without terms is held by none). */
+  holdsAll(text: string): boolean;
+  /** The term tried first (the longest: likely the rarest), to find in a run where to look. */
+  lead: RegExp | undefined;
+}
+
+export function matcher(query: WordQuery): Matcher {
+  // The longest term first: it is likely the rarest, so the others are tried on fewer verses.
+  const terms = [...query.terms].sort((a, b) => b.join(" ").length - a.join(" ").length);
+  const tests = terms.map((t) => new RegExp(termPattern(t), "i"));
+  return {
+    holdsAll(text) {
+      for (let t = 0; t < tests.length; t++) if (!tests[t].test(text)) return false;
+      return tests.length > 0;
+    },
+    lead: terms.length ? new RegExp(termPattern(terms[0]), "gi") : undefined,
+  };
+}
+
+/**
+ * Adds to `found` the verses of one run that hold every term. Only the verses where the lead
+ * term is found in the run's text are tried; after each, the search goes on from the next verse
+ * (so a match that runs over into it hides nothing there).
+ */
+export function findInRun(verses: readonly string[], run: VerseRun, m: Matcher, found: number[]): void {
+  const lead = m.lead;
+  if (!lead) return;
+  const end = run.first + run.count;
+  let v = run.first;
+  let start = 0;
+  lead.lastIndex = 0;
+  for (let hit = lead.exec(run.text); hit; hit = lead.exec(run.text)) {
+    while (v < end && start + verses[v].length < hit.index) start += verses[v++].length + VERSE_SEPARATOR.length;
+    if (v >= end) return;
+    if (m.holdsAll(verses[v])) found.push(v);
+    start += verses[v++].length + VERSE_SEPARATOR.length;
+    lead.lastIndex = start;
+  }
+}
+
 /**
  * The verses (indices into `verses`, in their order) that hold every term of the query. With
  * `runs` (covering the verses in order), runs that lack a term are skipped whole.
  */
 export function findVerses(verses: readonly string[], query: WordQuery, runs?: readonly VerseRun[]): number[] {
-  if (query.terms.length === 0) return [];
-  // The longest term first: it is likely the rarest, so the others are tried on fewer verses.
-  const tests = [...query.terms].sort((a, b) => b.join(" ").length - a.join(" ").length).map((t) => new RegExp(termPattern(t), "i"));
-  const holdsAll = (text: string): boolean => {
-    for (let t = 0; t < tests.length; t++) if (!tests[t].test(text)) return false;
-    return true;
-  };
   const found: number[] = [];
-  for (const run of runs ?? [{ text: "", first: 0, count: verses.length }]) {
-    if (runs && !holdsAll(run.text)) continue;
-    for (let i = run.first; i < run.first + run.count; i++) if (holdsAll(verses[i])) found.push(i);
+  const m = matcher(query);
+  if (!runs) {
+    for (let i = 0; i < verses.length; i++) if (m.holdsAll(verses[i])) found.push(i);
+    return found;
   }
+  for (const run of runs) if (m.holdsAll(run.text)) findInRun(verses, run, m, found);
   return found;
 }
 

@@ -17,7 +17,10 @@ beforeAll(() => {
 /** The page's own markup (its scripts left out), started on `text`. */
 function open(text: Bible) {
   const template = readFileSync(path.join(import.meta.dirname, "biblesearch.html"), "utf8");
-  document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(template)![1].replace(/\{\{[^}]*\}\}|<script[^>]*><\/script>/g, "");
+  document.body.innerHTML = (/<body[^>]*>([\s\S]*)<\/body>/.exec(template)?.[1] ?? "").replace(
+    /\{\{[^}]*\}\}|<script[^>]*><\/script>/g,
+    "",
+  );
   startSearchPage(document, text);
   const input = document.getElementById("searchInput") as HTMLInputElement;
   return {
@@ -25,7 +28,7 @@ function open(text: Bible) {
       input.value = value;
       input.dispatchEvent(new KeyboardEvent("keyup", { key: value.slice(-1), bubbles: true }));
     },
-    status: () => document.getElementById("searchStatus")!.textContent,
+    status: () => document.getElementById("searchStatus")?.textContent,
     items: () => document.querySelectorAll("#resultList > li").length,
   };
 }

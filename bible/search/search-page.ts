@@ -16,6 +16,7 @@ import { MAX_QUERY_CHARS, MAX_QUERY_WORDS, parseQuery, tooLong } from "./query";
 import { prepareReferences, readReference } from "./reference";
 import { resultsList } from "./results-list";
 import type { Bible } from "./verse-store";
+import type { WordIndex } from "./word-index";
 import { searchWords } from "./word-search";
 
 export const HINT = "Type words to find every verse that holds them, a \u201cphrase in quotes\u201d, or a reference such as John 3:16.";
@@ -66,8 +67,8 @@ export interface SearchPage {
   search(): void;
 }
 
-/** Wires the page. Faults in a handler leave the screen as it was. */
-export function startSearchPage(doc: Document, bible: Bible): SearchPage | undefined {
+/** Wires the page; without an index, searches read every chapter. Faults in a handler leave the screen as it was. */
+export function startSearchPage(doc: Document, bible: Bible, index?: WordIndex): SearchPage | undefined {
   const found = elements(doc);
   const view = doc.defaultView;
   if (!found || !view) return undefined;
@@ -139,7 +140,7 @@ export function startSearchPage(doc: Document, bible: Bible): SearchPage | undef
     else if (reading.kind === "missing") list.say(missingLine(bible, reading.book, reading.chapter, reading.verse));
     else {
       const query = parseQuery(text);
-      list.showWords(text, query, searchWords(bible, query));
+      list.showWords(text, query, searchWords(bible, query, index));
     }
   }
 

@@ -1,0 +1,15 @@
+/**
+ * Build-time compiler of the search's word index (bible/search/word-index.ts): made from the
+ * verses as the page will read them, out of the very chapter records the reader's compiler
+ * writes, so the index and the text cannot disagree. It goes into the page as a data block.
+ */
+import { readKjv } from "../../build/kjv";
+import type { Compiler } from "../../build/page-types";
+import { bibleModules, readBooks } from "../compile";
+import { canonBible } from "./verse-store";
+import { encodeWordIndex } from "./word-index";
+
+export const compileWordIndex: Compiler = ({ root }) => {
+  const bible = canonBible(bibleModules(readBooks(root), readKjv(root)).map((m) => m.data));
+  return { slots: { "word-index": encodeWordIndex(bible.verses, bible.verseChapter) } };
+};

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { readKjv } from "../../build/kjv";
+import { bibleModules, readBooks } from "../compile";
+import { findVerses } from "./match";
+import { parseQuery } from "./query";
+import { canonBible } from "./verse-store";
+import { BUCKETS, encodeWordIndex, readWordIndex, type WordIndex } from "./word-index";
+import { searchWords } from "./word-search";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const bible = canonBible(bibleModules(readBooks(root), readKjv(root)).map((m) => m.data));
+const text = encodeWordIndex(bible.verses, bible.verseChapter);
+const index = readWordIndex(text) as WordIndex;
+
+describe("a search through the word index", () => {
+  // Frequent words alone and together, rare ones, phrases, words the text parts at an
+  // apostrophe or hyphen, words the text lacks, and words the index cannot hold.
+  it.each([
+    "faith",
+    "and",
+    "the and",
+    "lord god",
+    '"in the beginning"',
+    "love one another",
+    "God's",
+    '"the LORD\'S"',
+    "beer-sheba",
+    "Maher-shalal-hash-baz",
+    "xyzzy",
+    "3",
+    "na\u00efve",
+    "\u212aing",
+    "faith xyzzy",
+  ])("%j finds what reading every verse finds", (q) => {
+    const query = parseQuery(q);
+    const all = findVerses(bible.verses, query);
+    const hits = searchWords(bible, query, index);
+    expect(hits.count).toBe(all.length);
+    expect(hits.first(12).slice(0, 12)).toEqual(all.slice(0, 12));
+    expect(hits.first(all.length)).toEqual(all);
+  });
+
+  it("counts every frequent word as reading every verse counts it", () => {
+    const frequent = text.split("\n")[0].split(" ");
+    expect(frequent.length / 2).toBeGreaterThan(100);
+    for (let i = 0; i < frequent.length; i += 2) {
+      expect([frequent[i], index.verseCount(frequent[i])]).toEqual([frequent[i], findVerses(bible.verses, parseQuery(frequent[i])).length]);
+    }
+  });
+
+  it.each([
+    ["empty", ""],
+    ["one line", "and 1"],
+    ["too few buckets", "and 1\nA,B"],
+    ["a stray character", `and 1\n${"A,".repeat(BUCKETS - 1)}A!`],
+    ["a count that is no number", `and x\n${",".repeat(BUCKETS - 1)}`],
+    ["a word without a count", `and\n${",".repeat(BUCKETS - 1)}`],
+  ])("is not read from text that is not an index (%s)", (_, bad) => {
+    expect(readWordIndex(bad)).toBeUndefined();
+  });
+});
