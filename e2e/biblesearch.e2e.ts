@@ -214,6 +214,75 @@ describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
   });
 });
 
+describe.skipIf(!built.has("biblesearch"))("the chapter bar and steps on a narrow phone and at a large text size", () => {
+  /**
+   * Each control of the chapter view that shows (the way back, the chapter's name, the steps in
+   * the bar and at the foot): its words, how many lines they take, whether they stay inside its
+   * box and the box inside the screen, and its font size.
+   */
+  function controls(page: Page) {
+    return page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#backToResults, #chapterTitle, #chapterBar [data-go], .chapter-foot [data-go]")]
+        .filter((e) => e.getClientRects().length > 0)
+        .map((e) => {
+          const box = e.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0).sort((a, b) => a.top - b.top);
+          let lines = 0;
+          let bottom = -Infinity;
+          for (const r of rects) {
+            if (r.top >= bottom - 1) lines++;
+            bottom = r.top >= bottom - 1 ? r.bottom : Math.max(bottom, r.bottom);
+          }
+          const inside = rects.every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5) && e.scrollWidth <= e.clientWidth + 0.5;
+          const onScreen = box.left >= 0 && box.right <= window.innerWidth + 0.5;
+          return {
+            text: (e.textContent ?? "").replace(/[ \n]+/g, " ").trim(),
+            lines,
+            inside,
+            onScreen,
+            size: parseFloat(getComputedStyle(e).fontSize),
+          };
+        }),
+    );
+  }
+
+  it.each([
+    [320, 32],
+    [360, 32],
+    [320, 16],
+    [360, 16],
+  ])("at %i px and a text size of %i px, every control shows its words whole on one line", async (width, standard) => {
+    const { page, context } = await openSearch();
+    await page.setViewportSize({ width, height: 640 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard, fixed: 13 } });
+    // The longest names on either side, a book's first chapter and the last of all.
+    const chapters: [string, string, string, string | undefined][] = [
+      ["2 Thess 2", "II\u00a0Thessalonians 2", "II\u00a0Thessalonians 1", "II\u00a0Thessalonians 3"],
+      ["Deut 33", "Deuteronomy 33", "Deuteronomy 32", "Deuteronomy 34"],
+      ["1 Thess 5", "I\u00a0Thessalonians 5", "I\u00a0Thessalonians 4", "II\u00a0Thessalonians 1"],
+      ["Song 8", "Song of Solomon 8", "Song of Solomon 7", "Isaiah 1"],
+      ["Rev 22", "Revelation 22", "Revelation 21", undefined],
+    ];
+    for (const [ref, title, prev, next] of chapters) {
+      await type(page, ref);
+      await page.press("#searchInput", "Enter");
+      const shown = await controls(page);
+      const words = shown.map((c) => c.text);
+      expect(words).toEqual(["\u2039 Results", title, "\u2039", "\u203a", `\u2039 ${prev}`, ...(next ? [`${next} \u203a`] : [])]);
+      for (const c of shown) {
+        expect(c, `${ref}: ${c.text}`).toMatchObject({ lines: 1, inside: true, onScreen: true });
+        // Set smaller only as far as the screen needs (the widest names, at the largest size): still
+        // larger than the text at the phone's usual size.
+        expect(c.size, `${ref}: ${c.text}`).toBeGreaterThanOrEqual(standard === 16 ? 16 : 0.7 * standard);
+      }
+    }
+    await context.close();
+  });
+});
+
 describe("reading that follows the phone", () => {
   /** The computed font size and colours of an element, with the browser's default font size set to `standard`. */
   async function looks(

@@ -4,6 +4,7 @@
  * previous and next chapters (across books) named on their buttons.
  */
 import { bodyContent, lookupFragment } from "../fragments";
+import { fitLine, overflows } from "./fit-line";
 import { markVerse } from "./match";
 import type { WordQuery } from "./query";
 import { chapterLabel, type Bible } from "./verse-store";
@@ -28,6 +29,8 @@ export interface ChapterView {
   open(index: number, marked?: readonly number[], query?: WordQuery): HTMLElement | null | false;
   /** Hides the view and its bar. */
   close(): void;
+  /** Lays the bar and the steps out again for the window's width (after a rotation, say). */
+  fit(): void;
 }
 
 export function chapterView(el: ChapterElements, bible: Bible): ChapterView {
@@ -58,7 +61,21 @@ export function chapterView(el: ChapterElements, bible: Bible): ChapterView {
     }
     el.bar.hidden = false;
     el.view.hidden = false;
+    fit();
     return marked.length ? el.text.querySelector<HTMLElement>(".hit") : null;
+  }
+
+  /**
+   * The chapter's name goes under the bar's buttons when it does not fit beside them; a name or
+   * a step still wider than the screen is set just small enough to show whole.
+   */
+  function fit(): void {
+    if (chapter === undefined) return;
+    el.bar.classList.remove("stacked");
+    el.title.style.fontSize = "";
+    if (overflows(el.title)) el.bar.classList.add("stacked");
+    fitLine(el.title);
+    for (const go of el.steps) if (go.querySelector(".go-label")) fitLine(go);
   }
 
   function close(): void {
@@ -67,5 +84,5 @@ export function chapterView(el: ChapterElements, bible: Bible): ChapterView {
     el.bar.hidden = true;
   }
 
-  return { chapter: () => chapter, open, close };
+  return { chapter: () => chapter, open, close, fit };
 }
