@@ -30,7 +30,7 @@ export interface ChapterView {
   /** Hides the view and its bar. */
   close(): void;
   /** Lays the bar and the steps out again for the window's width (after a rotation, say). */
-  fit(): void;
+  relayout(): void;
 }
 
 export function chapterView(el: ChapterElements, bible: Bible): ChapterView {
@@ -61,7 +61,7 @@ export function chapterView(el: ChapterElements, bible: Bible): ChapterView {
     }
     el.bar.hidden = false;
     el.view.hidden = false;
-    fit();
+    relayout();
     return marked.length ? el.text.querySelector<HTMLElement>(".hit") : null;
   }
 
@@ -69,7 +69,7 @@ export function chapterView(el: ChapterElements, bible: Bible): ChapterView {
    * The chapter's name goes under the bar's buttons when it does not fit beside them; a name or
    * a step still wider than the screen is set just small enough to show whole.
    */
-  function fit(): void {
+  function relayout(): void {
     if (chapter === undefined) return;
     el.bar.classList.remove("stacked");
     el.title.style.fontSize = "";
@@ -84,5 +84,5 @@ export function chapterView(el: ChapterElements, bible: Bible): ChapterView {
     el.bar.hidden = true;
   }
 
-  return { chapter: () => chapter, open, close, fit };
+  return { chapter: () => chapter, open, close, relayout };
 }

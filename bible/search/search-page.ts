@@ -190,7 +190,7 @@ export function startSearchPage(doc: Document, bible: Bible, index?: WordIndex):
       }),
     );
   }
-  win.addEventListener("resize", safely(chapter.fit));
+  win.addEventListener("resize", safely(chapter.relayout));
   // The verse numbers are the reader's verse links; here they lead nowhere.
   el.chapterText.addEventListener("click", (event) => {
     if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
