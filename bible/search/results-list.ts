@@ -17,11 +17,14 @@ import type { Hits } from "./word-search";
 export const PAGE_SIZE = 100;
 
 /**
- * Results in the first frame: more than any screen holds. The rest of the first hundred follow
- * in the next task after that frame, so the first results show without waiting for the layout
- * of a hundred verses (on a slow phone that layout alone takes longer than the search).
+ * Results in the first frame: as many as it takes to fill the screen, laid out a few at a time
+ * until the list reaches the bottom of the window, and never more than FIRST_PAINT. The rest of
+ * the first hundred follow in the next task after that frame, so the first results show without
+ * waiting for the layout of a hundred verses (on a slow phone that layout alone takes longer
+ * than the search).
  */
 export const FIRST_PAINT = 12;
+const FIRST_STEP = 6;
 
 /** "23,867": thousands grouped, whatever the phone's locale (the page is in English). */
 function count(n: number): string {
@@ -119,9 +122,12 @@ export function resultsList(el: ListElements, bible: Bible, afterPaint: (task: (
       return;
     }
     const words: Shown = { kind: "words", query, hits, shown: Math.min(PAGE_SIZE, hits.count), rendered: 0 };
-    replace(words, "", "");
-    renderWords(FIRST_PAINT);
-    el.status.textContent = wordStatus();
+    shown = words;
+    replace(words, wordStatus(), "");
+    // The status first: the layout a step forces then holds everything the frame shows.
+    const win = el.list.ownerDocument.defaultView;
+    do renderWords(words.rendered + FIRST_STEP);
+    while (words.rendered < Math.min(words.shown, FIRST_PAINT) && win && el.list.getBoundingClientRect().bottom < win.innerHeight);
     renderMore();
     if (words.rendered < words.shown) {
       // Unless another search came first.
