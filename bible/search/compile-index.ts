@@ -5,7 +5,8 @@
  */
 import { readKjv } from "../../build/kjv";
 import type { Compiler } from "../../build/page-types";
-import { bibleModules, readBooks } from "../compile";
+import { readBooks } from "../book-table-file";
+import { bibleModules } from "../compile";
 import { canonBible } from "./verse-store";
 import { encodeWordIndex } from "./word-index";
 

@@ -2,7 +2,8 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { readKjv } from "../../build/kjv";
-import { bibleModules, readBooks } from "../compile";
+import { readBooks } from "../book-table-file";
+import { bibleModules } from "../compile";
 import { findVerses } from "./match";
 import { parseQuery } from "./query";
 import { canonBible } from "./verse-store";
