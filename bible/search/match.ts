@@ -14,9 +14,8 @@ function termPattern(term: Term): string {
 }
 
 /**
- * A run of consecutive verses (a chapter) with their texts joined by VERSE_SEPARATOR: a verse can
- * hold a term only if its run does, so a run that lacks one is passed over in one test instead of
- * one per verse.
+ * A run of consecutive verses (a chapter) with their texts joined by VERSE_SEPARATOR: one pass of
+ * a pattern over the run finds the verses worth trying, instead of one test per verse.
  */
 export interface VerseRun {
   text: string;
@@ -68,7 +67,8 @@ export function findInRun(verses: readonly string[], run: VerseRun, m: Matcher, 
 
 /**
  * The verses (indices into `verses`, in their order) that hold every term of the query. With
- * `runs` (covering the verses in order), runs that lack a term are skipped whole.
+ * `runs` (covering the verses in order), each run is read once for the lead term, and only the
+ * verses where it is found are tried for every term.
  */
 export function findVerses(verses: readonly string[], query: WordQuery, runs?: readonly VerseRun[]): number[] {
   const found: number[] = [];
@@ -77,7 +77,7 @@ export function findVerses(verses: readonly string[], query: WordQuery, runs?: r
     for (let i = 0; i < verses.length; i++) if (m.holdsAll(verses[i])) found.push(i);
     return found;
   }
-  for (const run of runs) if (m.holdsAll(run.text)) findInRun(verses, run, m, found);
+  for (const run of runs) findInRun(verses, run, m, found);
   return found;
 }
 

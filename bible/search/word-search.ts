@@ -38,7 +38,7 @@ function lazyHits(bible: Bible, query: WordQuery, count: number): Hits {
     first(n) {
       while (found.length < n && next < bible.runs.length) {
         const run = bible.runs[next++];
-        if (m.holdsAll(run.text)) findInRun(bible.verses, run, m, found);
+        findInRun(bible.verses, run, m, found);
       }
       return found;
     },
