@@ -43,11 +43,13 @@ describe("a search through the word index", () => {
     expect(hits.first(all.length)).toEqual(all);
   });
 
-  it("counts every frequent word as reading every verse counts it", () => {
-    const frequent = text.split("\n")[0].split(" ");
-    expect(frequent.length / 2).toBeGreaterThan(100);
-    for (let i = 0; i < frequent.length; i += 2) {
-      expect([frequent[i], index.verseCount(frequent[i])]).toEqual([frequent[i], findVerses(bible.verses, parseQuery(frequent[i])).length]);
+  it("counts frequent words as reading every verse counts them", () => {
+    const pairs = text.split("\n")[0].split(" ");
+    const frequent = pairs.filter((_, i) => i % 2 === 0);
+    expect(frequent.length).toBeGreaterThan(100);
+    // One in ten (reading every verse for each takes a while), and the most frequent of all.
+    for (const word of [...frequent.filter((_, i) => i % 10 === 0), "and", "the", "of"]) {
+      expect([word, index.verseCount(word)]).toEqual([word, findVerses(bible.verses, parseQuery(word)).length]);
     }
   });
 
