@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createHost, type HostSide, readMessage } from "./host";
+import { createHost, type HostSide, type Message, readMessage } from "./host";
 
 const PAGES = ["index", "bible", "biblesearch", "videos", "controls", "player/index", "kiswahili"];
 
 describe("readMessage", () => {
-  it.each([
+  it.each<[string, Message]>([
     ["bible", { kind: "page", page: "bible" }],
     ["player/index", { kind: "page", page: "player/index" }],
     // eleven letters like a video id, but a page's name
