@@ -13,7 +13,7 @@ describe("readMessage", () => {
     ["HTTP://example.org", { kind: "address", address: "HTTP://example.org" }],
     ["12.jpg", { kind: "status file", file: "12.jpg" }],
     ["v3.mp4", { kind: "status file", file: "v3.mp4" }],
-    ["dQw-4w9WgXc", { kind: "video", id: "dQw-4w9WgXc" }],
+    ["Vid_sample-1", { kind: "video", id: "Vid_sample-1" }],
     ["Refresh", { kind: "refresh" }],
     ...[
       "yes",
@@ -29,7 +29,7 @@ describe("readMessage", () => {
       "a b.jpg",
       "12.exe",
       "https://a b",
-    ].map((t) => [t, { kind: "none" }] as const),
+    ].map((t): [string, Message] => [t, { kind: "none" }]),
   ])("%j", (text, expected) => {
     expect(readMessage(text, PAGES)).toEqual(expected);
   });
@@ -58,7 +58,7 @@ describe("createHost", () => {
     ["controls", ["write next", "show controls"]],
     ["https://example.org/", ["outside https://example.org/"]],
     ["12.jpg", ["share 12.jpg"]],
-    ["dQw-4w9WgXc", ["play dQw-4w9WgXc"]],
+    ["Vid_sample-1", ["play Vid_sample-1"]],
     ["Refresh", ["update?"]],
     ["yes", []],
     ["s-012", []],
