@@ -13,7 +13,7 @@ describe("readMessage", () => {
     ["HTTP://example.org", { kind: "address", address: "HTTP://example.org" }],
     ["12.jpg", { kind: "status file", file: "12.jpg" }],
     ["v3.mp4", { kind: "status file", file: "v3.mp4" }],
-    ["Vid_sample-1", { kind: "video", id: "Vid_sample-1" }],
+    ["Vid_sample1", { kind: "video", id: "Vid_sample1" }],
     ["Refresh", { kind: "refresh" }],
     ...[
       "yes",
@@ -58,7 +58,7 @@ describe("createHost", () => {
     ["controls", ["write next", "show controls"]],
     ["https://example.org/", ["outside https://example.org/"]],
     ["12.jpg", ["share 12.jpg"]],
-    ["Vid_sample-1", ["play Vid_sample-1"]],
+    ["Vid_sample1", ["play Vid_sample1"]],
     ["Refresh", ["update?"]],
     ["yes", []],
     ["s-012", []],
