@@ -199,7 +199,7 @@ function start(): void {
 
   wb = new Workbox(new URL("sw.js", base).href, { scope: base.pathname, updateViaCache: "none" });
   const update = $("update");
-  update.querySelector("span")!.textContent = UPDATE_LINE;
+  $("updateText").textContent = UPDATE_LINE;
   let accepted = false;
   // A new version is saved whole and waits; it takes over, all pages at once, when the user
   // accepts, or at the next start.
@@ -209,7 +209,7 @@ function start(): void {
   $("reload").addEventListener("click", () => {
     accepted = true;
     update.hidden = true;
-    wb!.messageSkipWaiting();
+    wb?.messageSkipWaiting();
   });
   wb.addEventListener("controlling", (e) => {
     if (accepted && e.isUpdate) location.reload();

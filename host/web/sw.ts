@@ -69,7 +69,7 @@ async function fromNetwork(url: string): Promise<Response> {
 }
 
 async function cached(url: string): Promise<Response> {
-  const key = controller.getCacheKeyForURL(url)!;
+  const key = controller.getCacheKeyForURL(url) ?? url;
   const cache = await caches.open(controller.strategy.cacheName);
   const kept = await cache.match(key);
   if (kept) return kept;
