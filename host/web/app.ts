@@ -153,8 +153,10 @@ function start(): void {
     },
     { canLeave: true },
   );
+  // The host acts once the sending page's script has returned: opening a page replaces the
+  // frame, which must not vanish under the script that is still running in it.
   store.onSend = (text) => {
-    host.receive(text);
+    setTimeout(() => host.receive(text), 0);
   };
   (window as unknown as { __host: HostStore }).__host = store;
 

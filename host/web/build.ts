@@ -39,6 +39,24 @@ export interface PrecacheEntry {
   size: number;
 }
 
+/**
+ * Put after the bridge in every framed page: a navigation of the frame (a link to a place in the
+ * same page, or to another page) replaces the frame's history entry instead of adding one. A
+ * native host's web view keeps such entries too, but the host never walks them: its Back key is
+ * the host's. In a browser every frame's entries sit in the one history that the Back button
+ * walks, so without this a Back after tapping such a link would only take the frame back a
+ * step, often unseen, and the host's Back would need another press. The page sees the same
+ * change of address and the same events. Form submissions are left alone.
+ */
+export const KEEP_HISTORY = `(function () {
+  if (!window.HostBridge || !window.navigation) return;
+  navigation.addEventListener("navigate", function (e) {
+    if (e.navigationType !== "push" || !e.cancelable || e.formData) return;
+    e.preventDefault();
+    location.replace(e.destination.url);
+  });
+})();`;
+
 /** The app's blue, read from the one palette (runtime/theme.css). */
 export async function themeColour(): Promise<string> {
   const file = "runtime/theme.css";
@@ -115,7 +133,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
     statusBase: `${settings.mediaServerUrl}/appengine/vorlane/status/`,
     playerBase: `${settings.videoPlayerUrl}/embed/`,
   };
-  await writeFile(path.join(out, "host-bridge.js"), storeBridgeScript(null));
+  await writeFile(path.join(out, "host-bridge.js"), `${storeBridgeScript(null)}\n${KEEP_HISTORY}`);
   await bundleFile(`${here}/app.ts`, path.join(out, "app.js"), { define: { __WEB_HOST__: JSON.stringify(config) } });
   await writeFile(path.join(out, "app.css"), await readFile(path.join(repoRoot, here, "app.css")));
   const template = await readFile(path.join(repoRoot, here, "app.html"), "utf8");
