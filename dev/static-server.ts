@@ -88,7 +88,12 @@ export function staticFiles(root: string, options: StaticOptions = {}): (rel: st
         const key = `${file}:${info.mtimeMs}:${info.size}`;
         let body = gzipped.get(key);
         if (!body) gzipped.set(key, (body = gzipSync(await readFile(file))));
-        res.writeHead(200, { "content-type": type, "content-length": body.length, "content-encoding": "gzip", "cache-control": "no-store" });
+        res.writeHead(200, {
+          "content-type": type,
+          "content-length": body.length,
+          "content-encoding": "gzip",
+          "cache-control": "no-store",
+        });
         return void res.end(body);
       }
       res.writeHead(200, { "content-type": type, "content-length": info.size, "cache-control": "no-store" });

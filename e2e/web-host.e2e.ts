@@ -18,6 +18,8 @@ import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { pages as registry } from "../registry";
 import { fixturePages } from "./fixtures/pages";
 import { selectPages } from "./global-setup";
+import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, chromiumPath } from "../dev/chromium";
 import { launchBrowser } from "./harness";
 
 type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -52,7 +54,9 @@ async function appFrame(page: Page): Promise<Frame> {
 /** Waits until the frame shows `page` of the app, loaded. */
 async function showing(host: WebHost, name: string): Promise<Frame> {
   let frame = await host.app();
-  await expect.poll(async () => ((frame = await host.app()), frame.url()), { timeout: 15_000 }).toMatch(new RegExp(`/${name}\\.html(#.*)?$`));
+  await expect
+    .poll(async () => ((frame = await host.app()), frame.url()), { timeout: 15_000 })
+    .toMatch(new RegExp(`/${name}\\.html(#.*)?$`));
   await frame.waitForLoadState("load");
   return frame;
 }
@@ -210,16 +214,28 @@ describe.skipIf(!needs("index"))("the web host", () => {
     await host.page.goBack();
     await shellReady(host);
   });
+});
 
-  it("is installable: the manifest and Chromium's installability checks pass", async () => {
-    await shellReady(host);
-    const cdp = await host.context.newCDPSession(host.page);
-    const manifest = (await cdp.send("Page.getAppManifest")) as { errors: unknown[]; data?: string };
-    expect(manifest.errors).toEqual([]);
-    expect(JSON.parse(manifest.data ?? "{}")).toMatchObject({ display: "standalone", theme_color: "#29577f" });
-    await expect
-      .poll(async () => ((await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: unknown[] }).installabilityErrors)
-      .toEqual([]);
+describe.skipIf(!needs("index"))("installing", () => {
+  it("passes the manifest and Chromium's installability checks", async () => {
+    // An ordinary profile: a private window can never install an app.
+    const profile = await mkdtemp(path.join(tmpdir(), "web-host-profile-"));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${inject("baseUrl")}/app.html`);
+      await shellReady({ context, page, app: () => appFrame(page) });
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send("Page.getAppManifest")) as { errors: unknown[]; data?: string };
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? "{}")).toMatchObject({ display: "standalone", theme_color: "#29577f", short_name: "Church" });
+      await expect
+        .poll(async () => ((await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: unknown[] }).installabilityErrors)
+        .toEqual([]);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 });
 
@@ -264,10 +280,14 @@ describe.skipIf(!needs("index", "bible"))("a new version", () => {
       await shellReady(host);
       await readyOffline(host);
       // the next build: one page changed, the worker's manifest written anew
-      const MARK = "<!-- the second version -->";
-      await writeFile(path.join(work, "bible.html"), `${await readFile(path.join(work, "bible.html"), "utf8")}${MARK}`);
+      const page = await readFile(path.join(work, "bible.html"), "utf8");
+      await writeFile(path.join(work, "bible.html"), page.replace("</body>", '<p id="second-version">2</p></body>'));
       const settings = loadSettings(inject("settingsFile"));
-      await buildWebHost(work, settings, built.map((name) => ({ name }) as PageDef));
+      await buildWebHost(
+        work,
+        settings,
+        built.map((name) => ({ name }) as PageDef),
+      );
 
       // the host's "Refresh" looks for it; once saved, the prompt is offered
       await send(await host.app(), "Refresh");
@@ -275,14 +295,13 @@ describe.skipIf(!needs("index", "bible"))("a new version", () => {
       expect(await host.page.locator("#update").innerText()).toBe("A new version is ready — Reload");
       // until accepted, the old version is served whole
       await send(await host.app(), "bible");
-      expect(await (await showing(host, "bible")).content()).not.toContain("the second version");
+      expect(await (await showing(host, "bible")).locator("#second-version").count()).toBe(0);
       await host.page.goBack();
       await shellReady(host);
 
-      await host.page.click("#reload");
-      await host.page.waitForEvent("load");
+      await Promise.all([host.page.waitForNavigation(), host.page.click("#reload")]);
       await send(await shellReady(host), "bible");
-      expect(await (await showing(host, "bible")).content()).toContain("the second version");
+      expect(await (await showing(host, "bible")).locator("#second-version").count()).toBe(1);
       // the old version's files are gone from the phone: one copy of the page is kept
       const kept = await host.page.evaluate(async () => {
         const all = await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
@@ -310,7 +329,17 @@ describe("the pages of the build", () => {
       for (const f of nativeFiles) expect((await readFile(path.join(dist, f))).equals(await readFile(path.join(native, f))), f).toBe(true);
       const added = (await files(dist)).filter((f) => !nativeFiles.includes(f)).sort();
       expect(added).toEqual(
-        ["app.css", "app.html", "app.js", "app.webmanifest", "host-bridge.js", "icons/icon-180.png", "icons/icon-192.png", "icons/icon-512.png", "sw.js"].sort(),
+        [
+          "app.css",
+          "app.html",
+          "app.js",
+          "app.webmanifest",
+          "host-bridge.js",
+          "icons/icon-180.png",
+          "icons/icon-192.png",
+          "icons/icon-512.png",
+          "sw.js",
+        ].sort(),
       );
       // the worker's manifest names every file but itself
       const worker = await readFile(path.join(dist, "sw.js"), "utf8");

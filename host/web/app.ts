@@ -213,8 +213,8 @@ function start(): void {
     update.hidden = true;
     wb?.messageSkipWaiting();
   });
-  wb.addEventListener("controlling", (e) => {
-    if (accepted && e.isUpdate) location.reload();
+  worker.addEventListener("controllerchange", () => {
+    if (accepted) location.reload();
   });
 
   // Every framed page must find its bridge from the first visit on: the first page is framed
