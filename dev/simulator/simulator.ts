@@ -163,7 +163,8 @@ $("freeForm").addEventListener("submit", (e) => {
   hostWrite($<HTMLInputElement>("freeText").value);
 });
 
-picker.addEventListener("change", () => behaviour.open(picker.value));
+// The picker frames the page as it is: the person at the panel writes the host string themselves.
+picker.addEventListener("change", () => frameTo(picker.value));
 
 frame.addEventListener("load", () => {
   try {
@@ -192,6 +193,6 @@ void fetch("/simulator/config.json", { cache: "no-store" })
     config = c;
     picker.replaceChildren(...c.pages.map((p) => el("option", { value: p, textContent: p === HOME ? `${p} (home shell)` : p })));
     const first = c.pages.includes(HOME) ? HOME : c.pages[0];
-    if (first) behaviour.open(first);
+    if (first) frameTo(first);
     $("hostString").textContent = host.value;
   });
