@@ -86,8 +86,8 @@ export function staticFiles(root: string, options: StaticOptions = {}): (rel: st
       }
       if (options.compress && /\bgzip\b/.test(String(res.req?.headers["accept-encoding"] ?? ""))) {
         const key = `${file}:${info.mtimeMs}:${info.size}`;
-        let body = gzipped.get(key);
-        if (!body) gzipped.set(key, (body = gzipSync(await readFile(file))));
+        const body = gzipped.get(key) ?? gzipSync(await readFile(file));
+        gzipped.set(key, body);
         res.writeHead(200, {
           "content-type": type,
           "content-length": body.length,

@@ -22,7 +22,8 @@ import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../dev/chromium";
 import { launchBrowser } from "./harness";
 
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// biome-ignore lint/suspicious/noExplicitAny: the pages' own globals, read as they are
+type W = Window & Record<string, any>;
 
 const built = inject("pageNames");
 const hymnal = HYMNAL_NAMES.find((n) => built.includes(n)) ?? "kiswahili";
@@ -53,10 +54,8 @@ async function appFrame(page: Page): Promise<Frame> {
 
 /** Waits until the frame shows `page` of the app, loaded. */
 async function showing(host: WebHost, name: string): Promise<Frame> {
-  let frame = await host.app();
-  await expect
-    .poll(async () => ((frame = await host.app()), frame.url()), { timeout: 15_000 })
-    .toMatch(new RegExp(`/${name}\\.html(#.*)?$`));
+  await expect.poll(async () => (await host.app()).url(), { timeout: 15_000 }).toMatch(new RegExp(`/${name}\\.html(#.*)?$`));
+  const frame = await host.app();
   await frame.waitForLoadState("load");
   return frame;
 }
@@ -102,12 +101,14 @@ describe.skipIf(!needs("index"))("the web host", () => {
     await shellReady(host);
     const lines: string[] = [];
     await host.page.exposeFunction("__line", (t: string) => lines.push(t));
-    await host.page.evaluate(() =>
-      new MutationObserver(() => (window as W).__line(document.getElementById("note")!.textContent)).observe(
-        document.getElementById("note")!,
-        { childList: true, characterData: true, subtree: true },
-      ),
-    );
+    await host.page.evaluate(() => {
+      const note = document.getElementById("note") as HTMLElement;
+      new MutationObserver(() => (window as W).__line(note.textContent)).observe(note, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
     await readyOffline(host);
     // every frame of ours, nested ones included, has the bridge joined to the host page's string
     const frames = host.page.frames().filter((f) => f !== host.page.mainFrame());
@@ -128,9 +129,9 @@ describe.skipIf(!needs("index"))("the web host", () => {
         const shell = await shellReady(host);
         await send(shell, name);
         const frame = await showing(host, name);
-        expect(await frame.evaluate(() => document.body.innerText.trim().length)).toBeGreaterThan(20);
+        expect(await frame.evaluate(() => (document.body.textContent ?? "").trim().length)).toBeGreaterThan(20);
         expect(await frame.evaluate(() => typeof (window as W).HostBridge)).toBe("object");
-        if (name === "bible") expect(await frame.locator("#display").innerText()).not.toBe("");
+        if (name === "bible") expect(await frame.locator("#display").textContent()).not.toBe("");
         await host.page.goBack();
       }
       await shellReady(host);
@@ -292,7 +293,7 @@ describe.skipIf(!needs("index", "bible"))("a new version", () => {
       // the host's "Refresh" looks for it; once saved, the prompt is offered
       await send(await host.app(), "Refresh");
       await host.page.locator("#update").waitFor({ state: "visible", timeout: 30_000 });
-      expect(await host.page.locator("#update").innerText()).toBe("A new version is ready — Reload");
+      expect(await host.page.locator("#update").textContent()).toBe("A new version is ready — Reload");
       // until accepted, the old version is served whole
       await send(await host.app(), "bible");
       expect(await (await showing(host, "bible")).locator("#second-version").count()).toBe(0);
