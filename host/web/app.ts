@@ -221,7 +221,8 @@ function start(): void {
   // only once the worker that adds it serves this page.
   const framed = () => {
     if (!home || frame) return;
-    firstLoad = fill;
+    // The rest is saved once the shell is up, so that it never competes with the shell's own files.
+    firstLoad = () => setTimeout(fill, 2000);
     show(home);
   };
   if (worker.controller) framed();

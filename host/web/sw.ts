@@ -68,18 +68,20 @@ async function fromNetwork(url: string): Promise<Response> {
   return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
-async function cached(url: string): Promise<Response> {
+/** The kept file, or the network's answer, kept as it passes (the page need not wait for that). */
+async function cached(url: string, event: ExtendableEvent): Promise<Response> {
   const key = controller.getCacheKeyForURL(url) ?? url;
   const cache = await caches.open(controller.strategy.cacheName);
   const kept = await cache.match(key);
   if (kept) return kept;
   const response = await fromNetwork(url);
-  if (response.ok) await cache.put(key, response.clone());
+  if (response.ok) event.waitUntil(cache.put(key, response.clone()).catch(() => undefined));
   return response;
 }
 
-async function answer(request: Request, url: string): Promise<Response> {
-  const response = await cached(url);
+async function answer(event: FetchEvent, url: string): Promise<Response> {
+  const { request } = event;
+  const response = await cached(url, event);
   if (request.destination !== "iframe" || !(response.headers.get("content-type") ?? "").includes("text/html")) return response;
   const headers = new Headers(response.headers);
   headers.delete("content-length");
@@ -93,7 +95,7 @@ async function answer(request: Request, url: string): Promise<Response> {
 worker.addEventListener("fetch", (event: FetchEvent) => {
   if (event.request.method !== "GET") return;
   const url = manifestUrl(event.request.url);
-  if (url) event.respondWith(answer(event.request, url));
+  if (url) event.respondWith(answer(event, url));
 });
 
 worker.addEventListener("install", (event: ExtendableEvent) => {
