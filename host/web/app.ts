@@ -183,6 +183,8 @@ function start(): void {
   onLine();
 
   const home = config.pages.includes(HOME_PAGE) ? HOME_PAGE : config.pages[0];
+  // The bar runs from the start: on a first visit the worker is set up before the shell is framed.
+  loading.hidden = false;
   if (!("serviceWorker" in navigator)) {
     // No worker, no bridge: the pages still run, as in an ordinary browser.
     if (home) show(home);
