@@ -88,7 +88,10 @@ async function readyOffline(host: WebHost): Promise<void> {
 /** A page of the app sends `text`, as its links and buttons do. */
 const send = (frame: Frame, text: string) => frame.evaluate((t) => (window as W).HostBridge?.send(t), text);
 
-describe.skipIf(!needs("index"))("the web host", () => {
+// Saving the whole app takes a while on a loaded machine: each test may take longer than most.
+const SLOW_TEST = { timeout: 90_000 };
+
+describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
   let host: WebHost;
   beforeAll(async () => {
     host = await openWebHost();
@@ -217,7 +220,7 @@ describe.skipIf(!needs("index"))("the web host", () => {
   });
 });
 
-describe.skipIf(!needs("index"))("installing", () => {
+describe.skipIf(!needs("index"))("installing", SLOW_TEST, () => {
   it("passes the manifest and Chromium's installability checks", async () => {
     // An ordinary profile: a private window can never install an app.
     const profile = await mkdtemp(path.join(tmpdir(), "web-host-profile-"));
@@ -262,7 +265,7 @@ describe.skipIf(!needs("index"))("sharing a status file", () => {
   });
 });
 
-describe.skipIf(!needs("index", "bible"))("a new version", () => {
+describe.skipIf(!needs("index", "bible"))("a new version", SLOW_TEST, () => {
   let work: string;
   let server: RunningServer;
   beforeAll(async () => {
@@ -315,7 +318,7 @@ describe.skipIf(!needs("index", "bible"))("a new version", () => {
   });
 });
 
-describe("the pages of the build", () => {
+describe("the pages of the build", SLOW_TEST, () => {
   it("are byte for byte what the native build writes; the web host only adds its own files, and saves every file", async () => {
     const native = await mkdtemp(path.join(tmpdir(), "native-"));
     try {
