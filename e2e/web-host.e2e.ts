@@ -119,6 +119,13 @@ describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
     for (const f of frames) expect(await f.evaluate(() => typeof (window as W).HostBridge?.read)).toBe("function");
     await host.page.evaluate(() => ((window as W).__host.value = "probe"));
     expect(await (await host.app()).evaluate(() => (window as W).HostBridge?.read())).toBe("probe");
+    // what the phone keeps is the app's own files, nothing of the settings' servers
+    const kept = await host.page.evaluate(async () => {
+      const all = await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
+      return all.flat();
+    });
+    expect(kept.length).toBeGreaterThan(20);
+    expect(kept.filter((u) => new URL(u).origin !== new URL(inject("baseUrl")).origin)).toEqual([]);
     // the progress line counted up, if the saving took long enough to be seen at all
     for (const l of lines.filter((t) => t.startsWith("Saving"))) expect(l).toMatch(/^Saving the app for offline use: \d{1,2} %$/);
   });
