@@ -9,6 +9,7 @@ import { galleryBench } from "./gallery";
 import { videosBench } from "./videos";
 import { phonePaintBench } from "./phone-paint";
 import { sizesBench } from "./sizes";
+import { webHostBench } from "./web-host";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
@@ -37,4 +38,7 @@ export const benchCases: BenchCase[] = [
   // every page
   phonePaintBench,
   sizesBench,
+
+  // the web host
+  webHostBench,
 ];

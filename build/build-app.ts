@@ -31,6 +31,11 @@ export interface BuildOptions {
    * of the repository with changed content, for tests of the build under bad content.
    */
   contentRoot?: string;
+  /**
+   * Adds further files to the written output before it is swapped in (the web host's); it gets
+   * the whole settings and the pages built. The pages themselves are written before it runs.
+   */
+  finish?: (out: string, settings: Settings, pages: readonly PageDef[]) => Promise<void>;
 }
 
 /** Where a page's registry row is written, for messages about it. */
@@ -165,6 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<string> {
     const compiled = await runCompilers(pages, settings, options.contentRoot ?? repoRoot, options.report);
     await writeAssets(tmp, compiled, pages);
     for (const page of pages) await writePage(tmp, page, compiled, pageSettings(settings));
+    await options.finish?.(tmp, settings, pages);
   } catch (e) {
     await rm(tmp, { recursive: true, force: true });
     throw e;

@@ -23,6 +23,11 @@ export interface Settings {
   webSiteUrl: string;
   /** Base address of the video service's thumbnail host ("/vi/<id>/mqdefault.jpg"). */
   thumbnailHostUrl: string;
+  /**
+   * Base address of the video service's own player ("/embed/<id>"), where the web host plays a
+   * video. Read by the build of the web host only: the pages hand video ids to their host.
+   */
+  videoPlayerUrl: string;
   /** Full address of the live radio stream. */
   streamUrl: string;
   /** Base64 of the raw 32-byte Ed25519 key that remote scripts must be signed with. */
@@ -49,4 +54,4 @@ export interface Settings {
  * Settings that only the build reads. The pages get them blank: a folder on the build machine
  * means nothing to a phone, and its path should not ship inside the app.
  */
-export const BUILD_ONLY_SETTINGS = ["swahiliTextDir"] as const;
+export const BUILD_ONLY_SETTINGS = ["swahiliTextDir", "videoPlayerUrl"] as const;

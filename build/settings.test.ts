@@ -86,7 +86,7 @@ describe("settings", () => {
         "ok.json",
       );
       expect(settings.swahiliTextDir).toBe(folder);
-      expect(pageSettings(settings)).toEqual({ ...settings, swahiliTextDir: "" });
+      expect(pageSettings(settings)).toEqual({ ...settings, swahiliTextDir: "", videoPlayerUrl: "" });
       expect(settings.swahiliTextDir).toBe(folder);
     },
   );

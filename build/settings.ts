@@ -106,6 +106,7 @@ const schema: Schema = {
   mediaServerUrl: baseUrl,
   webSiteUrl: baseUrl,
   thumbnailHostUrl: baseUrl,
+  videoPlayerUrl: baseUrl,
   streamUrl: httpUrl,
   scriptPublicKey: ed25519PublicKey,
   database: {

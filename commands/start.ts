@@ -2,7 +2,7 @@
  * `npm start`: the whole app on this machine. On first run it makes a dev signing key pair in
  * .dev/ (never committed); every run writes .dev/settings.json (the loopback addresses of the
  * settings file, the dev public key), builds dist/ with it, starts every stand-in server on the
- * ports of those addresses and the host simulator, and prints the one address to open.
+ * ports of those addresses, the host simulator and the web host, and prints their addresses.
  * Ctrl-C stops everything it started.
  */
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -15,10 +15,14 @@ import type { Settings } from "../build/settings-types";
 import { startLocalHost, type LocalHost } from "../dev/local-host";
 import { settingOf, type ServerName } from "../dev/servers/index";
 import { PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, readPrivateKey, writeKeyPair } from "../dev/signing";
+import { serveFolder, type RunningServer } from "../dev/static-server";
+import { PortInUseError } from "../dev/servers/http";
+import { buildWebHost } from "../host/web/build";
 import { pages } from "../registry";
 
 const devDir = path.join(repoRoot, ".dev");
 const SIMULATOR_PORT = Number(process.env.SIMULATOR_PORT || 8100);
+const WEB_HOST_PORT = Number(process.env.WEB_HOST_PORT || 8110);
 
 function fail(message: string): never {
   console.error(`npm start: ${message}`);
@@ -75,8 +79,9 @@ async function main(): Promise<void> {
   const signingKey = readPrivateKey(path.join(devDir, PRIVATE_KEY_FILE));
 
   let local: LocalHost | undefined;
+  let webHost: RunningServer | undefined;
   const stop = async () => {
-    await local?.close();
+    await Promise.all([local?.close(), webHost?.close()]);
   };
   try {
     local = await startLocalHost({
@@ -92,13 +97,19 @@ async function main(): Promise<void> {
     const settingsFile = path.join(devDir, "settings.json");
     writeFileSync(settingsFile, JSON.stringify({ ...base, scriptPublicKey: publicKey }, null, 2) + "\n");
     const started = Date.now();
-    await buildApp({ outDir: path.join(repoRoot, "dist"), settingsFile, pages, report: (line) => console.log(line) });
+    await buildApp({ outDir: path.join(repoRoot, "dist"), settingsFile, pages, report: (line) => console.log(line), finish: buildWebHost });
+    // The web host is static files: any static server will do; this one compresses, as hosts do.
+    webHost = await serveFolder(path.join(repoRoot, "dist"), WEB_HOST_PORT, { compress: true }).catch((e: NodeJS.ErrnoException) => {
+      throw e.code === "EADDRINUSE" ? new PortInUseError(WEB_HOST_PORT, "WEB_HOST_PORT (default 8110)") : e;
+    });
+    local.origins.add(webHost.url).add(`http://localhost:${webHost.port}`);
     console.log(`built dist/ in ${Date.now() - started} ms; stand-in servers on ports ${Object.values(ports).join(", ")}`);
   } catch (e) {
     await stop();
     fail(e instanceof BuildError ? `build failed: ${e.message}` : (e as Error).message);
   }
-  console.log(`\nOpen ${local!.simulator.url}/ — the host simulator showing the app (Ctrl-C stops everything)`);
+  console.log(`\nOpen ${local!.simulator.url}/ — the host simulator showing the app`);
+  console.log(`  or ${webHost!.url}/app.html — the web host, the app as a phone's browser runs it (Ctrl-C stops everything)`);
   const quit = () => void stop().then(() => process.exit(0));
   process.once("SIGINT", quit);
   process.once("SIGTERM", quit);

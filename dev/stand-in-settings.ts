@@ -10,6 +10,8 @@ export function standInSettings(base: Settings, urls: Record<ServerName, string>
     mediaServerUrl: urls.media,
     webSiteUrl: urls.webSite,
     thumbnailHostUrl: urls.thumbnails,
+    // The thumbnail stand-in also plays the video service's player.
+    videoPlayerUrl: urls.thumbnails,
     streamUrl: urls.stream,
     storageUrl: urls.storage,
     playerTracks: archiveTracks(urls.archive),

@@ -7,6 +7,7 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 
 /** Content types by file extension (lower case, with the dot), for every server of the repository. */
 export const contentTypes: Record<string, string> = {
@@ -14,6 +15,7 @@ export const contentTypes: Record<string, string> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".jpeg": "image/jpeg",
@@ -59,7 +61,11 @@ export function listen(server: Server, port: number): Promise<RunningServer> {
 export interface StaticOptions {
   /** Rewrites every HTML file on its way out (the simulator's bridge). */
   transformHtml?: (html: string) => string;
+  /** Sends gzip to a browser that takes it, as a static host or content delivery network does. */
+  compress?: boolean;
 }
+
+const gzipped = new Map<string, Buffer>();
 
 /** Answers `rel` (a decoded path inside `root`, "/" for its index) with the file, or 404. */
 export function staticFiles(root: string, options: StaticOptions = {}): (rel: string, res: ServerResponse) => Promise<void> {
@@ -76,6 +82,18 @@ export function staticFiles(root: string, options: StaticOptions = {}): (rel: st
       if (ext === ".html" && options.transformHtml) {
         const body = options.transformHtml(await readFile(file, "utf8"));
         res.writeHead(200, { "content-type": type, "content-length": Buffer.byteLength(body), "cache-control": "no-store" });
+        return void res.end(body);
+      }
+      if (options.compress && /\bgzip\b/.test(String(res.req?.headers["accept-encoding"] ?? ""))) {
+        const key = `${file}:${info.mtimeMs}:${info.size}`;
+        const body = gzipped.get(key) ?? gzipSync(await readFile(file));
+        gzipped.set(key, body);
+        res.writeHead(200, {
+          "content-type": type,
+          "content-length": body.length,
+          "content-encoding": "gzip",
+          "cache-control": "no-store",
+        });
         return void res.end(body);
       }
       res.writeHead(200, { "content-type": type, "content-length": info.size, "cache-control": "no-store" });

@@ -4,7 +4,8 @@
  * - the local host environment (dev/local-host.ts): every stand-in server on a free loopback port
  *   (their addresses are provided as `servers` and baked into the test build's settings with the
  *   test public key) and the host simulator serving the test build (`simulatorUrl`);
- * - the test build (app pages plus e2e/fixtures pages), served on a free port (`baseUrl`).
+ * - the test build (app pages plus e2e/fixtures pages, with the web host's files), served on a
+ *   free port (`baseUrl`).
  *
  * A test chooses what the app-hosting or media server sends for one of its paths by putting a
  * file at `<remoteOverrideDir>/<server>/<path>` (for example `appHosting/files/app.js`): it goes
@@ -28,6 +29,7 @@ import { FAULTS_FOLDER, type ServerName } from "../dev/servers/index";
 import { readPrivateKey, writeKeyPair } from "../dev/signing";
 import { standInSettings } from "../dev/stand-in-settings";
 import { serveFolder } from "../dev/static-server";
+import { buildWebHost } from "../host/web/build";
 import { pages } from "../registry";
 import { fixturePages } from "./fixtures/pages";
 
@@ -37,6 +39,8 @@ declare module "vitest" {
     baseUrl: string;
     /** Folder holding that build. */
     distDir: string;
+    /** The settings that build was made with. */
+    settingsFile: string;
     /** Addresses of the stand-in servers, as the test build's settings name them (stream: full address). */
     servers: Record<ServerName, string>;
     /** The private key the test build trusts (PEM file). */
@@ -85,17 +89,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await rm(work, { recursive: true, force: true });
   };
   let built: PageDef[];
+  const settingsFile = path.join(work, "settings.json");
   try {
-    const settingsFile = path.join(work, "settings.json");
     await writeFile(settingsFile, JSON.stringify(standInSettings(loadSettings("config/settings.json"), local.urls, keys.publicKey)));
     built = selectPages([...pages, ...fixturePages], process.env.E2E_PAGES);
-    await buildApp({ outDir: distDir, settingsFile, pages: built });
+    await buildApp({ outDir: distDir, settingsFile, pages: built, finish: buildWebHost });
   } catch (e) {
     await close();
     throw e;
   }
   project.provide("baseUrl", server.url);
   project.provide("distDir", distDir);
+  project.provide("settingsFile", settingsFile);
   project.provide("servers", local.urls);
   project.provide("privateKeyFile", keys.privateKeyFile);
   project.provide("remoteOverrideDir", remoteOverrideDir);

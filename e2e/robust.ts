@@ -10,6 +10,7 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import type { ServerName } from "../dev/servers/index";
+import { storeBridgeScript } from "../host/store";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { openPage, type HostPage, type OpenOptions } from "./harness";
 import { seededRandomScript } from "./media";
@@ -73,15 +74,10 @@ export type Bridge =
 
 /** A bridge of the given kind in every frame, joined to the top frame's store as the fake host's is. */
 export function bridgeScript(kind: Exclude<Bridge, "host" | "none">, initial: string): string {
-  return `(function (kind, initial) {
-  var store;
-  try {
-    for (var w = window; ; w = w.parent) {
-      if (w.__host) { store = w.__host; break; }
-      if (w === w.parent) break;
-    }
-  } catch (e) {}
-  if (!store) store = window.__host = { value: initial, log: [] };
+  return storeBridgeScript(
+    initial,
+    `function (store) {
+  var kind = ${JSON.stringify(kind)};
   var odd = [42, null, undefined, true, {}, [], ["Back"], { toString: function () { return "Back"; } },
     { toString: function () { throw new Error("no text"); } }, function () { return "Back"; }, Symbol("Back"), 10n, NaN,
     Object.create(null), new String("Back"), new Proxy({}, { get: function () { throw new Error("trap"); } })];
@@ -101,7 +97,8 @@ export function bridgeScript(kind: Exclude<Bridge, "host" | "none">, initial: st
   } else {
     window.HostBridge = bridge;
   }
-})(${JSON.stringify(kind)}, ${JSON.stringify(initial)});`;
+}`,
+  );
 }
 
 export interface Watched extends HostPage {

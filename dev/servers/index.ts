@@ -9,6 +9,7 @@
  * | webSite     | `webSiteUrl`       | /donate.php?phone=&email=&amount=                              |
  * | stream      | `streamUrl`        | the stream path (/live.ogg): live Ogg Vorbis, never ending     |
  * | thumbnails  | `thumbnailHostUrl` | /vi/<11-character id>/mqdefault.jpg, 320×180                   |
+ * |             | `videoPlayerUrl`   | /embed/<11-character id>: a stand-in of the video service's player |
  * | storage     | `storageUrl`       | /v0/b/<bucket>/o/mp3_playlist%2F<file>?alt=media&token=<token> |
  * |             |                    | (403 for a wrong token): the player's first sample track       |
  * | archive     | `playerTracks`     | /tracks/<tune>.mp3, /photos/<tune>-250.png: tracks 2 and 3     |
@@ -157,6 +158,11 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     });
     await start("stream", (req, res, url) => (url.pathname === streamPath ? live(req, res) : notFound(res)));
     await start("thumbnails", (req, res, url) => {
+      const player = /^\/embed\/([^/]+)$/.exec(url.pathname);
+      if (player && VIDEO_ID.test(player[1])) {
+        const page = `<!doctype html><meta charset="utf-8"><title>Sample player</title><body style="margin:0;background:#000;color:#fff;font:16px sans-serif;display:grid;place-items:center;height:100vh"><p>Stand-in player: video ${player[1]}</p>`;
+        return sendBytes(req, res, Buffer.from(page, "utf8"), "text/html; charset=utf-8", {});
+      }
       const m = /^\/vi\/([^/]+)\/mqdefault\.jpg$/.exec(url.pathname);
       if (!m || !VIDEO_ID.test(m[1])) return notFound(res);
       let body = thumbnails.get(m[1]);

@@ -5,15 +5,16 @@
  * included, is served the same way, so all of them share that string. The page itself runs
  * unmodified.
  */
+import { withFirstInHead } from "../../host/web/inject";
 import { fakeHostScript } from "../fake-host";
 
-export const BRIDGE_BOOTSTRAP = `<script>${fakeHostScript(null)}</script>`;
+/** The bridge script, served by the simulator at BRIDGE_PATH. */
+export const BRIDGE_SCRIPT = fakeHostScript(null);
+/** A script of the page's own origin, so a page whose policy allows only those still runs it. */
+export const BRIDGE_PATH = "/host-bridge.js";
+export const BRIDGE_BOOTSTRAP = `<script src="${BRIDGE_PATH}"></script>`;
 
 /** `html` with the bootstrap as the first thing in its head (or at its very start if it has none). */
 export function injectBridge(html: string): string {
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + BRIDGE_BOOTSTRAP + html.slice(head.index + head[0].length);
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = doctype ? doctype[0].length : 0;
-  return html.slice(0, at) + BRIDGE_BOOTSTRAP + html.slice(at);
+  return withFirstInHead(html, BRIDGE_BOOTSTRAP);
 }

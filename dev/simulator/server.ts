@@ -8,9 +8,10 @@ import { createServer } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleText } from "../../build/bundle";
+import { HOST_PAGE } from "../../host/web/files";
 import { contentTypes, listen, staticFiles, type RunningServer } from "../static-server";
 import { PortInUseError } from "../servers/http";
-import { injectBridge } from "./bridge";
+import { BRIDGE_PATH, BRIDGE_SCRIPT, injectBridge } from "./bridge";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -24,7 +25,7 @@ export interface SimulatorOptions {
   mediaServerUrl: string;
 }
 
-/** Every page of a build: its HTML files outside vendor/ and assets/, by page name, the home shell first. */
+/** Every page of a build: its HTML files outside vendor/ and assets/ (the web host's page left out), by page name, the home shell first. */
 export async function listPages(distDir: string): Promise<string[]> {
   const found: string[] = [];
   const walk = async (rel: string) => {
@@ -37,7 +38,7 @@ export async function listPages(distDir: string): Promise<string[]> {
     for (const e of entries) {
       const name = rel ? `${rel}/${e.name}` : e.name;
       if (e.isDirectory() && !(rel === "" && (e.name === "vendor" || e.name === "assets"))) await walk(name);
-      else if (e.isFile() && e.name.endsWith(".html")) found.push(name.slice(0, -5));
+      else if (e.isFile() && e.name.endsWith(".html") && name !== `${HOST_PAGE}.html`) found.push(name.slice(0, -5));
     }
   };
   await walk("");
@@ -61,6 +62,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
       if (url.pathname === "/") return send(200, contentTypes[".html"], page);
       if (url.pathname === "/simulator.js") return send(200, contentTypes[".js"], js);
+      if (url.pathname === BRIDGE_PATH) return send(200, contentTypes[".js"], BRIDGE_SCRIPT);
       if (url.pathname === "/simulator/config.json") {
         const pages = await listPages(dist);
         const config = { pages, thumbnailHostUrl: options.thumbnailHostUrl, mediaServerUrl: options.mediaServerUrl };

@@ -12,6 +12,7 @@
  * Back while a page other than the home shell is shown goes back to the shell on the host's
  * side; on the shell, Back is written into the host string for the shell to handle.
  */
+import { backStep, createHost, HOME_PAGE as HOME, READS_CATEGORY } from "../../host/host";
 import { ALL_CATEGORIES, Command } from "../../runtime/host-contract";
 import type { FakeHostStore } from "../fake-host";
 
@@ -20,10 +21,6 @@ interface Config {
   thumbnailHostUrl: string;
   mediaServerUrl: string;
 }
-
-const HOME = "index";
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-const STATUS_FILE = /^[A-Za-z0-9_-]+\.(jpg|png|mp4)$/;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = $<HTMLIFrameElement>("frame");
@@ -65,44 +62,59 @@ function pageOf(pathname: string): string {
   return decodeURIComponent(pathname.replace(/^\/app\//, "").replace(/\.html$/, ""));
 }
 
-function open(page: string): void {
+function frameTo(page: string): void {
   // The host knows at once what it opened; a Back pressed before the page finished loading
   // must already count it as shown (the frame's load event corrects it for pages a page opens).
   current = page;
   frame.src = `/app/${page}.html`;
 }
 
-/** What the host does with a message from a page. */
-/** The pages that read the host string once as they start: the host leaves them a category word. */
-const READS_CATEGORY = new Set(["videos", "controls"]);
+/** The note of the write log for what the host did with a message. */
+let did = "";
+
+// What a host does is the hosts' own (host/host.ts); the simulator shows it instead of doing it
+// where a phone would hand over to something outside (sharing, playing).
+const behaviour = createHost(
+  {
+    pages: () => config.pages,
+    show: (page) => {
+      did = READS_CATEGORY.includes(page) ? `opened the page, leaving "${ALL_CATEGORIES}" for it` : "opened the page";
+      frameTo(page);
+    },
+    openOutside: (text) => {
+      window.open(text, "_blank", "noopener");
+      show(
+        el("p", { textContent: "Opened in a new tab: " }),
+        el("a", { href: text, target: "_blank", rel: "noopener", textContent: text }),
+      );
+      did = "opened in a new tab";
+    },
+    share: (file) => {
+      const src = `${config.mediaServerUrl}/appengine/vorlane/status/${file}`;
+      const media = file.endsWith(".mp4") ? el("video", { src, controls: true, muted: true }) : el("img", { src, alt: file });
+      show(media, el("p", { textContent: `Sharing status file ${file}` }));
+      did = "shared";
+    },
+    play: (id) => {
+      show(
+        el("img", { src: `${config.thumbnailHostUrl}/vi/${id}/mqdefault.jpg`, alt: `thumbnail of ${id}` }),
+        el("p", { textContent: `Would play video ${id}` }),
+      );
+      did = "would play";
+    },
+    checkForUpdate: () => {
+      did = "would check for a new version";
+    },
+    write: (text) => hostWrite(text),
+    leave: () => undefined,
+  },
+  { canLeave: false },
+);
 
 function act(text: string): string {
-  if (config.pages.includes(text)) {
-    // A host opening the video catalogue leaves it the word for every category, as the host
-    // contract has it (the name of the page would select no card); the buttons write another.
-    if (READS_CATEGORY.has(text)) setTimeout(() => hostWrite(ALL_CATEGORIES), 0);
-    open(text);
-    return READS_CATEGORY.has(text) ? `opened the page, leaving "${ALL_CATEGORIES}" for it` : "opened the page";
-  }
-  if (/^https?:\/\//i.test(text)) {
-    window.open(text, "_blank", "noopener");
-    show(el("p", { textContent: "Opened in a new tab: " }), el("a", { href: text, target: "_blank", rel: "noopener", textContent: text }));
-    return "opened in a new tab";
-  }
-  if (STATUS_FILE.test(text)) {
-    const src = `${config.mediaServerUrl}/appengine/vorlane/status/${text}`;
-    const media = text.endsWith(".mp4") ? el("video", { src, controls: true, muted: true }) : el("img", { src, alt: text });
-    show(media, el("p", { textContent: `Sharing status file ${text}` }));
-    return "shared";
-  }
-  if (VIDEO_ID.test(text)) {
-    show(
-      el("img", { src: `${config.thumbnailHostUrl}/vi/${text}/mqdefault.jpg`, alt: `thumbnail of ${text}` }),
-      el("p", { textContent: `Would play video ${text}` }),
-    );
-    return "would play";
-  }
-  return "";
+  did = "";
+  behaviour.receive(text);
+  return did;
 }
 
 // The fake host's store (dev/fake-host.ts): every frame's bridge joins it and tells it each send.
@@ -128,12 +140,15 @@ function hostWrite(text: string): void {
 }
 
 function back(): void {
-  if (current !== HOME && config.pages.includes(HOME)) {
-    logWrite("host", "(Back)", "back to the home shell on the host's side; nothing written");
-    open(HOME);
-    return;
+  let title = "";
+  try {
+    title = frame.contentDocument?.title ?? "";
+  } catch {
+    // a page that left our origin
   }
-  hostWrite(Command.back);
+  if (backStep({ page: current, title }, config.pages, false) === "shell")
+    logWrite("host", "(Back)", "back to the home shell on the host's side; nothing written");
+  behaviour.back({ page: current, title });
 }
 
 $("commands").addEventListener("click", (e) => {
@@ -148,7 +163,8 @@ $("freeForm").addEventListener("submit", (e) => {
   hostWrite($<HTMLInputElement>("freeText").value);
 });
 
-picker.addEventListener("change", () => open(picker.value));
+// The picker frames the page as it is: the person at the panel writes the host string themselves.
+picker.addEventListener("change", () => frameTo(picker.value));
 
 frame.addEventListener("load", () => {
   try {
@@ -177,6 +193,6 @@ void fetch("/simulator/config.json", { cache: "no-store" })
     config = c;
     picker.replaceChildren(...c.pages.map((p) => el("option", { value: p, textContent: p === HOME ? `${p} (home shell)` : p })));
     const first = c.pages.includes(HOME) ? HOME : c.pages[0];
-    if (first) open(first);
+    if (first) frameTo(first);
     $("hostString").textContent = host.value;
   });

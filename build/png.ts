@@ -1,4 +1,4 @@
-/** A minimal PNG encoder (8-bit RGB, no filtering) for the pictures our stand-in servers make. */
+/** A minimal PNG encoder (8-bit RGB, no filtering) for the pictures our tooling makes: the stand-in servers' samples and the web host's icons. */
 import { deflateSync } from "node:zlib";
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

@@ -1,0 +1,154 @@
+/**
+ * The web host's build step: after the app's pages are written, it adds the files of the web
+ * host beside them, leaving every page byte for byte as it was:
+ *   app.html, app.js, app.css   the host page, framing one page of the app at a time
+ *   host-bridge.js              the bridge the service worker puts first into every framed page
+ *   sw.js                       the service worker, carrying the precache manifest of this build
+ *   app.webmanifest, icons/     what makes the app installable
+ * The precache manifest lists every file of the output (the pages, what they load, the host's
+ * own files) with a revision of its content, so any change to any file is a new version.
+ */
+import { readFile, writeFile, mkdir, stat } from "node:fs/promises";
+import path from "node:path";
+import { getManifest } from "workbox-build";
+import { bundleFile, bundleText } from "../../build/bundle";
+import { BuildError } from "../../build/errors";
+import type { PageDef } from "../../build/page-types";
+import { repoRoot } from "../../build/paths";
+import type { Settings } from "../../build/settings-types";
+import { storeBridgeScript } from "../store";
+import { ICON_SIZES, iconPng } from "./icons";
+
+const here = "host/web";
+const NAME = "Church app";
+const SHORT_NAME = "Church";
+
+/** What the host page's script is built with. */
+export interface WebHostConfig {
+  pages: string[];
+  /** Where status files are fetched to share. */
+  statusBase: string;
+  /** The video service's player: the id goes after it. */
+  playerBase: string;
+}
+
+/** One entry of the precache manifest, with its size for the progress line. */
+export interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+}
+
+/**
+ * Put after the bridge in every framed page: a navigation of the frame (a link to a place in the
+ * same page, or to another page) replaces the frame's history entry instead of adding one. A
+ * native host's web view keeps such entries too, but the host never walks them: its Back key is
+ * the host's. In a browser every frame's entries sit in the one history that the Back button
+ * walks, so without this a Back after tapping such a link would only take the frame back a
+ * step, often unseen, and the host's Back would need another press. The page sees the same
+ * change of address and the same events. Form submissions are left alone.
+ */
+export const KEEP_HISTORY = `(function () {
+  if (!window.HostBridge || !window.navigation) return;
+  navigation.addEventListener("navigate", function (e) {
+    if (e.navigationType !== "push" || !e.cancelable || e.formData) return;
+    e.preventDefault();
+    location.replace(e.destination.url);
+  });
+})();`;
+
+/** The app's blue, read from the one palette (runtime/theme.css). */
+export async function themeColour(): Promise<string> {
+  const file = "runtime/theme.css";
+  const css = await readFile(path.join(repoRoot, file), "utf8");
+  const m = /--app-blue:\s*(#[0-9a-f]{6})\s*;/i.exec(css);
+  if (!m) throw BuildError.at(file, undefined, "no --app-blue colour of six hex digits", "keep the palette's --app-blue: #rrggbb");
+  return m[1].toLowerCase();
+}
+
+const origin = (url: string) => new URL(url).origin;
+
+/**
+ * The host page's Content-Security-Policy: its own origin for everything it loads; the media
+ * server for the status files it shares (every page's other requests are the pages' own, under
+ * their own policy); the video service's player as the one other frame.
+ */
+export function hostPolicy(settings: Settings): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    `connect-src 'self' ${origin(settings.mediaServerUrl)}`,
+    `frame-src 'self' ${origin(settings.videoPlayerUrl)}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+export function webManifest(colour: string): object {
+  return {
+    id: "./app.html",
+    name: NAME,
+    short_name: SHORT_NAME,
+    description: "The Bible, hymnals, readings, videos and the church's documents, offline.",
+    start_url: "./app.html",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: colour,
+    background_color: "#ffffff",
+    icons: [
+      ...ICON_SIZES.map((s) => ({ src: `icons/icon-${s}.png`, sizes: `${s}x${s}`, type: "image/png", purpose: "any" })),
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  };
+}
+
+/** Every file of `out` but the worker itself, with its revision and size. */
+export async function precacheEntries(out: string): Promise<PrecacheEntry[]> {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: out,
+    globPatterns: ["**/*"],
+    globIgnores: ["sw.js"],
+    // Every file some page loads is needed offline, however large.
+    maximumFileSizeToCacheInBytes: 200 * 1024 * 1024,
+  });
+  if (warnings.length) throw BuildError.at(`${here}/build.ts`, undefined, `precache manifest: ${warnings.join("; ")}`);
+  return Promise.all(
+    (manifestEntries ?? []).map(async (e) => ({
+      url: e.url,
+      revision: e.revision ?? null,
+      size: (await stat(path.join(out, e.url))).size,
+    })),
+  );
+}
+
+export async function buildWebHost(out: string, settings: Settings, pages: readonly PageDef[]): Promise<void> {
+  const colour = await themeColour();
+  const config: WebHostConfig = {
+    pages: pages.map((p) => p.name),
+    statusBase: `${settings.mediaServerUrl}/appengine/vorlane/status/`,
+    playerBase: `${settings.videoPlayerUrl}/embed/`,
+  };
+  await writeFile(path.join(out, "host-bridge.js"), `${storeBridgeScript(null)}\n${KEEP_HISTORY}`);
+  await bundleFile(`${here}/app.ts`, path.join(out, "app.js"), { define: { __WEB_HOST__: JSON.stringify(config) } });
+  await writeFile(path.join(out, "app.css"), await readFile(path.join(repoRoot, here, "app.css")));
+  const template = await readFile(path.join(repoRoot, here, "app.html"), "utf8");
+  const html = template
+    .replace("{{policy}}", hostPolicy(settings).replace(/"/g, "&quot;"))
+    .replace(/\{\{colour\}\}/g, colour)
+    .replace(/\{\{name\}\}/g, NAME);
+  await writeFile(path.join(out, "app.html"), html);
+  await mkdir(path.join(out, "icons"), { recursive: true });
+  for (const s of ICON_SIZES) await writeFile(path.join(out, "icons", `icon-${s}.png`), iconPng(s, colour));
+  await writeFile(path.join(out, "app.webmanifest"), `${JSON.stringify(webManifest(colour), null, 2)}\n`);
+
+  const entries = await precacheEntries(out);
+  const worker = await bundleText(`import "./${here}/sw";\n`, `${here}/sw-entry.ts`, "fix the service worker", {
+    define: { __PRECACHE__: JSON.stringify(entries), "process.env.NODE_ENV": '"production"' },
+  });
+  await writeFile(path.join(out, "sw.js"), worker);
+}

@@ -1,0 +1,2 @@
+/** The web host page's name (app.html), which is no page of the app. */
+export const HOST_PAGE = "app";

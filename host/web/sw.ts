@@ -1,0 +1,159 @@
+/**
+ * The web host's service worker. It keeps the whole app on the phone (Workbox's precache, with
+ * the manifest this build wrote) and puts the host's bridge first into every page it serves to
+ * a frame, so that each framed page of ours finds `HostBridge` before its own scripts run.
+ *
+ * First visit: nothing is downloaded before the worker takes charge, so the host page can frame
+ * the shell at once; the files the shell loads are kept as they pass, and the rest are saved
+ * when the host page asks ("fill"), with progress messages. An update: the new worker saves
+ * every changed file while the old one goes on serving the old version whole; it takes over
+ * only when the host page says the user accepted (SKIP_WAITING), or at the next start.
+ *
+ * Only this origin's files of the manifest are answered; every other request (the settings'
+ * servers, the video service) goes to the network untouched and is never kept.
+ */
+import { PrecacheController } from "workbox-precaching";
+import type { PrecacheEntry } from "./build";
+import { withFirstInHead } from "./inject";
+import { FILL, type FromWorker, SKIP_WAITING } from "./messages";
+
+declare const __PRECACHE__: PrecacheEntry[];
+
+// The service worker scope's own types are not in this project's library set; these are the
+// few parts used.
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(r: Promise<Response>): void;
+}
+interface Client {
+  postMessage(m: FromWorker): void;
+}
+interface MessageEvent extends ExtendableEvent {
+  data: unknown;
+  source: Client | null;
+}
+interface WorkerScope {
+  registration: { scope: string; active: unknown };
+  location: Location;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: string, listener: (e: never) => void): void;
+}
+const worker = self as unknown as WorkerScope;
+
+const controller = new PrecacheController();
+controller.addToCacheList(__PRECACHE__.map(({ url, revision }) => ({ url, revision })));
+const scope = worker.registration.scope;
+const sizes = new Map(__PRECACHE__.map((e) => [new URL(e.url, scope).href, e.size]));
+const BRIDGE_TAG = `<script src="${new URL("host-bridge.js", scope).href}"></script>`;
+
+/** The manifest's address for a request's, or undefined: no query, no fragment, folder → its index. */
+function manifestUrl(href: string): string | undefined {
+  const url = new URL(href);
+  if (url.origin !== worker.location.origin) return undefined;
+  url.search = "";
+  url.hash = "";
+  if (url.pathname.endsWith("/")) url.pathname += "index.html";
+  return sizes.has(url.href) ? url.href : undefined;
+}
+
+async function fromNetwork(url: string): Promise<Response> {
+  // Revalidated, never taken stale from the browser's cache: a file kept must be the one of this
+  // version. A redirected answer is kept as a plain one (a frame may not get a redirect).
+  const response = await fetch(url, { cache: "no-cache", credentials: "same-origin" });
+  if (!response.redirected) return response;
+  return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/** The kept file, or the network's answer, kept as it passes (the page need not wait for that). */
+async function cached(url: string, event: ExtendableEvent): Promise<Response> {
+  const key = controller.getCacheKeyForURL(url) ?? url;
+  const cache = await caches.open(controller.strategy.cacheName);
+  const kept = await cache.match(key);
+  if (kept) return kept;
+  const response = await fromNetwork(url);
+  if (response.ok) event.waitUntil(cache.put(key, response.clone()).catch(() => undefined));
+  return response;
+}
+
+async function answer(event: FetchEvent, url: string): Promise<Response> {
+  const { request } = event;
+  const response = await cached(url, event);
+  if (request.destination !== "iframe" || !(response.headers.get("content-type") ?? "").includes("text/html")) return response;
+  const headers = new Headers(response.headers);
+  headers.delete("content-length");
+  return new Response(withFirstInHead(await response.text(), BRIDGE_TAG), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+worker.addEventListener("fetch", (event: FetchEvent) => {
+  if (event.request.method !== "GET") return;
+  const url = manifestUrl(event.request.url);
+  if (url) event.respondWith(answer(event, url));
+});
+
+worker.addEventListener("install", (event: ExtendableEvent) => {
+  // An update saves the whole new version before it may take over; a first install takes
+  // charge at once and saves the app afterwards, in the background.
+  if (worker.registration.active) controller.install(event as never);
+  else event.waitUntil(worker.skipWaiting());
+});
+
+worker.addEventListener("activate", (event: ExtendableEvent) => {
+  // Drops the files of the version before (Workbox's clean-up), then serves every open page.
+  controller.activate(event as never);
+  event.waitUntil(worker.clients.claim());
+});
+
+let filling: Promise<void> | undefined;
+
+/** Saves every file not yet kept, telling `client` the bytes done of the whole. */
+async function fill(client: Client | null): Promise<void> {
+  const cache = await caches.open(controller.strategy.cacheName);
+  const missing: [string, string][] = [];
+  let total = 0;
+  let done = 0;
+  for (const [url, key] of controller.getURLsToCacheKeys()) {
+    const size = sizes.get(url) ?? 0;
+    total += size;
+    if (await cache.match(key)) done += size;
+    else missing.push([url, key]);
+  }
+  const tell = (m: FromWorker) => client?.postMessage(m);
+  if (missing.length === 0) return tell({ type: "saved", downloaded: false });
+  tell({ type: "progress", done, total });
+  let next = 0;
+  const one = async (): Promise<void> => {
+    while (next < missing.length) {
+      const [url, key] = missing[next++];
+      const response = await fromNetwork(url);
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      await cache.put(key, response);
+      done += sizes.get(url) ?? 0;
+      tell({ type: "progress", done, total });
+    }
+  };
+  try {
+    await Promise.all([one(), one(), one(), one()]);
+    tell({ type: "saved", downloaded: true });
+  } catch {
+    tell({ type: "stopped" });
+  }
+}
+
+worker.addEventListener("message", (event: MessageEvent) => {
+  const data = event.data as { type?: string } | null;
+  if (data?.type === SKIP_WAITING) event.waitUntil(worker.skipWaiting());
+  else if (data?.type === FILL) {
+    filling ??= fill(event.source).finally(() => {
+      filling = undefined;
+    });
+    event.waitUntil(filling);
+  }
+});
