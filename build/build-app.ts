@@ -7,6 +7,7 @@ import { cp, mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/pro
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { bundleEntries } from "./bundle";
+import { withContentPolicy } from "./content-policy";
 import { BuildError } from "./errors";
 import { isPageName } from "./page-name";
 import type { CompileResult, Compiler, PageDef } from "./page-types";
@@ -109,9 +110,12 @@ async function writePage(out: string, page: PageDef, compiled: Map<Compiler, Com
         return undefined;
     }
   });
+  const withPolicy = withContentPolicy(html, page.servers ?? {}, settings);
+  if (withPolicy === undefined)
+    throw BuildError.at(page.template, undefined, "the page has no <head> to carry its content policy", "give the template a <head>");
   const dest = path.join(out, `${page.name}.html`);
   await mkdir(path.dirname(dest), { recursive: true });
-  await writeFile(dest, html);
+  await writeFile(dest, withPolicy);
 }
 
 async function writeAssets(out: string, compiled: Map<Compiler, CompileResult>, pages: readonly PageDef[]): Promise<void> {
