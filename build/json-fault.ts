@@ -26,7 +26,10 @@ export function findJsonFault(text: string): JsonFault | undefined {
     for (;;) {
       if (i >= text.length) fail("the text ends inside a string");
       const c = text[i];
-      if (c === '"') return void i++;
+      if (c === '"') {
+        i++;
+        return;
+      }
       if (c < " ") fail("a control character inside a string (write it as an escape such as \\n)");
       if (c === "\\") {
         const e = text[i + 1];
@@ -44,7 +47,10 @@ export function findJsonFault(text: string): JsonFault | undefined {
     if (c === "{") {
       i++;
       blank();
-      if (text[i] === "}") return void i++;
+      if (text[i] === "}") {
+        i++;
+        return;
+      }
       for (;;) {
         blank();
         string();
@@ -62,7 +68,10 @@ export function findJsonFault(text: string): JsonFault | undefined {
     if (c === "[") {
       i++;
       blank();
-      if (text[i] === "]") return void i++;
+      if (text[i] === "]") {
+        i++;
+        return;
+      }
       for (;;) {
         value();
         blank();
@@ -75,8 +84,16 @@ export function findJsonFault(text: string): JsonFault | undefined {
     }
     if (c === '"') return string();
     const number = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
-    if (number && number[0] !== "-") return void (i += number[0].length);
-    for (const word of ["true", "false", "null"]) if (text.startsWith(word, i)) return void (i += word.length);
+    if (number && number[0] !== "-") {
+      i += number[0].length;
+      return;
+    }
+    for (const word of ["true", "false", "null"]) {
+      if (text.startsWith(word, i)) {
+        i += word.length;
+        return;
+      }
+    }
     fail(i >= text.length ? "the text ends where a value should follow" : "a value expected");
   };
   try {
