@@ -62,7 +62,8 @@ export function findJsonFault(text: string): JsonFault | undefined {
           i++;
           continue;
         }
-        return expect("}", 'a "," or "}"');
+        expect("}", 'a "," or "}"');
+        return;
       }
     }
     if (c === "[") {
@@ -79,10 +80,14 @@ export function findJsonFault(text: string): JsonFault | undefined {
           i++;
           continue;
         }
-        return expect("]", 'a "," or "]"');
+        expect("]", 'a "," or "]"');
+        return;
       }
     }
-    if (c === '"') return string();
+    if (c === '"') {
+      string();
+      return;
+    }
     const number = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
     if (number && number[0] !== "-") {
       i += number[0].length;
