@@ -5,7 +5,7 @@
  * fragments in compact form and its link handler. The book index also goes into the page as its
  * start content (slot `bible-index`).
  */
-import { readFileSync } from "node:fs";
+import { readContentSource } from "../build/content-source";
 import path from "node:path";
 import { bundleText } from "../build/bundle";
 import { BuildError } from "../build/errors";
@@ -139,7 +139,7 @@ export function moduleScript({ module, data }: BibleModule): Promise<Uint8Array>
 }
 
 export function readBooks(root: string): Book[] {
-  return parseBookTable(readFileSync(path.join(root, BOOK_TABLE_FILE), "utf8"), BOOK_TABLE_FILE);
+  return parseBookTable(readContentSource(path.join(root, BOOK_TABLE_FILE), BOOK_TABLE_FILE), BOOK_TABLE_FILE);
 }
 
 export const compileBible: Compiler = async ({ root }) => {
