@@ -43,6 +43,7 @@ export function firstBadUtf8(bytes: Uint8Array): number {
 }
 
 // C0 controls but tab, LF and CR; DEL; the C1 controls.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 function lineOf(bytes: Uint8Array, offset: number): { line: number; lineStart: number } {
