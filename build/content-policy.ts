@@ -11,7 +11,9 @@
  *   the attributes), so markup added to a page later with other text does nothing.
  * - connections, media, pictures, style sheets and fonts: the app's own origin and the servers
  *   of the settings the page declares (`PageDef.servers`), nothing else.
- * - no plugins, no frames, no `<base>`, no form submission.
+ * - no plugins, no `<base>`, no form submission; frames only of the app's own pages (the shell
+ *   shows a hymnal in one; a host page or the simulator frames the pages), each under its own
+ *   policy.
  */
 import { createHash } from "node:crypto";
 import type { PageServers, ServerSetting } from "./page-types";
@@ -96,7 +98,7 @@ export function contentPolicy(html: string, servers: PageServers, settings: Sett
     ["font-src", ["'self'", ...(code.styles.some((t) => /url\(\s*["']?data:font\//.test(t)) ? ["data:"] : []), ...from("font")]],
     ["connect-src", ["'self'", ...from("connect")]],
     ["object-src", ["'none'"]],
-    ["frame-src", ["'none'"]],
+    ["frame-src", ["'self'"]],
     ["base-uri", ["'none'"]],
     ["form-action", ["'none'"]],
   ];
