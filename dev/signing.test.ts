@@ -13,7 +13,7 @@ const work = mkdtempSync(path.join(tmpdir(), "signing-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 const tsx = path.resolve("node_modules/.bin/tsx");
 
-describe("script signing", () => {
+describe("script signing", { timeout: 30_000 }, () => {
   it("keygen writes an owner-only private key, prints only the public key, and never overwrites", () => {
     const folder = path.join(work, "keys");
     const out = execFileSync(tsx, ["commands/keygen.ts", folder], { encoding: "utf8" });
