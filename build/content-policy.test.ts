@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { contentPolicy, withContentPolicy } from "./content-policy";
+import { contentPolicy, scriptStyleAttributes, withContentPolicy } from "./content-policy";
 import type { PageServers } from "./page-types";
 import type { Settings } from "./settings-types";
 
@@ -69,6 +69,16 @@ describe("a page's content policy", () => {
     expect(directive(policy, "style-src")).toEqual(["'self'", "'unsafe-hashes'", hash("b{}"), hash("font-size:18px")]);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(directive(contentPolicy("<head></head>", {}, settings), "script-src")).toEqual(["'self'", "blob:"]);
+  });
+
+  it("allows the fixed style attributes a script writes, and no other", () => {
+    const js = `a='<div style="position: relative;"></div>';b="<p style=\\"z-index: 2\\">";c='<i style="'+x+'">'`;
+    expect(scriptStyleAttributes(js)).toEqual(["position: relative;", "z-index: 2"]);
+    expect(directive(contentPolicy("<head></head>", {}, settings, ["z-index: 2"]), "style-src")).toEqual([
+      "'self'",
+      "'unsafe-hashes'",
+      hash("z-index: 2"),
+    ]);
   });
 
   it.each([

@@ -78,9 +78,22 @@ export function inlineCode(html: string): { scripts: string[]; styles: string[];
 
 const unique = (list: string[]): string[] => [...new Set(list)];
 
-/** The policy text for a page with this markup that uses these servers. */
-export function contentPolicy(html: string, servers: PageServers, settings: Settings): string {
+/**
+ * The fixed `style="…"` texts a script writes into markup it makes (the framework builds the
+ * shades and masks of its page transitions from such strings): the page must allow them by
+ * hash, as it allows its own.
+ */
+export function scriptStyleAttributes(js: string): string[] {
+  return unique([...js.matchAll(/style=\\?(["'])([^"'\\]*)\\?\1/g)].map((m) => m[2]));
+}
+
+/**
+ * The policy text for a page with this markup that uses these servers; `scriptStyles` are the
+ * style attributes the page's scripts write (see `scriptStyleAttributes`).
+ */
+export function contentPolicy(html: string, servers: PageServers, settings: Settings, scriptStyles: string[] = []): string {
   const code = inlineCode(html);
+  code.styleAttrs.push(...scriptStyles);
   const hashes = (texts: string[]) => unique(texts.map(sha256));
   const from = (d: Directive) => unique((servers[d] ?? []).flatMap((key) => originsOf(settings, key)));
   const attrHashes = hashes([...code.handlers, ...code.styleAttrs]);
@@ -110,8 +123,8 @@ export function contentPolicy(html: string, servers: PageServers, settings: Sett
  * the head's `<meta charset>`, which must stay within the first bytes); undefined when it has no
  * head to carry it.
  */
-export function withContentPolicy(html: string, servers: PageServers, settings: Settings): string | undefined {
-  const policy = contentPolicy(html, servers, settings);
+export function withContentPolicy(html: string, servers: PageServers, settings: Settings, scriptStyles: string[] = []): string | undefined {
+  const policy = contentPolicy(html, servers, settings, scriptStyles);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, "&quot;")}">`;
   const head = /<head(\s[^>]*)?>(\s*<meta\s+charset\s*=[^>]*>)?/i.exec(html);
   if (!head) return undefined;

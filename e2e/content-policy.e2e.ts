@@ -22,8 +22,11 @@ const VIOLATIONS = `(function () {
 
 /** What a page does once loaded, so that what it reaches is reached under its policy. */
 const EXERCISE: Record<string, string> = {
-  // The radio reaches the stream; the status page brings whatsapp.js and its gallery.
-  index: `document.querySelector(".play")?.click()`,
+  // The radio reaches the stream; a pushed page and the side menu bring the framework's own
+  // transition markup; the status page brings whatsapp.js and its gallery.
+  index: `document.querySelector(".play")?.click();
+    fn.pushPage({ id: "status.html", title: "Status updates" });
+    setTimeout(() => fn.toggleMenu(), 700);`,
   "player/index": `document.querySelector(".playpause-track")?.click()`,
 };
 
