@@ -65,6 +65,25 @@ describe("remote scripts against the stand-in servers", () => {
     }
   });
 
+  it.each([
+    ["signed for its own path runs", "/files/app.js", ["app"]],
+    ["signed for whatsapp.js does not run", "/files/whatsapp.js", []],
+  ])("on the shell, app.js (asked with its ?v= query) %s", async (_, signedFor, runs) => {
+    const release = await serveRemote("appHosting", "/files/app.js", signedWithTestKey(marker("app"), signedFor));
+    try {
+      const app = await openPage(browser, "index.html");
+      if (runs.length) await expect.poll(() => ran(app)).toEqual(runs);
+      else {
+        await app.page.waitForTimeout(1000);
+        expect(await ran(app)).toEqual([]);
+      }
+      expect(app.requests.some((u) => /\/files\/app\.js\?v=\d+$/.test(u))).toBe(true);
+      await app.close();
+    } finally {
+      await release();
+    }
+  });
+
   it("a script that throws at its top level leaves no trace in the console and stops nothing else", async () => {
     const release = await serveRemote(
       "media",
