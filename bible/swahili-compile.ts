@@ -10,7 +10,7 @@
  *   … `bible7`, under the English chapter fragment names (`Lamentation_` for Lamentations), each a
  *   fixed-bar chapter; a chapter without text carries the not-installed notice.
  */
-import { readFileSync } from "node:fs";
+import { readContentSource } from "../build/content-source";
 import path from "node:path";
 import type { Compiler } from "../build/page-types";
 import { escapeHtml } from "../build/template";
@@ -38,7 +38,7 @@ export function swahiliAsset(module: string): string {
 }
 
 export function readSwahiliNames(root: string, books: readonly Book[]): SwahiliName[] {
-  return parseSwahiliNames(readFileSync(path.join(root, SWAHILI_NAMES_FILE), "utf8"), SWAHILI_NAMES_FILE, books);
+  return parseSwahiliNames(readContentSource(path.join(root, SWAHILI_NAMES_FILE), SWAHILI_NAMES_FILE), SWAHILI_NAMES_FILE, books);
 }
 
 /**

@@ -5,7 +5,8 @@
  * keeps its chapters in the reader with the not-installed notice. Files of other books (front
  * matter, glossaries, books outside the 66) are left out and reported.
  */
-import { readFileSync, readdirSync, statSync } from "node:fs";
+import { readdirSync, statSync } from "node:fs";
+import { readContentSource } from "../build/content-source";
 import path from "node:path";
 import { BuildError } from "../build/errors";
 import type { Book } from "./book-table";
@@ -63,7 +64,7 @@ export function readSwahiliText(root: string, folder: string, books: readonly Bo
   const skipped: string[] = [];
   for (const entry of entries) {
     const file = shown(root, path.join(dir, entry));
-    const source = readFileSync(path.join(dir, entry), "utf8");
+    const source = readContentSource(path.join(dir, entry), file);
     const code = usfmBookCode(source, file);
     const row = byCode.get(code);
     if (!row) {

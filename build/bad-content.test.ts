@@ -487,7 +487,53 @@ const cases: Case[] = [
   { fault: "a day card without its verse", file: CARDS, change: rewrite("Psalms 23:1", () => "Psalms 23"), pages: ["index"] },
 ];
 
+/** Every content source a compiler reads, with a page that reads it. */
+const SOURCES: [string, string][] = [
+  [BOOKS, "bible"],
+  [NAMES, "kisbible"],
+  [HYMNAL, "luo"],
+  [SERMON, "sermons"],
+  [STORY, "stories"],
+  [CATALOGUE, "videos"],
+  ["content/videos/recommended.tsv", "video"],
+  [ITEMS, "controls"],
+  [TRACKS, "player/index"],
+  [SECTIONS, "index"],
+  [CARDS, "index"],
+  ["content/documents/beliefs.txt", "beliefs"],
+  ["content/documents/manual.txt", "manual"],
+  [`${SWAHILI}/19PSA.usfm`, "kisbible"],
+];
+/** Bytes that must never reach a page, each put into the third line of a source. */
+const BAD_BYTES: [string, number[], RegExp][] = [
+  ["a byte that is not UTF-8", [0xff], /not UTF-8 text: byte 0xFF/],
+  ["a NUL", [0x00], /control character U\+0000/],
+  ["an escape character", [0x1b], /control character U\+001B/],
+];
+
 describe("the build under bad content", () => {
+  it.each(SOURCES.map(([file, name], i) => [file, ...BAD_BYTES[i % BAD_BYTES.length], name] as const))(
+    "%s with %s in its third line: the build fails naming the file and the line",
+    async (file, _fault, bad, message, name) => {
+      const source = path.join(root, file);
+      const original = readFileSync(source);
+      const third = original.indexOf(10, original.indexOf(10) + 1) + 1;
+      writeFileSync(source, Buffer.concat([original.subarray(0, third), Buffer.from(bad), original.subarray(third)]));
+      let error: unknown;
+      try {
+        await buildApp({ outDir: out, pages: [contentOnly(name)], settingsFile, contentRoot: root });
+      } catch (e) {
+        error = e;
+      } finally {
+        writeFileSync(source, original);
+      }
+      if (!error) await buildSound();
+      expect((error as Error).message).toMatch(new RegExp(`^${file.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}:3: `));
+      expect((error as Error).message).toMatch(message);
+      expect(snapshot(out)).toEqual(before);
+    },
+  );
+
   it("builds the sound copy (the ground every case changes one thing in)", () => {
     expect(Object.keys(before).filter((f) => f.endsWith(".html")).length).toBe(PAGES.length);
   });

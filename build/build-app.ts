@@ -7,6 +7,7 @@ import { cp, mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/pro
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { bundleEntries } from "./bundle";
+import { scriptStyleAttributes, withContentPolicy } from "./content-policy";
 import { BuildError } from "./errors";
 import { isPageName } from "./page-name";
 import type { CompileResult, Compiler, PageDef } from "./page-types";
@@ -85,7 +86,23 @@ async function runCompilers(
   return results;
 }
 
-async function writePage(out: string, page: PageDef, compiled: Map<Compiler, CompileResult>, settings: Settings): Promise<void> {
+/** The style attributes each vendor script writes into its markup, by its dist path ("vendor/…"). */
+async function vendorScriptStyles(): Promise<Map<string, string[]>> {
+  const styles = new Map<string, string[]>();
+  for (const [dest, src] of Object.entries(vendorFiles)) {
+    if (dest.endsWith(".js"))
+      styles.set(`vendor/${dest}`, scriptStyleAttributes(await readFile(path.join(repoRoot, "node_modules", src), "utf8")));
+  }
+  return styles;
+}
+
+async function writePage(
+  out: string,
+  page: PageDef,
+  compiled: Map<Compiler, CompileResult>,
+  settings: Settings,
+  vendorStyles: Map<string, string[]>,
+): Promise<void> {
   const templateFile = path.join(repoRoot, page.template);
   let source: string;
   try {
@@ -114,9 +131,14 @@ async function writePage(out: string, page: PageDef, compiled: Map<Compiler, Com
         return undefined;
     }
   });
+  // The framework's own markup carries style attributes: a page that loads it allows them.
+  const scriptStyles = [...vendorStyles].flatMap(([file, styles]) => (html.includes(`src="${root}${file}"`) ? styles : []));
+  const withPolicy = withContentPolicy(html, page.servers ?? {}, settings, scriptStyles);
+  if (withPolicy === undefined)
+    throw BuildError.at(page.template, undefined, "the page has no <head> to carry its content policy", "give the template a <head>");
   const dest = path.join(out, `${page.name}.html`);
   await mkdir(path.dirname(dest), { recursive: true });
-  await writeFile(dest, html);
+  await writeFile(dest, withPolicy);
 }
 
 async function writeAssets(out: string, compiled: Map<Compiler, CompileResult>, pages: readonly PageDef[]): Promise<void> {
@@ -169,7 +191,8 @@ export async function buildApp(options: BuildOptions): Promise<string> {
     await bundleScripts(tmp, pages, settings, options.minify ?? true);
     const compiled = await runCompilers(pages, settings, options.contentRoot ?? repoRoot, options.report);
     await writeAssets(tmp, compiled, pages);
-    for (const page of pages) await writePage(tmp, page, compiled, pageSettings(settings));
+    const vendorStyles = await vendorScriptStyles();
+    for (const page of pages) await writePage(tmp, page, compiled, pageSettings(settings), vendorStyles);
     await options.finish?.(tmp, settings, pages);
   } catch (e) {
     await rm(tmp, { recursive: true, force: true });

@@ -25,6 +25,33 @@ export interface CompileResult {
 /** A content compiler: runs in Node at build time and never reaches a page bundle. */
 export type Compiler = (ctx: CompileContext) => CompileResult | Promise<CompileResult>;
 
+/** A setting that names a server (or, for `database` and `playerTracks`, a group of addresses). */
+export type ServerSetting =
+  | "appHostingUrl"
+  | "mediaServerUrl"
+  | "webSiteUrl"
+  | "thumbnailHostUrl"
+  | "streamUrl"
+  | "storageUrl"
+  | "database"
+  | "playerTracks";
+
+/**
+ * The servers a page reaches, by what it takes from them: its content policy allows these
+ * origins (besides the app's own) and no other. A page that names none reaches none.
+ */
+export interface PageServers {
+  /** fetch and WebSocket: remote scripts, the database client. */
+  connect?: readonly ServerSetting[];
+  /** audio and video. */
+  media?: readonly ServerSetting[];
+  img?: readonly ServerSetting[];
+  /** style sheets. */
+  style?: readonly ServerSetting[];
+  /** fonts a remote style sheet names. */
+  font?: readonly ServerSetting[];
+}
+
 /** One page of the app. Its name is its file in dist/ without ".html". */
 export interface PageDef {
   name: string;
@@ -43,4 +70,6 @@ export interface PageDef {
    * the shared one inside it).
    */
   files?: Record<string, string | readonly string[]>;
+  /** The servers the page reaches (its content policy); none when omitted. */
+  servers?: PageServers;
 }

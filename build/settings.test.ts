@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { pageSettings, parseSettings } from "./settings";
+import { lineAndColumn, pageSettings, parseSettings } from "./settings";
 
 const good = JSON.parse(readFileSync(new URL("../config/settings.json", import.meta.url), "utf8"));
 
@@ -107,7 +107,60 @@ describe("settings", () => {
     expect([s.storageUrl, s.playerTracks[0].path]).toEqual([storage, track]);
   });
 
-  it("rejects text that is not JSON, naming the file", () => {
-    expect(() => parseSettings("{", "bad.json")).toThrow(/^bad\.json: not valid JSON/);
+  const servers = ["appHostingUrl", "mediaServerUrl", "webSiteUrl", "thumbnailHostUrl", "storageUrl"];
+  it.each([
+    ...servers.flatMap((key) => [
+      [key, "https://files.example.org", true],
+      [key, "http://files.example.org", false],
+      [key, "http://127.0.0.1:8101", true],
+      [key, "http://localhost:8101", true],
+      [key, "http://[::1]:8101", true],
+    ]),
+    ["appHostingUrl", "http://127.0.0.1.example.org", false],
+    ["webSiteUrl", "http://10.0.0.2", false],
+    ["mediaServerUrl", "http://[::2]:8102", false],
+    // The live stream is plain HTTP; the database is its own service's business.
+    ["streamUrl", "http://radio.example.org:8000/live.ogg", true],
+    ["streamUrl", "https://radio.example.org/live.ogg", true],
+    ["database.databaseURL", "http://db.example.org", true],
+  ] as [string, string, boolean][])("%s = %s is accepted: %s (refused naming the key)", (key, address, accepted) => {
+    const json = withChange((s) => {
+      const [outer, inner] = key.split(".");
+      if (inner) s[outer][inner] = address;
+      else s[outer] = address;
+    });
+    if (accepted) expect(() => parseSettings(json, "s.json")).not.toThrow();
+    else
+      expect(() => parseSettings(json, "s.json")).toThrow(
+        new RegExp(`^s\\.json: setting "${key}" "${address.replace(/[.[\]]/g, "\\$&")}" must be an https address`),
+      );
+  });
+
+  it.each([
+    ["a lone brace", "{", 1, 2],
+    ["a missing comma", '{\n  "a": 1\n  "b": 2\n}', 3, 3],
+    ["a missing colon", '{\n  "a" 1\n}', 2, 7],
+    ["a trailing comma", '{\n  "a": 1,\n}\n', 3, 1],
+    ["a comment", '{\n  // the stream\n  "a": 1\n}', 2, 3],
+    ["a single-quoted string", "{\n\n   'a': 1}", 3, 4],
+    ["text after the object", '{"a": 1}\n}', 2, 1],
+    ["a line break inside a string", '{"a": "x\ny"}', 1, 9],
+    ["a byte-order mark", '\uFEFF{"a": 1}', 1, 1],
+    ["a bad escape", '{\r\n"a": "\\q"}', 2, 7],
+    ["an empty file", "", 1, 1],
+  ])("a JSON fault (%s) names its line and column", (_, json, line, column) => {
+    expect(() => parseSettings(json, "bad.json")).toThrow(
+      new RegExp(`^bad\\.json:${line}: not valid JSON at line ${line}, column ${column}: .+ — mend the JSON there$`),
+    );
+  });
+
+  it.each([
+    [0, 1, 1],
+    [3, 1, 4],
+    [4, 2, 1],
+    [9, 3, 1],
+    [10, 3, 2],
+  ])('offset %i of "abc\\ndefg\\nhi" is line %i, column %i', (offset, line, column) => {
+    expect(lineAndColumn("abc\ndefg\nhi", offset)).toEqual({ line, column });
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { BUILD_ONLY_SETTINGS, type Settings } from "./settings-types";
 import { BuildError } from "./errors";
+import { findJsonFault } from "./json-fault";
 
 /** Where the settings come from: $SETTINGS_FILE, or the committed loopback defaults. */
 export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
@@ -100,13 +101,19 @@ const trackAddresses: Check = (v) => {
 
 type Schema = { [key: string]: Check | Schema };
 
-/** Every key the pages know. Later features add their keys here. */
+/**
+ * Every key the pages know. Later features add their keys here. The maker's servers promise
+ * HTTPS (scripts, the donation address with its phone number and e-mail, status media, pictures,
+ * the stored tracks), so their addresses must be https (plain http only on this machine); the
+ * live stream is served over plain HTTP and keeps either. The database address is the database
+ * service's own business.
+ */
 const schema: Schema = {
-  appHostingUrl: baseUrl,
-  mediaServerUrl: baseUrl,
-  webSiteUrl: baseUrl,
-  thumbnailHostUrl: baseUrl,
-  videoPlayerUrl: baseUrl,
+  appHostingUrl: secureBaseUrl,
+  mediaServerUrl: secureBaseUrl,
+  webSiteUrl: secureBaseUrl,
+  thumbnailHostUrl: secureBaseUrl,
+  videoPlayerUrl: secureBaseUrl,
   streamUrl: httpUrl,
   scriptPublicKey: ed25519PublicKey,
   database: {
@@ -143,13 +150,27 @@ function validate(value: unknown, shape: Schema, prefix: string, file: string): 
   }
 }
 
-/** Parses and validates settings JSON; every fault names the file and the key. */
+/** Line and column (both from 1) of a character offset in `text`. */
+export function lineAndColumn(text: string, offset: number): { line: number; column: number } {
+  const before = text.slice(0, offset);
+  const line = before.split("\n").length;
+  return { line, column: offset - before.lastIndexOf("\n") };
+}
+
+/** A JSON fault as "file:line: not valid JSON at line L, column C: what". */
+function jsonError(json: string, file: string): BuildError {
+  const fault = findJsonFault(json) ?? { offset: 0, what: "not JSON" };
+  const { line, column } = lineAndColumn(json, fault.offset);
+  return BuildError.at(file, line, `not valid JSON at line ${line}, column ${column}: ${fault.what}`, "mend the JSON there");
+}
+
+/** Parses and validates settings JSON; every fault names the file and the key (a JSON fault: its line and column). */
 export function parseSettings(json: string, file: string): Settings {
   let value: unknown;
   try {
     value = JSON.parse(json);
-  } catch (e) {
-    throw BuildError.at(file, undefined, `not valid JSON: ${(e as Error).message}`);
+  } catch {
+    throw jsonError(json, file);
   }
   validate(value, schema, "", file);
   return value as Settings;

@@ -1,6 +1,7 @@
 /**
- * Script signing keys and the signed-file format (see runtime/signed-script.ts): the first line
- * is "// signature: " + base64(Ed25519 signature of the body) + "\n", then the body's bytes.
+ * Script signing keys and the signed-file format (see runtime/signed-script.ts): a first line
+ * naming the path the file is for and its last date, a second line with the Ed25519 signature of
+ * the first line and the body, then the body's bytes.
  *
  * Private keys live in PKCS#8 PEM files readable by their owner only. Nothing here prints, logs
  * or returns a private key's bytes; errors name the file, never its content.
@@ -8,7 +9,7 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { SIGNATURE_PREFIX } from "../runtime/signed-script";
+import { headerLine, parseHeader, SIGNATURE_PREFIX, type ScriptClaims } from "../runtime/signed-script";
 
 export const PRIVATE_KEY_FILE = "script-signing.key";
 export const PUBLIC_KEY_FILE = "script-signing.pub";
@@ -62,9 +63,27 @@ export function readPrivateKey(file: string): KeyObject {
   return key;
 }
 
-/** The signed file for `body`: signature line, then the body's bytes unchanged. */
-export function signScript(body: string | Uint8Array, key: KeyObject): Buffer {
+/**
+ * How long a signed file is accepted when the signer gives no lifetime: long enough that a file
+ * need not be re-signed every week, short enough that an old one cannot be served for ever.
+ */
+export const DEFAULT_LIFETIME_DAYS = 30;
+/** The longest lifetime `npm run sign` writes: a signature for ever is what the date is there to prevent. */
+export const MAX_LIFETIME_DAYS = 366;
+const DAY_MS = 86_400_000;
+
+/** The claims for `path`, expiring `days` from `now`. */
+export function claimsFor(path: string, days = DEFAULT_LIFETIME_DAYS, version?: number, now = Date.now()): ScriptClaims {
+  return { path, expires: now + days * DAY_MS, version };
+}
+
+/** The signed file for `body`: the claims line, the signature line, then the body's bytes unchanged. */
+export function signScript(body: string | Uint8Array, key: KeyObject, claims: ScriptClaims): Buffer {
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : Buffer.from(body);
-  const signature = sign(null, bytes, key).toString("base64");
-  return Buffer.concat([Buffer.from(`${SIGNATURE_PREFIX}${signature}\n`, "latin1"), bytes]);
+  const line = headerLine(claims);
+  // Never write a file that no page would accept: the path must be one a page can ask for.
+  if (!parseHeader(line.slice(0, -1))) throw new Error(`"${claims.path}" is not an address path such as /files/app.js`);
+  const header = Buffer.from(line, "latin1");
+  const signature = sign(null, Buffer.concat([header, bytes]), key).toString("base64");
+  return Buffer.concat([header, Buffer.from(`${SIGNATURE_PREFIX}${signature}\n`, "latin1"), bytes]);
 }

@@ -3,6 +3,7 @@
  * source in content/documents/ into the markup, style and script that its page carries inline.
  */
 import { readFileSync } from "node:fs";
+import { contentText } from "../build/content-source";
 import path from "node:path";
 import { readKjv } from "../build/kjv";
 import type { Compiler } from "../build/page-types";
@@ -20,11 +21,13 @@ export const BELIEFS_FILE = "content/documents/beliefs.txt";
 export const MANUAL_FILE = "content/documents/manual.txt";
 
 function readSource(root: string, file: string): string {
+  let bytes: Buffer;
   try {
-    return readFileSync(path.join(root, file), "utf8");
+    bytes = readFileSync(path.join(root, file));
   } catch {
     throw BuildError.at(file, undefined, "the source is missing", "restore it from the repository");
   }
+  return contentText(bytes, file);
 }
 
 export const compileBeliefs: Compiler = async ({ root }) => {

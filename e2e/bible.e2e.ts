@@ -44,6 +44,7 @@ describe("English Bible reader", () => {
     );
     expect(await page.evaluate(() => [...document.head.children].map((e) => e.outerHTML))).toEqual([
       '<meta charset="utf-8">',
+      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self' blob:; /),
       '<meta name="viewport" content="width=device-width, initial-scale=1">',
       '<link rel="stylesheet" href="vendor/bootstrap/css/bootstrap.min.css">',
       '<link rel="stylesheet" href="assets/bible/reader.css">',

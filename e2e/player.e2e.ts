@@ -310,7 +310,7 @@ describe("the player's music.js", () => {
     const release = await serveRemote(
       "appHosting",
       "/files/music.js",
-      signedWithTestKey("window.musicRuns = (window.musicRuns || 0) + 1;"),
+      signedWithTestKey("window.musicRuns = (window.musicRuns || 0) + 1;", "/files/music.js"),
     );
     try {
       const p = await openPlayer({ clock: true });

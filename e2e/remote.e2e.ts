@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { launchBrowser, openPage, type HostPage } from "./harness";
-import { serveRemote, signedWithTestKey } from "./remote";
+import { oldFormWithTestKey, serveRemote, signedWithTestKey } from "./remote";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ describe("remote scripts against the stand-in servers", () => {
     const release = await serveRemote(
       "appHosting",
       "/files/control.js",
-      signedWithTestKey(`${marker("control")} let lexicalGlobal = document.body.dataset.started; var remoteVar = 1;`),
+      signedWithTestKey(`${marker("control")} let lexicalGlobal = document.body.dataset.started; var remoteVar = 1;`, "/files/control.js"),
     );
     try {
       const app = await load(["/files/control.js"]);
@@ -45,10 +45,14 @@ describe("remote scripts against the stand-in servers", () => {
   });
 
   it.each([
-    ["a tampered copy", (s: Buffer) => Buffer.concat([s, Buffer.from(marker("tampered"))])],
-    ["an unsigned copy", (s: Buffer) => s.subarray(s.indexOf(10) + 1)],
-  ])("%s does not run and the page stays as it was", async (_, spoil) => {
-    const release = await serveRemote("appHosting", "/files/music.js", spoil(signedWithTestKey(marker("music"))));
+    ["a tampered copy", () => Buffer.concat([signedWithTestKey(marker("music"), "/files/music.js"), Buffer.from(marker("tampered"))])],
+    ["an unsigned copy", () => Buffer.from(marker("music"))],
+    // The signed whatsapp.js, served in place of music.js: signed, but not for this path.
+    ["a script signed for another path", () => signedWithTestKey(marker("music"), "/files/whatsapp.js")],
+    ["a script whose date has passed", () => signedWithTestKey(marker("music"), "/files/music.js", { expires: Date.now() - 1000 })],
+    ["a script in the old form, signed over its body alone", () => oldFormWithTestKey(marker("music"))],
+  ])("%s does not run and the page stays as it was", async (_, file) => {
+    const release = await serveRemote("appHosting", "/files/music.js", file());
     try {
       const app = await load(["/files/music.js"]);
       await app.page.waitForTimeout(800);
@@ -61,11 +65,30 @@ describe("remote scripts against the stand-in servers", () => {
     }
   });
 
+  it.each([
+    ["signed for its own path runs", "/files/app.js", ["app"]],
+    ["signed for whatsapp.js does not run", "/files/whatsapp.js", []],
+  ])("on the shell, app.js (asked with its ?v= query) %s", async (_, signedFor, runs) => {
+    const release = await serveRemote("appHosting", "/files/app.js", signedWithTestKey(marker("app"), signedFor));
+    try {
+      const app = await openPage(browser, "index.html");
+      if (runs.length) await expect.poll(() => ran(app)).toEqual(runs);
+      else {
+        await app.page.waitForTimeout(1000);
+        expect(await ran(app)).toEqual([]);
+      }
+      expect(app.requests.some((u) => /\/files\/app\.js\?v=\d+$/.test(u))).toBe(true);
+      await app.close();
+    } finally {
+      await release();
+    }
+  });
+
   it("a script that throws at its top level leaves no trace in the console and stops nothing else", async () => {
     const release = await serveRemote(
       "media",
       "/appengine/vorlane/vadd.js",
-      signedWithTestKey(`${marker("vadd")} throw new Error("remote fault");`),
+      signedWithTestKey(`${marker("vadd")} throw new Error("remote fault");`, "/appengine/vorlane/vadd.js"),
     );
     try {
       const app = await load([`${inject("servers").media}/appengine/vorlane/vadd.js`, "/files/app.js"]);
@@ -82,7 +105,11 @@ describe("remote scripts against the stand-in servers", () => {
     const app = await load(["/files/none.js", "http://127.0.0.1:9/files/app.js", "http://example.invalid/files/app.js"]);
     await app.page.waitForTimeout(800);
     expect(await ran(app)).toEqual([]);
-    expect(app.problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
+    // The browser's own notes only: a failed load, and the page's content policy refusing a port
+    // of this machine that no setting names.
+    expect(
+      app.problems.filter((p) => !p.includes("Failed to load resource") && !/Refused to connect to 'http:\/\/127\.0\.0\.1:9\//.test(p)),
+    ).toEqual([]);
     await app.close();
   });
 

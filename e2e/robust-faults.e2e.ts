@@ -10,12 +10,12 @@
 import { generateKeyPairSync } from "node:crypto";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signScript } from "../dev/signing";
+import { claimsFor, signScript } from "../dev/signing";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { withFaultLane, type FaultLane, type FaultMode } from "./faults";
 import { launchBrowser } from "./harness";
 import { probe } from "./probes";
-import { signedWithTestKey } from "./remote";
+import { oldFormWithTestKey, signedWithTestKey } from "./remote";
 import { appPages, cleanRun, openWatched, outsideRequests, UNSIGNED_MARK, type Clean, type Watched } from "./robust";
 
 let browser: Browser;
@@ -63,7 +63,7 @@ describe("the watch on a page", () => {
       // Signed, so it runs: the mark the suites look for is seen when a script really runs.
       await lane.fault("media", "/appengine/vorlane/vadd.js", {
         mode: "body",
-        body: signedWithTestKey(UNSIGNED_MARK).toString("base64"),
+        body: signedWithTestKey(UNSIGNED_MARK, "/appengine/vorlane/vadd.js").toString("base64"),
         type: "text/javascript",
       });
       const app = await openWatched(browser, "videos.html", { baseUrl: lane.baseUrl });
@@ -96,13 +96,17 @@ describe("the watch on a page", () => {
   });
 });
 
-/** The bodies a script is served with that must never run. */
-function spoiledScripts(): Record<string, Buffer> {
+/** The bodies a script at `path` is served with that must never run. */
+function spoiledScripts(): Record<string, (path: string) => Buffer> {
   return {
-    unsigned: Buffer.from(UNSIGNED_MARK),
-    tampered: Buffer.concat([signedWithTestKey("/* harmless */"), Buffer.from(`\n${UNSIGNED_MARK}`)]),
-    "signed with another key": signScript(UNSIGNED_MARK, generateKeyPairSync("ed25519").privateKey),
-    "signature line moved": Buffer.concat([Buffer.from(`${UNSIGNED_MARK}\n`), signedWithTestKey(UNSIGNED_MARK)]),
+    unsigned: () => Buffer.from(UNSIGNED_MARK),
+    tampered: (p) => Buffer.concat([signedWithTestKey("/* harmless */", p), Buffer.from(`\n${UNSIGNED_MARK}`)]),
+    "signed with another key": (p) => signScript(UNSIGNED_MARK, generateKeyPairSync("ed25519").privateKey, claimsFor(p)),
+    "signature lines moved": (p) => Buffer.concat([Buffer.from(`${UNSIGNED_MARK}\n`), signedWithTestKey(UNSIGNED_MARK, p)]),
+    "signed for another path": (p) => signedWithTestKey(UNSIGNED_MARK, `${p}.old`),
+    expired: (p) => signedWithTestKey(UNSIGNED_MARK, p, { expires: Date.now() - 1000 }),
+    // The older form: the signature line alone, over the body alone.
+    "in the old form": () => oldFormWithTestKey(UNSIGNED_MARK),
   };
 }
 
@@ -140,14 +144,14 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
       });
     }
     // Its scripts spoiled: none of them may run.
-    for (const [kind, body] of Object.entries(ref.scripts.length ? spoiledScripts() : {})) {
+    for (const [kind, bodyFor] of Object.entries(ref.scripts.length ? spoiledScripts() : {})) {
       runs.push(
         faultyRun(
           `${name}, scripts ${kind}`,
           name,
           async (lane) => {
             for (const s of ref.scripts)
-              await lane.fault(s.server, s.path, { mode: "body", body: body.toString("base64"), type: "text/javascript" });
+              await lane.fault(s.server, s.path, { mode: "body", body: bodyFor(s.path).toString("base64"), type: "text/javascript" });
           },
           async (app, label) => {
             // Give every script the time to arrive and be checked.

@@ -4,17 +4,18 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { appUrl, type HostPage } from "./harness";
+import { withFaultLane } from "./faults";
+import { appUrl, type HostPage, type OpenOptions } from "./harness";
 import { shellBrowser, type W } from "./shell";
 
 const servers = inject("servers");
 const pages = shellBrowser();
 const top = "ons-navigator#appNavigator > ons-page:last-child";
 
-async function openShell(before?: (page: Page) => Promise<void>): Promise<HostPage> {
-  const app = await pages.open("fixtures/host-echo.html");
+async function openShell(before?: (page: Page) => Promise<void>, options: OpenOptions = {}): Promise<HostPage> {
+  const app = await pages.open("fixtures/host-echo.html", options);
   await before?.(app.page);
-  await app.page.goto(appUrl("index.html"));
+  await app.page.goto(appUrl("index.html", options.baseUrl));
   await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
   await app.page.evaluate(() => ((window as W).__host.log.length = 0));
   return app;
@@ -82,6 +83,31 @@ describe("every control answers", () => {
     expect(requests.length).toBe(tried);
     expect(await app.page.locator("ons-alert-dialog, ons-toast").count()).toBe(0);
     expect(await app.sent()).toEqual([]);
+  });
+
+  it.each([
+    ["answers nothing", "hang"],
+    ["sends garbage", "garble"],
+  ] as const)("a stream that %s: connecting for at most 15 s, then stopped, silently", async (what, mode) => {
+    await withFaultLane(async (lane) => {
+      await lane.fault("stream", "*", { mode });
+      const app = await openShell(undefined, { baseUrl: lane.baseUrl, prepare: (c) => c.clock.install() });
+      try {
+        await app.page.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Live radio" }));
+        await app.page.clock.runFor(1000);
+        await settled(app.page);
+        await app.page.click(`${top} .play`);
+        await app.page.clock.runFor(14_000);
+        // A hung server gives no sign at all: only the time can end the wait.
+        if (mode === "hang") expect((await radio(app.page)).play, what).toBe("connecting");
+        await app.page.clock.runFor(1_000);
+        expect(await radio(app.page)).toEqual({ play: "stopped", label: "Play", status: "Stopped" });
+        expect(await app.page.locator("ons-alert-dialog, ons-toast").count()).toBe(0);
+        expect(await app.sent()).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
   });
 
   it.each([

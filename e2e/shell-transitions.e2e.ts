@@ -66,7 +66,10 @@ async function during(page: Page, start: keyof typeof STEPS, call: keyof typeof 
   await page.evaluate(
     ([s, c, d, viaTick]) =>
       new Promise<void>((resolve) => {
-        const run = (code: string) => new Function(code)();
+        // Compiled now, while the test's own evaluation runs: the page's content policy refuses
+        // code made from text later, from a timer or a host-string read.
+        const steps = { [s]: new Function(s), [c]: new Function(c) };
+        const run = (code: string) => steps[code]();
         if (!viaTick) {
           run(s);
           setTimeout(() => (run(c), resolve()), d);

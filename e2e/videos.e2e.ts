@@ -157,7 +157,7 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
     ["an unsigned copy", (s: Buffer) => s.subarray(s.indexOf(10) + 1), undefined],
     ["a tampered copy", (s: Buffer) => Buffer.concat([s, Buffer.from("\nwindow.tampered = 1;")]), undefined],
   ])("vadd.js as %s is fetched once, fresh, and runs only when signed; the page is complete either way", async (_, spoil, ran) => {
-    const release = await serveRemote("media", "/appengine/vorlane/vadd.js", spoil(signedWithTestKey(VADD)));
+    const release = await serveRemote("media", "/appengine/vorlane/vadd.js", spoil(signedWithTestKey(VADD, "/appengine/vorlane/vadd.js")));
     try {
       const requests: Asked[] = [];
       const a = await open("videos.html", { prepare: (c) => logRequests(c, requests) });

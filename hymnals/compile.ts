@@ -3,6 +3,7 @@
  * gives the page body as the slot `hymnal` and the page's language tag as the slot `lang`.
  */
 import { readFile } from "node:fs/promises";
+import { contentText } from "../build/content-source";
 import path from "node:path";
 import { BuildError } from "../build/errors";
 import type { Compiler } from "../build/page-types";
@@ -18,12 +19,13 @@ export function hymnalSourceFile(name: string): string {
 export function hymnalCompiler(name: string): Compiler {
   return async ({ root }) => {
     const file = hymnalSourceFile(name);
-    let text: string;
+    let bytes: Buffer;
     try {
-      text = await readFile(path.join(root, file), "utf8");
+      bytes = await readFile(path.join(root, file));
     } catch {
       throw BuildError.at(file, undefined, `source of hymnal "${name}" not found`, "add the file or remove the page from hymnals/pages.ts");
     }
+    const text = contentText(bytes, file);
     const source = parseHymnalSource(text, file);
     const language = HYMNAL_LANGUAGES[name as HymnalName] as { language: string; tag: string } | undefined;
     if (!language)

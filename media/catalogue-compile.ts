@@ -5,6 +5,7 @@
  * - slot `recommended`: the recommended strip's own array of records.
  */
 import { readFile } from "node:fs/promises";
+import { contentText } from "../build/content-source";
 import path from "node:path";
 import { BuildError } from "../build/errors";
 import type { Compiler } from "../build/page-types";
@@ -18,9 +19,9 @@ export const CATALOGUE_FILE = "content/videos/catalogue.tsv";
 export const RECOMMENDED_FILE = "content/videos/recommended.tsv";
 
 async function readRecords(root: string, file: string): Promise<VideoRecord[]> {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = await readFile(path.join(root, file), "utf8");
+    bytes = await readFile(path.join(root, file));
   } catch {
     throw BuildError.at(
       file,
@@ -29,7 +30,7 @@ async function readRecords(root: string, file: string): Promise<VideoRecord[]> {
       "add the file (see docs/media.md) or remove the page from media/pages.ts",
     );
   }
-  return shippedRecords(parseCatalogueSource(text, file, reservedClasses(root)));
+  return shippedRecords(parseCatalogueSource(contentText(bytes, file), file, reservedClasses(root)));
 }
 
 /** The catalogue page's records from `file` (relative to the repository root). */

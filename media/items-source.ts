@@ -5,6 +5,7 @@
  * the list as the app has always shipped it holds one id of 10 characters.
  */
 import { BuildError } from "../build/errors";
+import { contentText } from "../build/content-source";
 import type { Compiler } from "../build/page-types";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -34,12 +35,13 @@ export function parseItems(text: string, file: string): string[] {
 
 export function itemsCompiler(file: string = ITEMS_FILE): Compiler {
   return async ({ root }) => {
-    let text: string;
+    let bytes: Buffer;
     try {
-      text = await readFile(path.join(root, file), "utf8");
+      bytes = await readFile(path.join(root, file));
     } catch {
       throw BuildError.at(file, undefined, "the controls page's list not found", "add the file (see docs/media.md)");
     }
+    const text = contentText(bytes, file);
     return { slots: { [ITEMS_BLOCK]: dataBlock(ITEMS_BLOCK, parseItems(text, file)) } };
   };
 }

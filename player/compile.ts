@@ -6,6 +6,7 @@
  * playerTracks. The page gets the list as a JSON data block (slot "track-list").
  */
 import { readFileSync } from "node:fs";
+import { contentText } from "../build/content-source";
 import path from "node:path";
 import { BuildError } from "../build/errors";
 import type { Compiler } from "../build/page-types";
@@ -132,11 +133,12 @@ export function trackListMarkup(tracks: Track[]): string {
 }
 
 export const compileTracks: Compiler = ({ settings, root }) => {
-  let source: string;
+  let bytes: Buffer;
   try {
-    source = readFileSync(path.join(root, TRACKS_FILE), "utf8");
+    bytes = readFileSync(path.join(root, TRACKS_FILE));
   } catch {
     throw BuildError.at(TRACKS_FILE, undefined, "cannot read the player's track list", "restore the file from the repository");
   }
+  const source = contentText(bytes, TRACKS_FILE);
   return { slots: { "track-list": trackListMarkup(trackList(parseTrackSource(source, TRACKS_FILE), settings, TRACKS_FILE)) } };
 };

@@ -5,7 +5,8 @@
  * and writes one script per variant (its fragments and the collection code), plus the menus the
  * pages' markup starts with.
  */
-import { readFileSync, readdirSync } from "node:fs";
+import { readdirSync } from "node:fs";
+import { readContentSource } from "../build/content-source";
 import path from "node:path";
 import { bundleText } from "../build/bundle";
 import { BuildError } from "../build/errors";
@@ -34,7 +35,7 @@ export function readCollection(root: string, collection: CollectionName, scriptu
   }
   const readings = names.map((name) => {
     const file = `${folder}/${name}`;
-    return parseReading(readFileSync(path.join(root, file), "utf8"), file, KINDS[collection], scripture);
+    return parseReading(readContentSource(path.join(root, file), file), file, KINDS[collection], scripture);
   });
   readings.sort((a, b) => a.number - b.number);
   checkNumbers(readings, count, folder);

@@ -1,6 +1,8 @@
 import { generateKeyPairSync } from "node:crypto";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { rawPublicKey, signScript } from "../dev/signing";
+import { sign } from "node:crypto";
+import { claimsFor, rawPublicKey, signScript } from "../dev/signing";
+import type { ScriptClaims } from "./signed-script";
 import { decodeBase64 } from "./base64";
 import { verifyEd25519 } from "./ed25519";
 import { createScriptLoader, type FetchedFile, type ScriptLoaderParts } from "./script-loader";
@@ -12,7 +14,12 @@ const keyPair = () => {
 const ours = keyPair();
 const theirs = keyPair();
 
-const signed = (body: string, key = ours.privateKey) => new Uint8Array(signScript(body, key));
+const A = "https://apps.example/files/app.js";
+const A_PATH = "/files/app.js";
+const NOW = Date.parse("2027-03-01T12:00:00Z");
+/** `body` signed for `claims` (by default: the app script's path, a month from NOW). */
+const signed = (body: string, key = ours.privateKey, claims: Partial<ScriptClaims> = {}) =>
+  new Uint8Array(signScript(body, key, { ...claimsFor(A_PATH, 30, undefined, NOW), ...claims }));
 const text = (s: string) => new TextEncoder().encode(s);
 const answer = (file: Uint8Array, status = 200, url = ""): FetchedFile => ({
   ok: status >= 200 && status < 300,
@@ -28,11 +35,17 @@ function setup(files: Record<string, FetchedFile | Error>, overrides: Partial<Sc
     if (!f || f instanceof Error) throw f ?? new TypeError("Failed to fetch");
     return f;
   });
-  const load = createScriptLoader({ fetch, verify: verifyEd25519, run: (s) => ran.push(s), publicKey: ours.publicKey, ...overrides });
+  const load = createScriptLoader({
+    fetch,
+    verify: verifyEd25519,
+    run: (s) => ran.push(s),
+    publicKey: ours.publicKey,
+    now: () => NOW,
+    ...overrides,
+  });
   return { load, ran, fetch };
 }
 
-const A = "https://apps.example/files/app.js";
 const settle = () => new Promise((r) => setTimeout(r, 30));
 // The first check builds the curve tables; do it before any timing-based wait.
 beforeAll(async () => {
@@ -65,7 +78,9 @@ describe("running a fetched script", () => {
   });
 
   const good = signed("x()");
-  const line = new TextDecoder().decode(good.slice(0, good.indexOf(10) + 1));
+  const goodText = new TextDecoder().decode(good);
+  // The two signed lines, with their newlines.
+  const line = goodText.slice(0, goodText.indexOf("\n", goodText.indexOf("\n") + 1) + 1);
   it.each([
     ["a tampered body", answer(new Uint8Array([...good, ...text(";steal()")]))],
     ["a key other than ours", answer(signed("x()", theirs.privateKey))],
@@ -73,9 +88,11 @@ describe("running a fetched script", () => {
     ["an empty file", answer(new Uint8Array())],
     ["a signature line with no body after it and no newline", answer(text(line.trimEnd()))],
     ["a garbled signature", answer(text(line.replace(/[A-Z]/, "*") + "x()"))],
-    ["a signature of the wrong length", answer(text("// signature: AAAA\nx()"))],
+    ["a signature of the wrong length", answer(text(line.replace(/signature: .*/, "signature: AAAA") + "x()"))],
     ["a different first-line spelling", answer(text(line.replace("// signature: ", "//signature: ") + "x()"))],
-    ["a Windows line ending after the signature", answer(text(line.replace("\n", "\r\n") + "x()"))],
+    ["a Windows line ending after the first line", answer(text(line.replace("\n", "\r\n") + "x()"))],
+    ["a Windows line ending after the signature", answer(text(line.replace(/\n$/, "\r\n") + "x()"))],
+    ["the two lines swapped", answer(text(line.split("\n").slice(0, 2).reverse().join("\n") + "\nx()"))],
     ["a 404 answer", answer(good, 404)],
     ["a 500 answer", answer(good, 500)],
     ["a network error", new TypeError("Failed to fetch")],
@@ -105,7 +122,11 @@ describe("running a fetched script", () => {
     ["/files/app.js", false], // relative to a file: page
     ["not an address", false],
   ])("from %s runs: %s (never even fetched when refused)", async (url, runs) => {
-    const { load, ran, fetch } = setup({ [url]: answer(signed("ok")) }, { base: "file:///android_asset/index.html" });
+    const path = url.startsWith("/") || !url.includes("/") ? "/" : new URL(url).pathname;
+    const { load, ran, fetch } = setup(
+      { [url]: answer(signed("ok", ours.privateKey, { path })) },
+      { base: "file:///android_asset/index.html" },
+    );
     load(url);
     await settle();
     expect(ran).toEqual(runs ? ["ok"] : []);
@@ -133,7 +154,8 @@ describe("running a fetched script", () => {
     const ran: string[] = [];
     const delays: Record<string, number> = { [slow]: 30, [fast]: 5 };
     const load = createScriptLoader({
-      fetch: (url) => new Promise((r) => setTimeout(() => r(answer(signed(url))), delays[url])),
+      fetch: (url) =>
+        new Promise((r) => setTimeout(() => r(answer(signed(url, ours.privateKey, { path: new URL(url).pathname }))), delays[url])),
       verify: verifyEd25519,
       run: (s) => ran.push(s),
       publicKey: ours.publicKey,
@@ -150,7 +172,7 @@ describe("running a fetched script", () => {
     const ran: string[] = [];
     let arrivals = 0;
     const load = createScriptLoader({
-      fetch: async (url) => answer(signed(url)),
+      fetch: async (url) => answer(signed(url, ours.privateKey, { path: new URL(url).pathname })),
       // The first file's check takes longer than the second's.
       verify: (s, b, k) => new Promise((r) => setTimeout(() => r(verifyEd25519(s, b, k)), arrivals++ === 0 ? 30 : 0)),
       run: (s) => {
@@ -163,5 +185,75 @@ describe("running a fetched script", () => {
     load(second);
     await new Promise((r) => setTimeout(r, 80));
     expect(ran).toEqual([first, second]);
+  });
+});
+
+describe("what a signature is bound to", () => {
+  const DAY = 86_400_000;
+  /** The older form: one line with the signature of the body alone. */
+  const oldForm = (body: string) => text(`// signature: ${sign(null, Buffer.from(body), ours.privateKey).toString("base64")}\n${body}`);
+  it.each<[string, string, Uint8Array, boolean]>([
+    ["its own path", A, signed("x"), true],
+    ["its own path with a query (the query is not part of the path)", `${A}?v=1767000000000`, signed("x"), true],
+    ["another script's path", A, signed("x", ours.privateKey, { path: "/files/whatsapp.js" }), false],
+    ["the same file name in another folder", A, signed("x", ours.privateKey, { path: "/appengine/vorlane/app.js" }), false],
+    ["a path spelt with a trailing slash", A, signed("x", ours.privateKey, { path: "/files/app.js/" }), false],
+    ["a date one second ahead", A, signed("x", ours.privateKey, { expires: NOW + 1000 }), true],
+    ["a date that is now", A, signed("x", ours.privateKey, { expires: NOW }), false],
+    ["a date a year past", A, signed("x", ours.privateKey, { expires: NOW - 365 * DAY }), false],
+    ["a version", A, signed("x", ours.privateKey, { version: 7 }), true],
+    ["the old form, a signature over the body alone", A, oldForm("x"), false],
+  ])("a file signed for %s runs: %s", async (_, url, file, runs) => {
+    const { load, ran } = setup({ [url]: answer(file) });
+    load(url);
+    await settle();
+    expect(ran).toEqual(runs ? ["x"] : []);
+  });
+
+  it.each([
+    ["the path", (l: string) => l.replace("/files/app.js", "/files/whatsapp.js")],
+    ["the date", (l: string) => l.replace(/until \S+/, "until 2099-01-01T00:00:00Z")],
+    ["the version", (l: string) => l.replace("version 1", "version 9")],
+    ["a version added", (l: string) => l.replace(" version 1", "")],
+  ])("a first line whose %s was changed after signing fails the check", async (_, edit) => {
+    const file = new TextDecoder().decode(signed("x", ours.privateKey, { version: 1 }));
+    const { load, ran } = setup({ [A]: answer(text(edit(file.slice(0, file.indexOf("\n"))) + file.slice(file.indexOf("\n")))) });
+    load(A);
+    await settle();
+    expect(ran).toEqual([]);
+  });
+
+  it.each([
+    ["a date that does not exist", "until 2027-02-30T00:00:00Z"],
+    ["a date with milliseconds", "until 2027-04-01T00:00:00.000Z"],
+    ["a date in another zone", "until 2027-04-01T00:00:00+01:00"],
+    ["a version with a leading zero", "until 2027-04-01T00:00:00Z version 01"],
+    ["two spaces", "until  2027-04-01T00:00:00Z"],
+  ])("a first line with %s is refused even when signed as it stands", async (_, tail) => {
+    const header = `// signed-for /files/app.js ${tail}\n`;
+    const signature = sign(null, Buffer.from(`${header}x`), ours.privateKey).toString("base64");
+    const { load, ran } = setup({ [A]: answer(text(`${header}// signature: ${signature}\nx`)) });
+    load(A);
+    await settle();
+    expect(ran).toEqual([]);
+  });
+
+  it("once a version of a path ran, an older version of that path is refused, the same or a newer one runs", async () => {
+    const v = (n: number | undefined) => answer(signed(`v${n}`, ours.privateKey, { version: n }));
+    const files = [v(2), v(1), v(2), v(undefined), v(3)];
+    let i = 0;
+    const ran: string[] = [];
+    const load = createScriptLoader({
+      fetch: async () => files[i++],
+      verify: verifyEd25519,
+      run: (s) => ran.push(s),
+      publicKey: ours.publicKey,
+      now: () => NOW,
+    });
+    for (const _ of files) {
+      load(A);
+      await settle();
+    }
+    expect(ran).toEqual(["v2", "v2", "v3"]);
   });
 });

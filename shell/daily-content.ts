@@ -6,6 +6,7 @@
  * Every text is escaped; the only markup added to the verse is <i> for the translation's italics.
  */
 import { readFileSync } from "node:fs";
+import { contentText } from "../build/content-source";
 import path from "node:path";
 import { BuildError } from "../build/errors";
 import { KJV_FILE, kjvVerse, readKjv, shownVerse, type KjvText, type Verse } from "../build/kjv";
@@ -153,11 +154,13 @@ export function sectionsMarkup(text: string, file: string): string {
 }
 
 function readSource(root: string, file: string): string {
+  let bytes: Buffer;
   try {
-    return readFileSync(path.join(root, file), "utf8");
+    bytes = readFileSync(path.join(root, file));
   } catch {
     throw BuildError.at(file, undefined, "file not found", "restore it from git");
   }
+  return contentText(bytes, file);
 }
 
 export const dailyContent: Compiler = (ctx) => {

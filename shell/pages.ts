@@ -16,6 +16,13 @@ export const pages: PageDef[] = [
     // The reading collections' shell pages start with the menus the readings compiler makes.
     compilers: [dailyContent, shellLinks, compileReadings],
     files,
+    // app.js and whatsapp.js; the database client (its address and WebSocket); the radio's
+    // stream; the status pictures and clips that the gallery whatsapp.js brings shows.
+    servers: {
+      connect: ["appHostingUrl", "database"],
+      media: ["streamUrl", "mediaServerUrl"],
+      img: ["mediaServerUrl"],
+    },
   },
   {
     name: "lessons",

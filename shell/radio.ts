@@ -4,12 +4,20 @@
  * from, so play always starts from the live point and stop drops the download and the buffer.
  *
  * The controls show where the player is: stopped, connecting (play pressed, no sound yet) or
- * playing. A stream that cannot be reached brings them back to stopped, silently, and nothing is
- * tried again until the next play.
+ * playing, read from the audio element at each of its events, so after the web view reconnects a
+ * dropped stream by itself they follow what the element actually does. The radio gives up,
+ * silently, and tries nothing again until the next play: on an error, at the end of the stream,
+ * and when it has been connecting for 15 s (a server that never answers, a stream that stalls or
+ * sends nothing playable).
  */
 export type RadioState = "stopped" | "connecting" | "playing";
 
 let player: HTMLAudioElement | undefined;
+
+/** How long the radio may go without sound, connecting or stalled, before it gives up. */
+export const GIVE_UP_MS = 15_000;
+// Events after which the element may be somewhere else: each shows where it is now.
+const STATE_EVENTS = ["playing", "waiting", "pause", "emptied", "stalled", "canplay", "timeupdate", "loadstart", "suspend"];
 
 const LABELS: Record<RadioState, { play: string; status: string }> = {
   stopped: { play: "Play", status: "Stopped" },
@@ -42,18 +50,35 @@ export function makeRadio(streamUrl: string): void {
   const audio = document.createElement("audio");
   audio.preload = "none";
   player = audio;
-  const show = () => showRadioState(radioState(audio));
-  for (const event of ["playing", "waiting", "pause", "ended", "emptied"]) audio.addEventListener(event, show);
-  // Unreachable, or the stream broke off: stopped, and no retry.
-  audio.addEventListener("error", () => {
-    if (audio.getAttribute("src")) stop(audio);
-    showRadioState("stopped");
-  });
+  // The one give-up timer: running while the radio connects (or reconnects), none otherwise.
+  let giveUp: ReturnType<typeof setTimeout> | undefined;
+  const show = (): void => {
+    const state = radioState(audio);
+    showRadioState(state);
+    if (state !== "connecting") {
+      clearTimeout(giveUp);
+      giveUp = undefined;
+    } else if (giveUp === undefined) {
+      giveUp = setTimeout(() => {
+        giveUp = undefined;
+        if (radioState(audio) === "connecting") stop(audio);
+      }, GIVE_UP_MS);
+    }
+  };
+  for (const event of STATE_EVENTS) audio.addEventListener(event, show);
+  // Unreachable, garbled, or the stream ended: stopped, and no retry.
+  for (const event of ["error", "ended"]) {
+    audio.addEventListener(event, () => {
+      if (audio.getAttribute("src")) stop(audio);
+      show();
+    });
+  }
   document.addEventListener("click", (event) => {
     const control = event.target instanceof Element ? event.target.closest(".play, .stop") : null;
     if (!control) return;
     if (control.matches(".play")) play(audio, streamUrl);
     else stop(audio);
+    show();
   });
   show();
 }

@@ -101,7 +101,7 @@ describe("stand-in servers under faults", () => {
     const elsewhere = await get("appHosting", "/files/app.js", { origin: other });
     const noOrigin = await get("appHosting", "/files/app.js", {});
     for (const a of [clean, elsewhere, noOrigin])
-      expect([a.status, a.end, a.body.toString().startsWith("// signature: ")]).toEqual([200, "complete", true]);
+      expect([a.status, a.end, a.body.toString().startsWith("// signed-for /files/app.js ")]).toEqual([200, "complete", true]);
   });
 
   it.each([

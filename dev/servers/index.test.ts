@@ -98,11 +98,13 @@ describe("stand-in servers", () => {
     expect((await get("appHosting", "/files/app.js", { origin: "http://evil.example" })).cors).toBeNull();
   });
 
-  it("signs every sample script with the key it was given", async () => {
+  it("signs every sample script with the key it was given, for the path it is served at, for weeks ahead", async () => {
     const key = decodeBase64(rawPublicKey(privateKey), 32)!;
     for (const p of ["/files/app.js", "/files/music.js"]) {
       const signed = parseSignedScript(new Uint8Array((await get("appHosting", p)).body))!;
-      expect(await verifyEd25519(signed.signature, signed.body, key)).toBe(true);
+      expect(signed.path).toBe(p);
+      expect(signed.expires).toBeGreaterThan(Date.now() + 7 * 86_400_000);
+      expect(await verifyEd25519(signed.signature, signed.message, key)).toBe(true);
     }
   });
 
@@ -113,7 +115,7 @@ describe("stand-in servers", () => {
     expect((await get("appHosting", "/files/app.js")).body.toString()).toBe("unsigned();");
     expect((await get("appHosting", "/files/new.js")).status).toBe(404);
     rmSync(path.join(overrideDir, "appHosting"), { recursive: true });
-    expect((await get("appHosting", "/files/app.js")).body.toString()).toMatch(/^\/\/ signature: /);
+    expect((await get("appHosting", "/files/app.js")).body.toString()).toMatch(/^\/\/ signed-for \/files\/app.js /);
   });
 
   it("the donation page shows what it received, escaped", async () => {

@@ -8,7 +8,7 @@ import type { KeyObject } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import { signScript } from "../signing";
+import { claimsFor, signScript } from "../signing";
 import { sendBytes } from "./http";
 
 export interface FileSet {
@@ -23,9 +23,15 @@ export function typeOf(file: string): string {
   return "application/octet-stream";
 }
 
-/** Signs each script sample with `key` at start, so the served files always match the key in use. */
+/**
+ * Signs each script sample with `key` at start, for the path it is served at, so the served files
+ * always match the key in use (and a run of the stand-ins outlives no signature: the default
+ * lifetime is weeks).
+ */
 export function signedSamples(samples: Record<string, string>, key: KeyObject): Map<string, Buffer> {
-  return new Map(Object.entries(samples).map(([p, body]) => [p, p.endsWith(".js") ? signScript(body, key) : Buffer.from(body, "utf8")]));
+  return new Map(
+    Object.entries(samples).map(([p, body]) => [p, p.endsWith(".js") ? signScript(body, key, claimsFor(p)) : Buffer.from(body, "utf8")]),
+  );
 }
 
 /** Answers `url` from the set; false when the path is not one of ours. */
