@@ -38,6 +38,12 @@ export const ICON_SHEETS: readonly IconSheet[] = [
 ];
 
 /**
+ * The fonts of the sheets kept whole (dist paths): shipped for what the servers' style sheets and
+ * scripts may draw, loaded by none of our own pages' markup.
+ */
+export const WHOLE_FONTS: readonly string[] = ["vendor/bootstrap/fonts/glyphicons-halflings-regular.woff2"];
+
+/**
  * The classes the framework's icon element adds by itself: `<ons-icon icon="md-x">` becomes
  * `zmdi zmdi-x` (on Android), `icon="fa-x"` gains `fa`, `icon="ion-x"` gains `ons-icon--ion`.
  */

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../build/build-app";
+import { WHOLE_FONTS } from "../build/icons";
 import { pages } from "../registry";
 import { DIST_CEILING, pageKind } from "./size-targets";
 import { everyFile, fileText, gzipSize, pageLoads, referencesOf, unloadedFiles } from "./shipped";
@@ -42,7 +43,9 @@ describe("what dist/ ships", () => {
     const texts = new Map<string, string>();
     const text = (f: string) => texts.get(f) ?? texts.set(f, fileText(dist, f)).get(f) ?? "";
     const over: string[] = [];
-    for (const [page, files] of pageLoads(dist)) {
+    // A font a sheet names but no glyph of our pages draws is never fetched (the bench sees the same).
+    for (const [page, named] of pageLoads(dist)) {
+      const files = named.filter((f) => !WHOLE_FONTS.includes(f));
       const own = files.reduce((n, f) => n + packed(f), 0);
       const framework = files.filter((f) => f.startsWith("vendor/")).reduce((n, f) => n + packed(f), 0);
       const base = gzipSize(files.map(text).filter(Boolean).join("\n")) + framework;

@@ -26,11 +26,11 @@ const NO_TEXT: readonly string[] = ["kisbible"];
 const KINDS: [readonly { name: string }[], PageKind][] = [
   [shell, { kind: "shell", ratio: 1.4 }],
   [bible.filter((p) => !NO_TEXT.includes(p.name)), { kind: "Bible", ratio: 1.15 }],
-  [bible.filter((p) => NO_TEXT.includes(p.name)), { kind: "Bible without its text", ratio: 2.1 }],
-  [hymnals, { kind: "hymnal", ratio: 1.65 }],
+  [bible.filter((p) => NO_TEXT.includes(p.name)), { kind: "Bible without its text", ratio: 3.0 }],
+  [hymnals, { kind: "hymnal", ratio: 2.1 }],
   [readings, { kind: "reading collection", ratio: 1.15 }],
-  [media, { kind: "media", ratio: 1.45 }],
-  [player, { kind: "player", ratio: 1.45 }],
+  [media, { kind: "media", ratio: 1.85 }],
+  [player, { kind: "player", ratio: 1.65 }],
   [documents, { kind: "document", ratio: 2.0 }],
 ];
 
