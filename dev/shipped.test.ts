@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 describe("what dist/ ships", () => {
-  it("holds only files some page loads", () => {
+  it("holds only files some page loads", { timeout: 60_000 }, () => {
     expect(unloadedFiles(dist)).toEqual([]);
   });
 
@@ -37,7 +37,7 @@ describe("what dist/ ships", () => {
     }
   });
 
-  it("meets every page's size target and the ceiling of the whole", () => {
+  it("meets every page's size target and the ceiling of the whole", { timeout: 60_000 }, () => {
     const gz = new Map<string, number>();
     const packed = (f: string) => gz.get(f) ?? gz.set(f, gzipSize(readFileSync(path.join(dist, f)))).get(f) ?? 0;
     const texts = new Map<string, string>();
@@ -76,7 +76,7 @@ describe("the walk of a page's references", () => {
   it("follows loads, not links, across HTML, style sheets and scripts", async () => {
     const root = path.join(work, "walk");
     const files: Record<string, string> = {
-      "a.html": `<link rel="stylesheet" href="s/x.css"><a href="b.html">b</a><script src="j/m.js"></script><div data-script="j/late.js"></div><script>var t = {"cover": "pic.png"};</script>`,
+      "a.html": `<link rel="manifest" href="app.webmanifest"><link rel="stylesheet" href="s/x.css"><a href="b.html">b</a><script src="j/m.js"></script><div data-script="j/late.js"></div><script>var t = {"cover": "pic.png"};</script>`,
       "b.html": "<p>b</p>",
       "s/x.css": `@import "y.css"; .i{background:url(../img/i.png?v=1#x)} .o{background:url(https://example.org/o.png)}`,
       "s/y.css": "",
@@ -85,16 +85,20 @@ describe("the walk of a page's references", () => {
       "j/side.js": "",
       "j/late.js": "",
       "pic.png": "",
+      "app.webmanifest": `{"name": "x.png", "icons": [{"src": "img/icon.png"}]}`,
+      "img/icon.png": "",
       "stray.woff2": "",
     };
     for (const [f, content] of Object.entries(files)) {
       await mkdir(path.dirname(path.join(root, f)), { recursive: true });
       await writeFile(path.join(root, f), content);
     }
-    expect(referencesOf(root, "a.html", ".").sort()).toEqual(["j/late.js", "j/m.js", "pic.png", "s/x.css"]);
+    expect(referencesOf(root, "a.html", ".").sort()).toEqual(["app.webmanifest", "j/late.js", "j/m.js", "pic.png", "s/x.css"]);
     expect(pageLoads(root).get("a.html")?.sort()).toEqual([
       "a.html",
+      "app.webmanifest",
       "img/i.png",
+      "img/icon.png",
       "j/late.js",
       "j/m.js",
       "j/side.js",

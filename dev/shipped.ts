@@ -5,7 +5,8 @@
  * - HTML: `src`, `href` and `data-*` attribute values, and `url(…)` in its style;
  * - style sheets: `@import` and `url(…)`, relative to the sheet;
  * - scripts: string literals that name a file of dist/, relative to the script or to the page
- *   (a script that loads a bundle beside itself, a service worker's list of files).
+ *   (a script that loads a bundle beside itself, a service worker's list of files);
+ * - a web app manifest: the files it names (its icons), relative to it.
  * Plus the text a reader can be shown, for the size figures: the text of the HTML (templates
  * included, scripts and styles left out) and the HTML fragments and prose held in string literals
  * of our own scripts, white space runs counted as one space.
@@ -95,6 +96,9 @@ export function referencesOf(dist: string, file: string, pageFolder: string): st
     for (const m of text.matchAll(INLINE_SCRIPT)) for (const s of stringLiterals(m[1], file)) if (looksLikeFile(s)) add(s, folder);
   } else if (file.endsWith(".css")) {
     for (const m of text.matchAll(CSS_URL)) add(m[1] ?? m[2] ?? m[3] ?? m[4] ?? m[5], folder);
+  } else if (/\.(webmanifest|json)$/.test(file)) {
+    // A web app manifest names its icons relative to itself.
+    for (const m of text.matchAll(/"((?:[^"\\]|\\.)*)"/g)) if (looksLikeFile(m[1])) add(m[1], folder);
   } else if (file.endsWith(".js")) {
     for (const s of stringLiterals(text, file)) {
       // A page named in a script is where it may go (every page is walked on its own).
@@ -108,13 +112,21 @@ export function referencesOf(dist: string, file: string, pageFolder: string): st
 /** Each HTML page of dist/ and every file it loads, itself first. */
 export function pageLoads(dist: string): Map<string, string[]> {
   const result = new Map<string, string[]>();
+  // Pages share most files: each file's references are read once per page folder.
+  const known = new Map<string, string[]>();
+  const refs = (file: string, pageFolder: string): string[] => {
+    const key = `${pageFolder}\n${file}`;
+    let found = known.get(key);
+    if (!found) known.set(key, (found = referencesOf(dist, file, pageFolder)));
+    return found;
+  };
   for (const page of everyFile(dist).filter((f) => f.endsWith(".html"))) {
     const pageFolder = path.posix.dirname(page);
     const seen = new Set([page]);
     const queue = [page];
     while (queue.length) {
       const file = queue.shift() as string;
-      for (const next of referencesOf(dist, file, pageFolder)) {
+      for (const next of refs(file, pageFolder)) {
         if (!seen.has(next)) {
           seen.add(next);
           queue.push(next);
