@@ -215,7 +215,19 @@ export async function writeIconSheets(vendorDir: string, usedText: string): Prom
         const font = await readFile(fontSrc).catch(() => {
           throw BuildError.at(path.relative(repoRoot, fontSrc), undefined, "icon font missing", "run npm install");
         });
-        const cut: Uint8Array = sheet.trim ? await subsetFont(font, chars, { targetFormat: "woff2" }) : font;
+        let cut: Uint8Array = font;
+        if (sheet.trim) {
+          try {
+            cut = await subsetFont(font, chars, { targetFormat: "woff2" });
+          } catch (e) {
+            throw BuildError.at(
+              path.relative(repoRoot, fontSrc),
+              undefined,
+              `icon font could not be cut (${String(e)})`,
+              "run npm install",
+            );
+          }
+        }
         cutFonts.set(fontDest, cut);
         await mkdir(path.dirname(fontDest), { recursive: true });
         await writeFile(fontDest, cut);
