@@ -9,11 +9,13 @@ import { pathToFileURL } from "node:url";
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import { pages } from "../registry";
-import { below, ms, summary, type BenchCase, type BenchRow } from "./types";
+import { atMost, below, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const SLOWDOWN = 4;
 const LOADS = 3;
 const TARGET_MS = 1800;
+/** The home shell, the page the host starts with, paints within 800 ms. */
+const TARGET_MS_OF: Record<string, number> = { index: 800 };
 
 const FCP = `new PerformanceObserver((list) => {
   for (const e of list.getEntries()) if (e.name === "first-contentful-paint" && window.__fcp === undefined) window.__fcp = e.startTime;
@@ -84,7 +86,7 @@ export const phonePaintBench: BenchCase = {
         ms(
           `${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk, median of ${LOADS}, against full speed`,
           summary(slow).median,
-          { baseline: summary(fast).median, target: below(TARGET_MS) },
+          { baseline: summary(fast).median, target: name in TARGET_MS_OF ? atMost(TARGET_MS_OF[name], "value") : below(TARGET_MS) },
         ),
       );
     }

@@ -21,7 +21,9 @@ const DB_ASSET = bundleName("shell/db.ts");
 
 const LOADS = 12;
 const WARMUP_LOADS = 2;
-const TARGET_RATIO = 1.3;
+/** The shell near its floor: ready within 15 %, first paint within 10 % of the bare page. */
+const READY_RATIO = 1.15;
+const PAINT_RATIO = 1.1;
 
 // As text: a function would be serialised with the bench runner's helper names in it.
 const MARKS = `(() => {
@@ -108,11 +110,11 @@ export const shellFloorBench: BenchCase = {
     return [
       ms("first contentful paint, median, against the bare framework page", med(page, "fcp"), {
         baseline: med(bare, "fcp"),
-        target: atMost(TARGET_RATIO),
+        target: atMost(PAINT_RATIO),
       }),
       ms("ready (fn made; bare page: root page built), median, against the bare framework page", med(page, "ready"), {
         baseline: med(bare, "ready"),
-        target: atMost(TARGET_RATIO),
+        target: atMost(READY_RATIO),
       }),
       ms("first contentful paint without the database client, median, against the bare framework page", med(noDb, "fcp"), {
         baseline: med(bare, "fcp"),

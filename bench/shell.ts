@@ -13,6 +13,7 @@ import { bundleName } from "../build/build-app";
 import { kb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const DB_ASSET = bundleName("shell/db.ts");
+const DB_CLIENT_ASSET = bundleName("shell/db-client.ts");
 
 const LOADS = 12;
 const WARMUP_LOADS = 2;
@@ -36,6 +37,38 @@ async function startupTime(browser: Browser, url: string): Promise<number> {
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __fnAt?: number }).__fnAt !== undefined);
     return await page.evaluate(() => (window as unknown as { __fnAt: number }).__fnAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Milliseconds from a script's first call through `db` (the shell started, `fn` made) until the
+ * client opens its WebSocket to the database: loading and running the SDK side.
+ */
+async function firstUseTime(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await context.addInitScript(`(() => {
+    const Real = window.WebSocket;
+    window.WebSocket = function (...args) { if (window.__wsAt === undefined) window.__wsAt = performance.now(); return new Real(...args); };
+    window.WebSocket.prototype = Real.prototype;
+  })();`);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { fn?: unknown }).fn !== undefined);
+    await page.waitForTimeout(300);
+    const start = await page.evaluate(() => {
+      const w = window as unknown as { db: { ref(p: string): { once(): Promise<unknown> } }; __t0: number };
+      w.__t0 = performance.now();
+      w.db
+        .ref("bench/probe")
+        .once()
+        .catch(() => undefined);
+      return w.__t0;
+    });
+    await page.waitForFunction(() => (window as unknown as { __wsAt?: number }).__wsAt !== undefined, undefined, { timeout: 10_000 });
+    return (await page.evaluate(() => (window as unknown as { __wsAt: number }).__wsAt)) - start;
   } finally {
     await context.close();
   }
@@ -65,7 +98,10 @@ export const shellBench: BenchCase = {
     const a = summary(withDb);
     const b = summary(without);
 
+    const firstUse: number[] = [];
+    for (let i = 0; i < 6; i++) firstUse.push(await firstUseTime(browser, `${baseUrl}/bench/shell-db.html`));
     const db = await readFile(path.join(distDir, DB_ASSET));
+    const client = await readFile(path.join(distDir, DB_CLIENT_ASSET));
     const rest = Buffer.concat(
       await Promise.all(["assets/shell-main.js", "vendor/onsenui/js/onsenui.min.js"].map((f) => readFile(path.join(distDir, f)))),
     );
@@ -84,6 +120,13 @@ export const shellBench: BenchCase = {
         unit: "KB",
         baseline: kb(rest.length),
       },
+      {
+        metric: "database client (the SDK, loaded on first use), gzip, against the rest of the shell's scripts",
+        value: kb(gzip(client)),
+        unit: "KB",
+        baseline: kb(gzip(rest)),
+      },
+      ms("first use of db: from a script's first call to the client's WebSocket opening, median", summary(firstUse).median),
     ];
     return rows;
   },

@@ -15,7 +15,9 @@ import { gzipSync } from "node:zlib";
 import ts from "typescript";
 import type { Browser, Page } from "playwright-core";
 import { pages } from "../registry";
-import { kb, mb, type BenchCase, type BenchRow } from "./types";
+import { unloadedFiles } from "../dev/shipped";
+import { DIST_GOAL, pageKind } from "../dev/size-targets";
+import { atMost, kb, mb, type BenchCase, type BenchRow } from "./types";
 
 const gzip = (data: Buffer | string): number => gzipSync(data, { level: 9 }).length;
 
@@ -128,12 +130,21 @@ export const sizesBench: BenchCase = {
           .map((f) => text.get(f) ?? "")
           .filter(Boolean)
           .join("\n");
+        const framework = present.filter((f) => f.startsWith("vendor/")).reduce((n, f) => n + (packed.get(f) ?? 0), 0);
+        const { kind, ratio } = pageKind(`${name}.html`);
         rows.push({
-          metric: `${name}: HTML and ${present.length - 1} files it loads, gzip (raw ${mb(sum(raw)).toFixed(2)} MB), against its text's gzip (text ${mb(Buffer.byteLength(pageText)).toFixed(2)} MB)`,
+          metric: `${name} (${kind}): HTML and ${present.length - 1} files it loads, gzip (raw ${mb(sum(raw)).toFixed(2)} MB), against its text's gzip (text ${mb(Buffer.byteLength(pageText)).toFixed(2)} MB) plus its framework files' (${kb(framework).toFixed(1)} KB)`,
           value: kb(sum(packed)),
           unit: "KB",
-          baseline: kb(gzip(pageText)),
-          detail: { rawKB: kb(sum(raw)), textKB: kb(Buffer.byteLength(pageText)), files: present.length },
+          baseline: kb(gzip(pageText) + framework),
+          target: atMost(ratio),
+          detail: {
+            rawKB: kb(sum(raw)),
+            textKB: kb(Buffer.byteLength(pageText)),
+            textGzipKB: kb(gzip(pageText)),
+            frameworkKB: kb(framework),
+            files: present.length,
+          },
         });
       }
       const all = (await everyFile(distDir)).filter((f) => !f.startsWith("bench/"));
@@ -154,12 +165,20 @@ export const sizesBench: BenchCase = {
           value: mb(total(all, raw)),
           unit: "MB",
           baseline: mb(Buffer.byteLength(allText)),
+          target: atMost(DIST_GOAL.raw),
         },
         {
           metric: "dist/ in total, gzip, against the text content's gzip",
           value: mb(total(all, packed)),
           unit: "MB",
           baseline: mb(gzip(allText)),
+          target: atMost(DIST_GOAL.gzip),
+        },
+        {
+          metric: "files of dist/ that no page names (walk of every page's references)",
+          value: unloadedFiles(distDir).filter((f) => !f.startsWith("bench/")).length,
+          unit: "count",
+          target: atMost(0, "value"),
         },
         {
           metric: `files some page loads (${loaded.length}), raw, against their text, raw`,

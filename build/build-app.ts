@@ -3,7 +3,7 @@
  * bundled, its compilers' slots and assets written, the vendor files copied. It writes into a
  * temporary folder beside the output and swaps it in only when every step succeeded.
  */
-import { cp, mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { bundleEntries } from "./bundle";
@@ -16,6 +16,7 @@ import type { Settings } from "./settings-types";
 import { loadSettings, pageSettings, settingsPath } from "./settings";
 import { escapeHtml, fillTemplate } from "./template";
 import { vendorFiles } from "./vendor";
+import { writeIconSheets } from "./icons";
 
 export interface BuildOptions {
   /** Output folder; replaced whole only when every step succeeded. */
@@ -58,6 +59,23 @@ async function copyVendor(out: string): Promise<void> {
     if (!existsSync(from)) throw BuildError.at(`node_modules/${src}`, undefined, "vendor file missing", "run npm install");
     await cp(from, path.join(out, "vendor", dest), { recursive: true });
   }
+}
+
+/** Every file under `dir`, relative to it. */
+async function filesUnder(dir: string, base = dir): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await filesUnder(full, base)));
+    else out.push(path.relative(base, full));
+  }
+  return out;
+}
+
+/** The text of our own pages, scripts and style sheets: what names the icons in use. */
+async function ownText(out: string): Promise<string> {
+  const own = (await filesUnder(out)).filter((f) => !f.startsWith(`vendor${path.sep}`) && /\.(html|js|css)$/.test(f));
+  return (await Promise.all(own.map((f) => readFile(path.join(out, f), "utf8")))).join("\n");
 }
 
 async function bundleScripts(out: string, pages: readonly PageDef[], settings: Settings, minify: boolean): Promise<void> {
@@ -193,6 +211,7 @@ export async function buildApp(options: BuildOptions): Promise<string> {
     await writeAssets(tmp, compiled, pages);
     const vendorStyles = await vendorScriptStyles();
     for (const page of pages) await writePage(tmp, page, compiled, pageSettings(settings), vendorStyles);
+    await writeIconSheets(path.join(tmp, "vendor"), await ownText(tmp));
     await options.finish?.(tmp, settings, pages);
   } catch (e) {
     await rm(tmp, { recursive: true, force: true });

@@ -305,7 +305,7 @@ describe("start-up", () => {
       });
     });
     expect(await host.page.evaluate(() => (window as W).__dbFirst)).toBe(true);
-    expect(await host.page.evaluate(() => typeof (window as W).db?.app?.options?.databaseURL)).toBe("string");
+    expect(await host.page.evaluate(() => [typeof (window as W).db?.ref, typeof (window as W).db?.url])).toEqual(["function", "string"]);
     await host.page.waitForTimeout(1500);
     expect(outside).toEqual([]);
   });

@@ -11,8 +11,9 @@ export const pages: PageDef[] = [
   {
     name: "index",
     template: "shell/index.html",
-    // db first: the database client is made before any other shell script runs.
-    scripts: { db: "shell/db.ts", main: "shell/main.ts", stamp: "shell/stamp.ts" },
+    // db first: the database handle is made before any other shell script runs. Its SDK side
+    // (dbClient) is no tag of the page: the handle loads it on first use.
+    scripts: { db: "shell/db.ts", dbClient: "shell/db-client.ts", main: "shell/main.ts", stamp: "shell/stamp.ts" },
     // The reading collections' shell pages start with the menus the readings compiler makes.
     compilers: [dailyContent, shellLinks, compileReadings],
     files,
