@@ -46,4 +46,9 @@ export function pageKind(file: string): PageKind {
 
 /** dist/ in total against its text: raw and gzip. */
 export const DIST_GOAL = { raw: 1.6, gzip: 1.3 };
-export const DIST_CEILING = { raw: 2.2, gzip: 1.45 };
+/**
+ * Where dist/ stands today, held so that it grows no further unnoticed: the hymnals ship 700 song
+ * bars against song numbers (their words are the church's to supply), which the goal cannot
+ * absorb until they are; the search page's word index and the web host's files came on top.
+ */
+export const DIST_CEILING = { raw: 2.2, gzip: 1.5 };
