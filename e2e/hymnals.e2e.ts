@@ -182,7 +182,8 @@ describe("every hymnal page", () => {
       await expect.poll(() => frame.title()).toBe(CONTENTS_VIEW);
       await settle(frame);
       expect(await viewState(frame)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
-      expect(await app.sent()).toEqual(["s-001", "c-menu"]);
+      // The shell's back step answered the host already: the hymnal sends nothing of its own.
+      expect(await app.sent()).toEqual(["s-001"]);
       await app.close();
     },
   );
