@@ -104,7 +104,7 @@ describe("shell links", () => {
       expect(item?.[1], slot).toBe(entry);
     }
     expect(s["tab-bible-intro"].replaceAll("&#39;", "'")).toBe(`The Bible in English${text ? " and in Swahili" : ""}, Bible stories and lessons to study.${intro ? ` ${intro}` : ""}`);
-    expect(s["about-samples"].includes(intro || "Swahili")).toBe(!text);
+    expect(s["about-samples"].includes("Swahili")).toBe(!text);
   });
 
   it.each([
