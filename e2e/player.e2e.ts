@@ -392,7 +392,8 @@ describe("the player in the app", () => {
       await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
       const link = shell.locator('.offlink[data-offline-id="player/index"]');
       expect(await link.count()).toBeGreaterThan(0);
-      expect(await link.first().getAttribute("data-title")).toBe("Music player");
+      // On the Media tab, its links carry the tab's title (Back from the player leads home).
+      expect(await link.first().getAttribute("data-title")).toBe("tab4");
       await shell.evaluate(() => (document.querySelector('.offlink[data-offline-id="player/index"]') as HTMLElement).click());
       const playerFrame = () => page.frame({ url: (u) => u.pathname === "/app/player/index.html" });
       await expect.poll(() => playerFrame() !== null, { timeout: 10_000 }).toBe(true);
