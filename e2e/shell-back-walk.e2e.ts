@@ -64,6 +64,7 @@ const HOME = "tab 0";
  */
 async function backToHome(expect: ExpectStatic, host: HostPage, road: string): Promise<string[]> {
   const seen = [await screen(host.page)];
+  if (process.env.WALK_LOG) console.log(new Date().toISOString().slice(11, 19), road, seen[0]);
   for (let i = 0; i < 5 && seen[seen.length - 1] !== HOME; i++) {
     const answers = (await host.sent()).filter((m) => m === BACKRESET).length;
     await host.write(Command.back);
@@ -149,10 +150,12 @@ describe("Back from every road of the shell leads, one step at a time, to the ho
           await openTopic();
           const item = `${TOP} ${ENTRIES} >> nth=${k}`;
           const label = (await page.locator(item).innerText()).split("\n")[0];
+          const before = await screen(page);
           await tap(page, item);
-          // A page of the shell with entries of its own (the study guides, the pictures' refresh).
-          const ownPage =
-            !(await screen(page)).includes("hymnal") && (await page.evaluate(() => (window as W).appNavigator.pages.length > 1));
+          // A page of the shell that took the topic page's place, with entries of its own (the
+          // study guides, the pictures' refresh); a link the host opens leaves the topic page.
+          const now = await screen(page);
+          const ownPage = now !== before && !now.includes("hymnal") && now !== HOME;
           // A reading collection's entries are its own sermons or stories, all alike: two of them.
           const reading = ownPage && (await page.locator(`${TOP}[data-start="reading"]`).count()) > 0;
           const inner = ownPage ? Math.min(await count(page, `${TOP} ${ENTRIES}`), reading ? 2 : Number.POSITIVE_INFINITY) : 0;
