@@ -134,7 +134,14 @@ describe("the Swahili modules", () => {
 
   it.each([
     ["with the test set", withText, null],
-    ["without a text", without, [["sw", NOT_INSTALLED_SW], ["en", NOT_INSTALLED_EN]]],
+    [
+      "without a text",
+      without,
+      [
+        ["sw", NOT_INSTALLED_SW],
+        ["en", NOT_INSTALLED_EN],
+      ],
+    ],
   ])("open, %s, on a book index that says under its heading whether the text is installed", (_, modules, notice) => {
     const index = parse(bodyContent(lookupFragment(store(modules, "kisbible2"), "index")!));
     const shown = index.querySelector(".toc > h2 + .not-installed");

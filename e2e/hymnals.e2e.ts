@@ -217,7 +217,7 @@ describe("a song whose words are not supplied", () => {
       expect(block).toMatchObject({ text: "", children: 0, line: JSON.stringify(LINES[name]), shown: true });
       expect(block.height).toBeGreaterThan(20);
       // The search reads the contents entries as they are: the line is no text of the page.
-      expect(await page.evaluate(() => document.body.innerText.includes("not in the app yet"))).toBe(false);
+      expect(await page.evaluate(() => document.body.textContent?.includes("not in the app yet"))).toBe(false);
       await app.close();
     },
   );

@@ -131,7 +131,13 @@ const ABOUT = push("about.html", "About this app", "What the app holds and where
  * (Today, How to use this app, Bible study, Pictures) are listed there and not on a tab, where
  * the title beneath them would be the tab's and Back would leave them on the screen.
  */
-const LESSONS_TOPIC = push("topic-lessons.html", "Lessons", "Bible lessons, study guides and a verse for today", "fa-user-graduate", "Lessons and study");
+const LESSONS_TOPIC = push(
+  "topic-lessons.html",
+  "Lessons",
+  "Bible lessons, study guides and a verse for today",
+  "fa-user-graduate",
+  "Lessons and study",
+);
 const APP_TOPIC = push("topic-app.html", "This app", "How to use it, updates, and a verse for today", "fa-mobile-alt", "Help and updates");
 const UPDATE: Entry = { kind: "refresh", label: "Check for new content", detail: "Fetches the latest updates", icon: "fa-sync-alt" };
 
@@ -195,7 +201,8 @@ export const TOPIC_PAGES: TopicPage[] = [
     id: "topic-beliefs",
     title: "Beliefs",
     icon: "fa-church",
-    intro: "What the church believes, each point with its Bible texts. The statement in the app is a sample until the church supplies its own.",
+    intro:
+      "What the church believes, each point with its Bible texts. The statement in the app is a sample until the church supplies its own.",
     entries: [BELIEFS],
   },
   {

@@ -100,7 +100,10 @@ export function openPage(page: PageRef, options: { over?: boolean; transition?: 
 }
 
 /** The moves of `openPage` without the activation guard, for a chain of pages opened by one tap. */
-export async function placePage(page: PageRef, options: { over?: boolean; transition?: string; extra?: Record<string, unknown> } = {}): Promise<void> {
+export async function placePage(
+  page: PageRef,
+  options: { over?: boolean; transition?: string; extra?: Record<string, unknown> } = {},
+): Promise<void> {
   const data = { data: { ...options.extra, title: page.title }, ...(options.transition ? { animation: options.transition } : {}) };
   await enqueue(stackLane, () => {
     const nav = navigator();

@@ -16,7 +16,21 @@ async function slotsWith(swahiliTextDir: string, ...names: string[]): Promise<Re
   return (await shellLinks({ settings: { ...settings, swahiliTextDir }, root: ".", pages: registry(...names) })).slots ?? {};
 }
 
-const ALL = ["index", "bible", "kisbible", "lessons", "englishN", "sermons", "stories", "videos", "radio", "player/index", "gallery", "beliefs", "manual"];
+const ALL = [
+  "index",
+  "bible",
+  "kisbible",
+  "lessons",
+  "englishN",
+  "sermons",
+  "stories",
+  "videos",
+  "radio",
+  "player/index",
+  "gallery",
+  "beliefs",
+  "manual",
+];
 
 describe("shell links", () => {
   it("links only to pages that are in the registry", async () => {
@@ -74,7 +88,9 @@ describe("shell links", () => {
       "manual",
     );
     for (const markup of Object.values(s)) expect(markup).not.toMatch(/notify\(|Nothing here yet|soon/i);
-    expect(s["tab-bible-intro"].replaceAll("&#39;", "'")).toBe("The Bible in English, Bible stories and lessons to study. The Swahili Bible's text is not installed yet.");
+    expect(s["tab-bible-intro"].replaceAll("&#39;", "'")).toBe(
+      "The Bible in English, Bible stories and lessons to study. The Swahili Bible's text is not installed yet.",
+    );
     expect((await slots("index", "bible"))["tab-bible-intro"]).toBe("The Bible in English and lessons to study.");
   });
 
@@ -95,15 +111,21 @@ describe("shell links", () => {
   });
 
   it.each([
-    { text: "", entry: "The Swahili text is not installed yet: book and chapter list only", intro: "The Swahili Bible's text is not installed yet." },
+    {
+      text: "",
+      entry: "The Swahili text is not installed yet: book and chapter list only",
+      intro: "The Swahili Bible's text is not installed yet.",
+    },
     { text: "bible/fixtures/swahili-usfm", entry: "The Bible in Swahili", intro: "" },
   ])("the Swahili Bible's entries with swahiliTextDir $text", async ({ text, entry, intro }) => {
     const s = await slotsWith(text, ...ALL);
     for (const slot of ["tab-bible", "topic-pages", "lessons-links"]) {
-      const item = new RegExp(`data-offline-id="kisbible">.*?<span class="list-item__subtitle">([^<]*)<`).exec(s[slot]);
+      const item = /data-offline-id="kisbible">.*?<span class="list-item__subtitle">([^<]*)</.exec(s[slot]);
       expect(item?.[1], slot).toBe(entry);
     }
-    expect(s["tab-bible-intro"].replaceAll("&#39;", "'")).toBe(`The Bible in English${text ? " and in Swahili" : ""}, Bible stories and lessons to study.${intro ? ` ${intro}` : ""}`);
+    expect(s["tab-bible-intro"].replaceAll("&#39;", "'")).toBe(
+      `The Bible in English${text ? " and in Swahili" : ""}, Bible stories and lessons to study.${intro ? ` ${intro}` : ""}`,
+    );
     expect(s["about-samples"].includes("Swahili")).toBe(!text);
   });
 
@@ -113,7 +135,11 @@ describe("shell links", () => {
     ["none", "By number only: the words of these hymns are not in the app yet", false],
   ] as const)("a hymnal whose songs have %s of their words promises only that", (words, detail, byTitle) => {
     const carried: Carried = { has: () => true, swahiliText: false, words: () => words, anyHymnWords: words !== "none" };
-    const markup = entryMarkup({ kind: "hymnal", page: "kiswahili", label: "Kiswahili", detail: (c) => (c.words("kiswahili") === words ? detail : "?") }, "", carried);
+    const markup = entryMarkup(
+      { kind: "hymnal", page: "kiswahili", label: "Kiswahili", detail: (c) => (c.words("kiswahili") === words ? detail : "?") },
+      "",
+      carried,
+    );
     expect(markup).toContain(`<span class="list-item__subtitle">${detail}</span>`);
     expect(helpHymns(carried).includes("words of the title")).toBe(byTitle);
     expect(aboutSamples(carried).includes("hymns by number")).toBe(!byTitle);
