@@ -64,7 +64,6 @@ const HOME = "tab 0";
  */
 async function backToHome(expect: ExpectStatic, host: HostPage, road: string): Promise<string[]> {
   const seen = [await screen(host.page)];
-  if (process.env.WALK_LOG) console.log(new Date().toISOString().slice(11, 19), road, seen[0]);
   for (let i = 0; i < 5 && seen[seen.length - 1] !== HOME; i++) {
     const answers = (await host.sent()).filter((m) => m === BACKRESET).length;
     await host.write(Command.back);
