@@ -121,6 +121,17 @@ async function shell(app: Watched): Promise<Report> {
           () => false,
         );
     report.hymnal = await titled("c-menu");
+    // The shell's title is "c-menu" from the hymnal page's start; the framed page itself must
+    // have loaded before a song of it can be opened.
+    await page
+      .waitForFunction(
+        () => document.querySelector<HTMLIFrameElement>(".hymnal-frame")?.contentDocument?.readyState === "complete",
+        undefined,
+        {
+          timeout: 8000,
+        },
+      )
+      .catch(() => undefined);
     await page.evaluate(() =>
       document
         .querySelector<HTMLIFrameElement>(".hymnal-frame")
