@@ -91,9 +91,10 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
   // Only the length until play is pressed: members often pay for every megabyte.
   curr_track.preload = "metadata";
 
-  function showButton(icon: "play-circle" | "pause-circle", label: string): void {
+  // Whole class names: the build keeps only the icons whose classes our code names.
+  function showButton(icon: "fa-play-circle" | "fa-pause-circle", label: string): void {
     const i = doc.createElement("i");
-    i.className = `fa fa-${icon} fa-5x`;
+    i.className = `fa ${icon} fa-5x`;
     i.setAttribute("aria-hidden", "true");
     playpause_btn.replaceChildren(i);
     playpause_btn.setAttribute("aria-label", label);
@@ -144,7 +145,7 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
   function playTrack(): void {
     // Flag and icon first: they change at once, whether or not the audio starts.
     isPlaying = true;
-    showButton("pause-circle", "Pause");
+    showButton("fa-pause-circle", "Pause");
     const attempt = ++plays;
     const refused = quietly(() => {
       if (attempt === plays) cannotPlay();
@@ -158,7 +159,7 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
 
   function pauseTrack(): void {
     isPlaying = false;
-    showButton("play-circle", "Play");
+    showButton("fa-play-circle", "Play");
     curr_track.pause();
   }
 
