@@ -142,18 +142,20 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
     if (isPlaying) pauseTrack();
   }
 
+  /** What a refusal of press number `attempt` does: only the latest press's counts. */
+  const refusal = (attempt: number) =>
+    quietly(() => {
+      if (attempt === plays) cannotPlay();
+    });
+
   function playTrack(): void {
     // Flag and icon first: they change at once, whether or not the audio starts.
     isPlaying = true;
     showButton("fa-pause-circle", "Pause");
-    const attempt = ++plays;
-    const refused = quietly(() => {
-      if (attempt === plays) cannotPlay();
-    });
     try {
-      curr_track.play()?.catch(refused);
+      curr_track.play()?.catch(refusal(++plays));
     } catch {
-      refused();
+      refusal(plays)();
     }
   }
 
