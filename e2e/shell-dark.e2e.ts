@@ -45,7 +45,10 @@ function backgrounds(page: Page, selectors: string[]): Promise<Record<string, nu
 const SHELL_PARTS = ["body", "#rootPage .page__background", ".tabbar", "#rootPage .shell-tile", "#rootPage ons-list", ".toolbar"];
 
 /** The stand-ins' sample app script shows a note of its own for a while: not the shell's. */
-const dropStandInNotes = (page: Page) => page.evaluate(() => document.querySelectorAll(".stand-in-note").forEach((n) => n.remove()));
+const dropStandInNotes = (page: Page) =>
+  page.evaluate(() => {
+    for (const note of document.querySelectorAll(".stand-in-note")) note.remove();
+  });
 
 describe.runIf(built("index"))("the shell under the dark scheme", () => {
   it.concurrent.for(["dark", "light"] as const)(
