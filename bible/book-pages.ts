@@ -33,10 +33,12 @@ function bookLinks(books: Book[]): string {
   return books.map((b) => `<a href="${escapeHtml(b.indexTarget)}">${escapeHtml(b.name)}</a>`).join("\n");
 }
 
-export function indexBody(books: Book[], words: ReaderWords = ENGLISH_WORDS): string {
+/** `notice`: markup shown under the index's heading, before any book (the Swahili reader without its text). */
+export function indexBody(books: Book[], words: ReaderWords = ENGLISH_WORDS, notice = ""): string {
   return [
     '<div class="content toc">',
     `<h2>${escapeHtml(words.title)}</h2>`,
+    ...(notice ? [notice] : []),
     '<div class="main active" id="_main">',
     '<div class="votd" id="votd"></div>',
     `<h3>${escapeHtml(words.oldTestament)}</h3>`,

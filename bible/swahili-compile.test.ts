@@ -132,6 +132,23 @@ describe("the Swahili modules", () => {
     }
   });
 
+  it.each([
+    ["with the test set", withText, null],
+    [
+      "without a text",
+      without,
+      [
+        ["sw", NOT_INSTALLED_SW],
+        ["en", NOT_INSTALLED_EN],
+      ],
+    ],
+  ])("open, %s, on a book index that says under its heading whether the text is installed", (_, modules, notice) => {
+    const index = parse(bodyContent(lookupFragment(store(modules, "kisbible2"), "index")!));
+    const shown = index.querySelector(".toc > h2 + .not-installed");
+    expect(shown ? [...shown.querySelectorAll("p")].map((p) => [p.getAttribute("lang"), p.textContent]) : null).toEqual(notice);
+    expect(index.querySelectorAll(".books a")).toHaveLength(66);
+  });
+
   it("open on a book index of the 66 Swahili names with the English index targets, and book pages that lead to each chapter and back", () => {
     const router = store(withText, "kisbible2");
     const index = parse(bodyContent(lookupFragment(router, "index")!));

@@ -14,7 +14,7 @@ import { readContentSource } from "../build/content-source";
 import path from "node:path";
 import type { Compiler } from "../build/page-types";
 import { escapeHtml } from "../build/template";
-import type { BarChapterRecord } from "./bar-chapter";
+import { notInstalledMarkup, type BarChapterRecord } from "./bar-chapter";
 import { CHAPTER_MODULES, type Book } from "./book-table";
 import { bookPageBody, indexBody, type ReaderWords } from "./book-pages";
 import { moduleScript, type BibleModule } from "./compile";
@@ -42,11 +42,19 @@ export function readSwahiliNames(root: string, books: readonly Book[]): SwahiliN
 }
 
 /**
+ * The book index. With no text at all it says so under its heading, where the reader meets it
+ * first, and not only three taps in on a chapter.
+ */
+export function swahiliIndex(books: readonly Book[], text: ReadonlyMap<string, unknown>): string {
+  return indexBody([...books], SWAHILI_WORDS, text.size === 0 ? notInstalledMarkup() : "");
+}
+
+/**
  * The seven modules' data in load order. `text` holds the verses of the books supplied, by
  * English book key; every other chapter gets the not-installed notice.
  */
 export function swahiliModules(books: readonly Book[], text: ReadonlyMap<string, readonly (readonly string[])[]>): BibleModule[] {
-  const router: Record<string, FragmentRecord> = { index: indexBody([...books], SWAHILI_WORDS) };
+  const router: Record<string, FragmentRecord> = { index: swahiliIndex(books, text) };
   for (const b of books) router[b.fragment] = bookPageBody(b, SWAHILI_WORDS);
   const chapters = new Map(canonChapters([...books]).map((c) => [c.fragment, c]));
   const modules: BibleModule[] = [
@@ -72,5 +80,5 @@ export const compileSwahiliBible: Compiler = async ({ root, settings, report }) 
   for (const line of text.report) report?.(line);
   const assets: Record<string, Uint8Array> = {};
   for (const m of swahiliModules(books, text.books)) assets[swahiliAsset(m.module)] = await moduleScript(m);
-  return { slots: { "kisbible-index": indexBody(books, SWAHILI_WORDS) }, assets };
+  return { slots: { "kisbible-index": swahiliIndex(books, text.books) }, assets };
 };

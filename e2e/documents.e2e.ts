@@ -478,6 +478,38 @@ describe.runIf(PAGES.length > 0)("reading on a phone or a tablet", () => {
   });
 });
 
+describe.runIf(PAGES.length > 0)("the Top button never covers text", () => {
+  it.concurrent.for(PAGES.flatMap((name) => [320, 360, 600, 768, 1024].map((width) => [name, width] as const)))(
+    "%s at %d px, scrolled to the end: the button is clear of the last line",
+    async ([name, width], { expect }) => {
+      const app = await open(name, { viewport: { width, height: 740 } });
+      const end = await app.page.evaluate(() => document.scrollingElement!.scrollHeight - innerHeight);
+      await scrollTo(app.page, end);
+      await expect.poll(() => app.page.evaluate(() => document.getElementById("button")!.classList.contains("show"))).toBe(true);
+      const { button, lines } = await app.page.evaluate(() => {
+        const button = document.getElementById("button")!;
+        // Every line of text on the screen: the rectangles of the text nodes outside the button.
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        const lines: { top: number; bottom: number; left: number; right: number; text: string }[] = [];
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent?.trim() || button.contains(n) || n.parentElement?.closest("script, style")) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const r of range.getClientRects())
+            if (r.bottom > 0 && r.top < innerHeight && r.width > 0)
+              lines.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right, text: n.textContent.trim().slice(0, 40) });
+        }
+        const b = button.getBoundingClientRect();
+        return { button: { top: b.top, bottom: b.bottom, left: b.left, right: b.right }, lines };
+      });
+      expect(lines.length).toBeGreaterThan(0);
+      const covered = lines.filter((l) => l.left < button.right && l.right > button.left && l.top < button.bottom && l.bottom > button.top);
+      expect(covered).toEqual([]);
+      await app.close();
+    },
+  );
+});
+
 describe.runIf(PAGES.length === 2 && built("index"))("the shell's links to the documents", () => {
   it("appear in the More tab and in their topic pages, and the host simulator opens each page", async () => {
     const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
@@ -494,8 +526,15 @@ describe.runIf(PAGES.length === 2 && built("index"))("the shell's links to the d
       const shell = await frame("index");
       await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
       const labels = await shell.$$eval(`.offlink[data-offline-id="${name}"]`, (els) => els.map((e) => e.getAttribute("data-title")));
-      // The More tab, and the topic page of the side menu (a template until it is pushed).
-      expect(labels).toEqual([label]);
+      // The More tab (its links carry the tab's title, so that Back from the page leads to the
+      // home tab), and the topic page of the side menu (a template until it is pushed).
+      expect(labels).toEqual(["tab5"]);
+      expect(
+        await shell.evaluate(
+          ([t, l]) => (document.getElementById(t) as HTMLTemplateElement).innerHTML.includes(`data-title="${l}"`),
+          [name === "beliefs" ? "topic-beliefs.html" : "topic-manual.html", label],
+        ),
+      ).toBe(true);
       const topic = name === "beliefs" ? "topic-beliefs.html" : "topic-manual.html";
       expect(
         await shell.evaluate(

@@ -182,7 +182,42 @@ describe("every hymnal page", () => {
       await expect.poll(() => frame.title()).toBe(CONTENTS_VIEW);
       await settle(frame);
       expect(await viewState(frame)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
-      expect(await app.sent()).toEqual(["s-001", "c-menu"]);
+      // The shell's back step answered the host already: the hymnal sends nothing of its own.
+      expect(await app.sent()).toEqual(["s-001"]);
+      await app.close();
+    },
+  );
+});
+
+describe("a song whose words are not supplied", () => {
+  const LINES: Record<string, string> = {
+    kiswahili: "Maneno ya wimbo huu bado hayajawekwa kwenye programu.",
+    englishN: "The words of this hymn are not in the app yet.",
+    bemba: "The words of this hymn are not in the app yet.",
+  };
+  it.concurrent.for(Object.keys(LINES))(
+    "%s: its lyrics block stays empty and shows one line, in the hymnal's language where we have it, that the words are not in the app yet",
+    async (name, { expect }) => {
+      const app = await openPage(browser, `${name}.html`);
+      const { page } = app;
+      await page.click(entry(1));
+      await settle(page);
+      const block = await page.evaluate(() => {
+        const pre = document.querySelector('[data-id="s-001"] pre.prev') as HTMLElement;
+        const before = getComputedStyle(pre, "::before");
+        const box = pre.getBoundingClientRect();
+        return {
+          text: pre.textContent,
+          children: pre.childNodes.length,
+          line: before.content,
+          height: box.height,
+          shown: box.top < innerHeight,
+        };
+      });
+      expect(block).toMatchObject({ text: "", children: 0, line: JSON.stringify(LINES[name]), shown: true });
+      expect(block.height).toBeGreaterThan(20);
+      // The search reads the contents entries as they are: the line is no text of the page.
+      expect(await page.evaluate(() => document.body.textContent?.includes("not in the app yet"))).toBe(false);
       await app.close();
     },
   );

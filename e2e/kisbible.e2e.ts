@@ -82,6 +82,32 @@ describe("Swahili Bible, default build (no text supplied)", () => {
     await app.close();
   });
 
+  it("says on its book index, under the heading, that the text is not installed, and so do the shell's entries", async (ctx) => {
+    if (!built("kisbible")) return ctx.skip();
+    const app = await openReader("kisbible.html");
+    const notice = await app.page.evaluate(() => {
+      const toc = document.querySelector("#display .content.toc")!;
+      const n = toc.querySelector(":scope > h2 + .not-installed");
+      return n ? [...n.querySelectorAll("p")].map((p) => [p.getAttribute("lang"), p.textContent]) : null;
+    });
+    expect(notice).toEqual([
+      ["sw", "Maandishi ya Biblia ya Kiswahili hayajasakinishwa."],
+      ["en", "The Swahili Bible text is not installed."],
+    ]);
+    expect(await app.page.locator("#display .not-installed").isVisible()).toBe(true);
+    await app.close();
+    if (!built("index")) return;
+    const shell = await openPage(browser, "index.html");
+    await shell.page.click("ons-tab:nth-child(2)");
+    const entry = shell.page.locator('#rootPage .offlink[data-offline-id="kisbible"] .list-item__subtitle');
+    await expect.poll(() => entry.isVisible()).toBe(true);
+    expect(await entry.textContent()).toBe("The Swahili text is not installed yet: book and chapter list only");
+    expect(await shell.page.locator("#rootPage .shell-intro").nth(0).textContent()).toContain(
+      "The Swahili Bible's text is not installed yet.",
+    );
+    await shell.close();
+  });
+
   it("shows the not-installed notice under the bar on every chapter link of every book, and the back button always returns to the index", async (ctx) => {
     if (!built("kisbible")) return ctx.skip();
     const app = await openReader("kisbible.html");
@@ -150,7 +176,8 @@ describe("Swahili Bible, default build (no text supplied)", () => {
     await shell.waitForFunction(() => typeof (window as unknown as { fn?: { pushPage?: unknown } }).fn?.pushPage === "function");
     const links = await shell.$$eval('.offlink[data-offline-id="kisbible"]', (els) => els.map((e) => e.getAttribute("data-title")));
     expect(links.length).toBeGreaterThan(0);
-    expect(new Set(links)).toEqual(new Set(["Biblia (Kiswahili)"]));
+    // On the Bible tab, its links carry the tab's title (Back from the reader leads home).
+    expect(new Set(links)).toEqual(new Set(["tab2"]));
     await shell.evaluate(() => document.querySelector<HTMLElement>('#rootPage .offlink[data-offline-id="kisbible"]')!.click());
     await expect.poll(() => frameOf("kisbible") !== null, { timeout: 10_000 }).toBe(true);
     const reader = frameOf("kisbible")!;
@@ -175,7 +202,8 @@ describe("Swahili Bible, built with the made-up test set", () => {
     settings.swahiliTextDir = path.join(repoRoot, "bible/fixtures/swahili-usfm");
     await writeFile(path.join(work, "settings.json"), JSON.stringify(settings));
     const report: string[] = [];
-    const kisbible = pages.filter((p) => p.name === "kisbible");
+    // The shell beside it: its Swahili entries say what the build carries.
+    const kisbible = pages.filter((p) => p.name === "kisbible" || p.name === "index");
     await buildApp({
       outDir: path.join(work, "dist"),
       settingsFile: path.join(work, "settings.json"),
@@ -236,6 +264,21 @@ describe("Swahili Bible, built with the made-up test set", () => {
     expect(app.errors).toEqual([]);
     expect(await app.sent()).toEqual([]);
     await app.close();
+  });
+
+  it("with a text built in, the index and the shell's entries use their plain wording", async (ctx) => {
+    if (!server || !work) return ctx.skip();
+    const app = await openReader(reader());
+    expect(await showing(app.page)).toBe("content toc: Biblia Takatifu");
+    expect(await app.page.locator("#display .not-installed").count()).toBe(0);
+    await app.close();
+    // The shell of this build, read as built (its start-up would ask for the servers of the
+    // committed settings, which this test does not run).
+    const shell = await readFile(path.join(work, "dist/index.html"), "utf8");
+    const details = [...shell.matchAll(/data-offline-id="kisbible">.*?list-item__subtitle">([^<]*)</g)].map((m) => m[1]);
+    expect(details.length).toBeGreaterThan(1);
+    expect(new Set(details)).toEqual(new Set(["The Bible in Swahili"]));
+    expect(shell).not.toContain("not installed");
   });
 
   it.for([

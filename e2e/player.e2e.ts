@@ -268,13 +268,17 @@ describe("the music player", () => {
     expect(channels.flat().every((v) => v >= 64 && v <= 255)).toBe(true);
   });
 
-  it("a track whose file cannot be fetched still shows its name, artist, cover and line, keeps 00:00 and cannot be seeked", async (ctx) => {
+  it("a track whose file cannot be fetched still shows its name, artist, cover and line, keeps 00:00, cannot be seeked, and the player goes back to paused", async (ctx) => {
     if (!built()) return ctx.skip();
     const { page, problems } = await openPlayer({
       prepare: (c) => c.route("**/tracks/new-britain.mp3", (r) => r.abort("connectionrefused")),
     });
     await page.click(".next-track");
-    expect(await shown(page)).toMatchObject({ line: "PLAYING 2 OF 3", name: "New Britain", icon: PAUSE });
+    expect(await shown(page)).toMatchObject({ line: "PLAYING 2 OF 3", name: "New Britain" });
+    // The audio element says it cannot play: no pause icon over silence, and no message.
+    await expect.poll(async () => (await shown(page)).icon, { timeout: 10_000 }).toBe(PLAY);
+    expect(await shown(page)).toMatchObject({ line: "PLAYING 2 OF 3", times: ["00:00", "00:00"] });
+    expect(await page.getAttribute(".playpause-track", "aria-label")).toBe("Play");
     expect(await page.textContent(".track-artist")).toBe("Sample tones · American hymn tune");
     expect(await page.evaluate(() => getComputedStyle(document.querySelector(".track-art")!).backgroundImage)).toBe(
       `url("${inject("servers").archive}/photos/new-britain-250.png")`,
@@ -289,6 +293,35 @@ describe("the music player", () => {
     // The next track plays as ever.
     await page.click(".next-track");
     await playing(page);
+  });
+
+  it("play() refused by the view: the pause icon shows at once, then the player is back to paused with the play icon", async (ctx) => {
+    if (!built()) return ctx.skip();
+    const { page, problems } = await openPlayer({
+      prepare: (c) =>
+        c.addInitScript(() => {
+          (window as W).__refuse = true;
+          const play = HTMLMediaElement.prototype.play;
+          HTMLMediaElement.prototype.play = function () {
+            return (window as W).__refuse ? Promise.reject(new DOMException("not allowed", "NotAllowedError")) : play.call(this);
+          };
+        }),
+    });
+    const icons = await page.evaluate(async () => {
+      const icon = () => document.querySelector(".playpause-track i")!.className;
+      (document.querySelector(".playpause-track") as HTMLElement).click();
+      const atOnce = icon();
+      await new Promise((r) => setTimeout(r, 50));
+      return [atOnce, icon()];
+    });
+    expect(icons).toEqual([PAUSE, PLAY]);
+    expect(await shown(page)).toMatchObject({ line: "PLAYING 1 OF 3", times: ["00:00", expect.any(String)] });
+    // Allowed again: the next press plays.
+    await page.evaluate(() => ((window as W).__refuse = false));
+    await page.click(".playpause-track");
+    await playing(page);
+    expect((await shown(page)).icon).toBe(PAUSE);
+    expect(problems).toEqual([]);
   });
 
   it("talks neither to the host nor through its title", async (ctx) => {
@@ -359,7 +392,8 @@ describe("the player in the app", () => {
       await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
       const link = shell.locator('.offlink[data-offline-id="player/index"]');
       expect(await link.count()).toBeGreaterThan(0);
-      expect(await link.first().getAttribute("data-title")).toBe("Music player");
+      // On the Media tab, its links carry the tab's title (Back from the player leads home).
+      expect(await link.first().getAttribute("data-title")).toBe("tab4");
       await shell.evaluate(() => (document.querySelector('.offlink[data-offline-id="player/index"]') as HTMLElement).click());
       const playerFrame = () => page.frame({ url: (u) => u.pathname === "/app/player/index.html" });
       await expect.poll(() => playerFrame() !== null, { timeout: 10_000 }).toBe(true);

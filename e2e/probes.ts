@@ -126,6 +126,17 @@ async function shell(app: Probed): Promise<Report> {
           () => false,
         );
     report.hymnal = await titled("c-menu");
+    // The shell's title is "c-menu" from the hymnal page's start; the framed page itself must
+    // have loaded before a song of it can be opened.
+    await page
+      .waitForFunction(
+        () => document.querySelector<HTMLIFrameElement>(".hymnal-frame")?.contentDocument?.readyState === "complete",
+        undefined,
+        {
+          timeout: 8000,
+        },
+      )
+      .catch(() => undefined);
     await page.evaluate(() =>
       document
         .querySelector<HTMLIFrameElement>(".hymnal-frame")
@@ -289,21 +300,37 @@ async function gallery(app: Probed): Promise<Report> {
 async function player(app: Probed): Promise<Report> {
   const { page } = app;
   await page.waitForFunction(() => (document.querySelector(".now-playing")?.textContent ?? "") !== "", undefined, { timeout: 10_000 });
+  // The icon as the press leaves it, read in the press's own turn: the page's answer. Once the
+  // audio element has spoken, the icon is the audio's (back to play where it cannot play, as
+  // offline), like the clock times, which no probe reports.
+  let icon: string | undefined;
+  const press = async (selector: string, wait?: number) => {
+    icon = await page.evaluate((sel) => {
+      document.querySelector<HTMLElement>(sel)?.click();
+      return document.querySelector(".playpause-track i")?.className;
+    }, selector);
+    await tap(page, "no-such-control", wait);
+  };
   const state = () =>
-    page.evaluate(() => ({
-      line: document.querySelector(".now-playing")?.textContent,
-      name: document.querySelector(".track-name")?.textContent,
-      icon: document.querySelector(".playpause-track i")?.className,
-    }));
+    page.evaluate(
+      (atPress) => ({
+        line: document.querySelector(".now-playing")?.textContent,
+        name: document.querySelector(".track-name")?.textContent,
+        icon: atPress ?? document.querySelector(".playpause-track i")?.className,
+      }),
+      icon,
+    );
   const report: Report = { start: await state() };
-  await tap(page, ".playpause-track", 300);
+  await press(".playpause-track", 300);
   report.play = await state();
-  await tap(page, ".next-track", 300);
+  await press(".next-track", 300);
   report.next = await state();
-  await tap(page, ".prev-track", 200);
-  await tap(page, ".prev-track", 200);
+  await press(".prev-track", 200);
+  await press(".prev-track", 200);
   report.wrapped = await state();
-  await tap(page, ".playpause-track");
+  // Pause what plays: where the audio could not play, the player is paused already.
+  icon = undefined;
+  if ((await state()).icon?.includes("pause")) await press(".playpause-track");
   report.paused = await state();
   report.sent = await app.sentIfAny();
   return report;

@@ -295,8 +295,8 @@ describe("the collections in the home shell", () => {
 
   it("the shell links to both collections, and the lessons page to both plain pages", async () => {
     const page = await openShellPage("sermons-read.html", "Sermons", "");
-    expect(await page.locator('#rootPage ons-list-item[onclick*="sermons-read.html"]').count()).toBeGreaterThan(0);
-    expect(await page.locator('#rootPage ons-list-item[onclick*="stories-read.html"]').count()).toBeGreaterThan(0);
+    expect(await page.locator('#rootPage ons-list-item[data-open="sermons-read.html"]').count()).toBeGreaterThan(0);
+    expect(await page.locator('#rootPage ons-list-item[data-open="stories-read.html"]').count()).toBeGreaterThan(0);
     await open!.close();
     open = await openPage(browser, "lessons.html");
     for (const name of ["sermons", "stories"]) expect(await open.page.locator(`.offlink[data-offline-id="${name}"]`).count()).toBe(1);

@@ -40,8 +40,8 @@ describe("nothing promised that is not there", () => {
   it("every side-menu topic opens a page with something in it, and nothing offers a feature to come", async () => {
     const app = await openShell();
     expect(await app.page.locator("[onclick*='notify']").count()).toBe(0);
-    const topics = await app.page.$$eval("#sidemenu ons-list-item[onclick*='topic-']", (items) =>
-      items.map((i) => /topic-[a-z]+\.html/.exec(i.getAttribute("onclick")!)![0]),
+    const topics = await app.page.$$eval("#sidemenu ons-list-item[data-open^='topic-']", (items) =>
+      items.map((i) => i.getAttribute("data-open") ?? ""),
     );
     expect(topics.length).toBeGreaterThan(10);
     for (const topic of topics) {

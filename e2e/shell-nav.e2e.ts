@@ -290,8 +290,12 @@ describe("hymnals inside the shell", () => {
     await command(host, Command.back);
     await expect.poll(() => framed(host).locator('[data-id="c-menu"]').isVisible()).toBe(true);
     expect(await host.page.title()).toBe(CONTENTS_VIEW);
+    // The hymnal sat on the list of hymnals, over the home tab: the title "Hymnals" is that list's,
+    // and the next Back leaves it for the home tab.
     await command(host, Command.back);
-    expect(await state(host.page)).toMatchObject({ title: "Hymnals", depth: 1, tab: 2 });
+    expect(await state(host.page)).toMatchObject({ title: "Hymnals", depth: 2, tab: 0 });
+    await command(host, Command.back);
+    expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1, tab: 0 });
   });
 
   it("Back on a song with no frame found sets c-menu, does nothing more and answers", async () => {

@@ -218,16 +218,16 @@ describe("one tap, one move", () => {
     const app = await openShell();
     await app.page.click("ons-tab:nth-child(2)");
     await settled(app.page);
-    await doubleTap(app.page, '#rootPage ons-list-item[onclick*="study.html"]', gap);
+    await doubleTap(app.page, '#rootPage ons-list-item[data-open="topic-lessons.html"]', gap);
     await settled(app.page);
-    expect(await state(app.page)).toMatchObject({ depth: 2, stack: ["root", "Bible study"], errors: [] });
+    expect(await state(app.page)).toMatchObject({ depth: 2, stack: ["root", "Lessons"], errors: [] });
   });
 
   it.each([0, 40, 120])("a double tap (%i ms apart) on a side-menu entry opens its page once and closes the menu", async (gap) => {
     const app = await openShell();
     await app.page.evaluate(() => (window as W).fn.toggleMenu());
     await settled(app.page);
-    await doubleTap(app.page, '#sidemenu ons-list-item[onclick*="topic-hymnals.html"]', gap);
+    await doubleTap(app.page, '#sidemenu ons-list-item[data-open="topic-hymnals.html"]', gap);
     await settled(app.page);
     expect(await state(app.page)).toMatchObject({ depth: 2, menuOpen: false, errors: [] });
   });

@@ -13,9 +13,10 @@ import { findView } from "./views";
 /**
  * Runs the activation of `control`. Returns false, having changed nothing, when the control
  * lacks its ids or names a view the page does not hold; the caller then keeps a link from
- * being followed, so the screen stays as it was.
+ * being followed, so the screen stays as it was. `tellHost` false: everything but the message
+ * (the shell's "menu", whose back step answers the host itself).
  */
-export function activate(control: HTMLElement, doc: Document): boolean {
+export function activate(control: HTMLElement, doc: Document, tellHost = true): boolean {
   const go = control.getAttribute("data-go");
   const leave = control.getAttribute("data-leave");
   const goView = go ? findView(doc, go) : null;
@@ -28,6 +29,6 @@ export function activate(control: HTMLElement, doc: Document): boolean {
   // above laid the contents out again, and a hidden field cannot take the focus.
   focusSearch(doc);
   doc.title = go;
-  HostChannel.send(go);
+  if (tellHost) HostChannel.send(go);
   return true;
 }

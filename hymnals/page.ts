@@ -29,8 +29,10 @@ function onClick(event: MouseEvent): void {
 function onMessage(event: MessageEvent): void {
   try {
     if (!isShellMenu(event, window)) return;
+    // The shell's back step has answered the host with "backreset"; a message of ours after it
+    // would take its place before a slow host read it. The title still follows the view.
     const menu = openSongMenu(document);
-    if (menu) activate(menu, document);
+    if (menu) activate(menu, document, false);
   } catch {
     // Leave the screen as it was.
   }

@@ -110,6 +110,40 @@ describe("the buttons", () => {
     await vi.runOnlyPendingTimersAsync(); // the refused play() is caught, not left unhandled
   });
 
+  describe("a track that cannot play: back to paused with the play icon, line and times as they were", () => {
+    const refuse = () => Promise.reject(new DOMException("no source", "NotSupportedError"));
+    it.each([
+      ["play() refused", () => media.play.mockImplementation(refuse), () => undefined],
+      ["an error event while playing", () => undefined, () => player.curr_track.dispatchEvent(new Event("error"))],
+      ["next pressed, its play() refused", () => media.play.mockImplementation(refuse), () => click("next-track")],
+    ])("%s", async (_, arrange, act) => {
+      arrange();
+      click("playpause-track");
+      act();
+      const before = [text("now-playing"), text("current-time"), text("total-duration")];
+      await vi.advanceTimersByTimeAsync(0);
+      expect([player.isPlaying, icon(), $("playpause-track").getAttribute("aria-label")]).toEqual([
+        false,
+        "fa fa-play-circle fa-5x",
+        "Play",
+      ]);
+      expect([text("now-playing"), text("current-time"), text("total-duration")]).toEqual(before);
+    });
+
+    it("an error while paused changes nothing; a refusal of an earlier press leaves a later one playing", async () => {
+      player.curr_track.dispatchEvent(new Event("error"));
+      expect([player.isPlaying, icon()]).toEqual([false, "fa fa-play-circle fa-5x"]);
+      let refuseFirst: (e: unknown) => void = () => undefined;
+      media.play.mockImplementationOnce(() => new Promise((_, reject) => (refuseFirst = reject)));
+      click("playpause-track");
+      click("playpause-track");
+      click("playpause-track");
+      refuseFirst(new DOMException("interrupted by pause", "AbortError"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([player.isPlaying, icon()]).toEqual([true, "fa fa-pause-circle fa-5x"]);
+    });
+  });
+
   it("a load resets the times and the seek slider, and never starts playback itself", () => {
     media.media.duration = 200;
     media.media.currentTime = 50;

@@ -4,7 +4,9 @@
  * and `curr_track` (the audio element); the page's elements are found once, by their classes.
  *
  * Every handler runs to its end or stops quietly: a fault leaves the screen as it was, and an
- * audio file that cannot be fetched only means its length never becomes known (times stay "00:00").
+ * audio file that cannot be fetched only means its length never becomes known (times stay "00:00")
+ * and, once play was pressed, that the player goes back to paused: it never shows "playing" over
+ * silence.
  */
 import type { Random } from "../runtime/lists";
 import { drawChannels, rgbText } from "./background-colour";
@@ -128,14 +130,32 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
     doc.body.style.background = rgbText(drawChannels(random));
   }
 
+  /** Counts the presses of play, so that only the latest one's refusal counts. */
+  let plays = 0;
+
+  /**
+   * The audio element said it cannot play what it was asked to (no source it can reach or
+   * decode, or play() refused): the player shows what it does, paused, with the play icon.
+   * The now-playing line and the times stay; no message.
+   */
+  function cannotPlay(): void {
+    if (isPlaying) pauseTrack();
+  }
+
+  /** What a refusal of press number `attempt` does: only the latest press's counts. */
+  const refusal = (attempt: number) =>
+    quietly(() => {
+      if (attempt === plays) cannotPlay();
+    });
+
   function playTrack(): void {
     // Flag and icon first: they change at once, whether or not the audio starts.
     isPlaying = true;
     showButton("fa-pause-circle", "Pause");
     try {
-      curr_track.play()?.catch(() => undefined);
+      curr_track.play()?.catch(refusal(++plays));
     } catch {
-      // A view that cannot play leaves the player in its playing state, silent.
+      refusal(plays)();
     }
   }
 
@@ -187,6 +207,7 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
   }
 
   const tick = quietly(seekUpdate);
+  curr_track.addEventListener("error", quietly(cannotPlay));
   const ended = quietly(nextTrack);
   playpause_btn.addEventListener("click", quietly(playpauseTrack));
   next_btn.addEventListener("click", quietly(nextTrack));

@@ -5,11 +5,14 @@
  * contents, "s-NNN" on a song), and that is how the host sees it too.
  */
 import { isPageName } from "../build/page-name";
-import { ACTIVE_FRAME_KEY, MENU_MESSAGE, isSongView } from "../runtime/host-contract";
+import { guarded } from "./activation-guard";
+import { ACTIVE_FRAME_KEY, CONTENTS_VIEW, MENU_MESSAGE, Title, isSongView } from "../runtime/host-contract";
 import type { OnsPage } from "./onsen";
-import { pushPage } from "./navigation";
+import { homeTabBeneath, placePage } from "./navigation";
 
 export const HYMNAL_TEMPLATE = "hymnal.html";
+/** The pushed page that lists the hymnals (a topic page, title "Hymnals"). */
+export const HYMNALS_TEMPLATE = "topic-hymnals.html";
 
 let frames = 0;
 
@@ -30,11 +33,25 @@ function stored(): string | null {
   }
 }
 
-/** Opens the hymnal a control names (`data-hymnal`: its page name; `data-title`: its name). */
+/**
+ * Opens the hymnal a control names (`data-hymnal`: its page name; `data-title`: its name). A
+ * hymnal always sits on the list of hymnals, a pushed page titled "Hymnals": Back from its
+ * contents sets that title and pops the hymnal, and Back from the list pops the list and sets
+ * "Home". Opened from that list, the hymnal goes on top of it; opened from the Hymnals tab, the
+ * list is put beneath it first (over the home tab, without a transition of its own).
+ */
 export function openHymnal(control: HTMLElement): void {
   const name = control.dataset.hymnal ?? "";
   if (!isPageName(name)) return;
-  pushPage({ id: HYMNAL_TEMPLATE, title: control.dataset.title ?? name }, "", { hymnal: name });
+  const hymnal = { id: HYMNAL_TEMPLATE, title: control.dataset.title ?? name };
+  const onList = control.closest("ons-page")?.parentElement?.id === "appNavigator" && !control.closest("#rootPage");
+  void guarded(async () => {
+    if (!onList) {
+      await homeTabBeneath();
+      await placePage({ id: HYMNALS_TEMPLATE, title: Title.hymnals }, { transition: "none" });
+    }
+    await placePage(hymnal, { over: true, extra: { hymnal: name } });
+  });
 }
 
 /** Start of the hymnal page: puts the frame in, marks it active and mirrors its title. */
@@ -54,6 +71,9 @@ export function startHymnalFrame(page: OnsPage): void {
   frame.src = `${name}.html`;
   box.appendChild(frame);
   store(frame.id);
+  // The hymnal opens on its contents: the title is the contents' from the first moment, before
+  // the framed page has loaded and says so itself, so a Back in between finds it.
+  document.title = CONTENTS_VIEW;
   page.addEventListener("destroy", () => {
     watch?.disconnect();
     if (stored() === frame.id) store(null);

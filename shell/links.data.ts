@@ -6,28 +6,42 @@
  */
 export type Entry =
   /** One of our pages, opened by the host: sends the page name. */
-  | { kind: "page"; page: string; label: string; detail: string; icon: string }
+  | { kind: "page"; page: string; label: string; detail: Detail; icon: string }
   /** A hymnal, shown inside the shell in a frame. */
-  | { kind: "hymnal"; page: string; label: string; detail: string }
+  | { kind: "hymnal"; page: string; label: string; detail: Detail }
   /**
    * A page of the shell itself, pushed onto the page stack; `needs` names one of our pages whose
    * content the shell page shows, so the entry is kept only while that page is built.
    */
-  | { kind: "push"; template: string; title: string; label: string; detail: string; icon: string; needs?: string }
+  | { kind: "push"; template: string; title: string; label: string; detail: Detail; icon: string; needs?: string }
   /** A tab of the shell. */
-  | { kind: "tab"; index: number; label: string; detail: string; icon: string }
+  | { kind: "tab"; index: number; label: string; detail: Detail; icon: string }
   /** An address the host opens online; `path` is appended to the web site's address. */
-  | { kind: "online"; path: string; label: string; detail: string; icon: string }
+  | { kind: "online"; path: string; label: string; detail: Detail; icon: string }
   /** A payment the host carries out; `id` is what the host is told. */
-  | { kind: "pay"; id: string; label: string; detail: string; icon: string }
+  | { kind: "pay"; id: string; label: string; detail: Detail; icon: string }
   /** Content that reaches the app with the next content update: asks the host to refresh. */
-  | { kind: "refresh"; label: string; detail: string; icon: string };
+  | { kind: "refresh"; label: string; detail: Detail; icon: string };
 
 /** Whether one of our pages is in this build. */
 export type Has = (page: string) => boolean;
 
+/** What the build carries beyond its pages, for texts that must say only what is so. */
+export interface Carried {
+  has: Has;
+  /** Whether the Swahili Bible carries a text (none is shipped: the maker supplies one). */
+  swahiliText: boolean;
+  /** How many of a hymnal's songs have their words: all, some or none. */
+  words(hymnal: string): "all" | "some" | "none";
+  /** Whether any hymnal of the build has the words of any song. */
+  anyHymnWords: boolean;
+}
+
+/** An entry's second line; one that depends on what the build carries says what it has. */
+export type Detail = string | ((carried: Carried) => string);
+
 /** An intro text; one that names content says only what this build has. */
-export type Intro = string | ((has: Has) => string);
+export type Intro = string | ((has: Has, carried: Carried) => string);
 
 export interface TopicPage {
   /** Template id, also the page's name in the side menu. */
@@ -38,7 +52,7 @@ export interface TopicPage {
   entries: Entry[];
 }
 
-const page = (page: string, label: string, detail: string, icon: string): Entry => ({ kind: "page", page, label, detail, icon });
+const page = (page: string, label: string, detail: Detail, icon: string): Entry => ({ kind: "page", page, label, detail, icon });
 const push = (template: string, title: string, detail: string, icon: string, label = title): Entry => ({
   kind: "push",
   template,
@@ -47,6 +61,16 @@ const push = (template: string, title: string, detail: string, icon: string, lab
   detail,
   icon,
 });
+
+/** A hymnal's entry promises only what its songs carry. */
+const hymnalDetail =
+  (page: string, language: string): Detail =>
+  (carried) =>
+    ({
+      all: `Hymns in ${language}, by number and title`,
+      some: `Hymns in ${language}, by number and title; some without their words yet`,
+      none: "By number only: the words of these hymns are not in the app yet",
+    })[carried.words(page)];
 
 export const HYMNALS: Entry[] = [
   ["bemba", "Bemba"],
@@ -67,12 +91,15 @@ export const HYMNALS: Entry[] = [
   kind: "hymnal",
   page: name,
   label: language,
-  detail: `Hymns in ${language}, searchable by number and title`,
+  detail: hymnalDetail(name, language),
 }));
 
 const KJV = page("bible", "King James Bible", "Old and New Testament, chapter by chapter", "fa-book-open");
 const SEARCH = page("biblesearch", "Bible search", "Find a verse by its words or its reference", "fa-search");
-const SWAHILI = page("kisbible", "Biblia (Kiswahili)", "The Bible in Swahili", "fa-book");
+const SWAHILI: Entry = {
+  ...page("kisbible", "Biblia (Kiswahili)", "", "fa-book"),
+  detail: (carried) => (carried.swahiliText ? "The Bible in Swahili" : "The Swahili text is not installed yet: book and chapter list only"),
+} as Entry;
 const SERMONS = page("sermons", "Sermons", "Twenty sermons to read", "fa-microphone");
 const STORIES = page("stories", "Bible stories", "Ninety-seven stories from the Bible", "fa-child");
 /** The same collections shown inside the shell, on its page stack. */
@@ -88,17 +115,30 @@ const VIDEOS = page("videos", "Videos", "Sermons, music and more to watch", "fa-
 const RADIO = page("radio", "Radio", "The radio page with its programme", "fa-broadcast-tower");
 const MUSIC = page("player/index", "Music player", "Hymns and songs to listen to", "fa-music");
 const GALLERY = page("gallery", "Status gallery", "Pictures and clips to share", "fa-images");
-const BELIEFS = page("beliefs", "Our beliefs", "What we believe, point by point", "fa-church");
+const BELIEFS = page("beliefs", "Our beliefs", "A sample statement, point by point, until the church supplies its own", "fa-church");
 const MANUAL = page("manual", "User manual", "How to find and use each part of the app", "fa-book-reader");
 const LESSONS = page("lessons", "Bible lessons", "Lessons to study week by week", "fa-graduation-cap");
 const LISTEN = push("listen.html", "Live radio", "Listen now, and give", "fa-headphones");
-const STUDY = push("study.html", "Bible study", "Study guides sent to you", "fa-user-graduate");
+const STUDY = push("study.html", "Bible study", "Study guides by subject, on the church's web site", "fa-user-graduate");
 const STATUS = push("status.html", "Status updates", "Today's pictures from the church", "fa-share-alt");
 const PICTURES = push("pictures.html", "Pictures", "Scenes of church life", "fa-image");
 const TODAY = push("today.html", "Today", "Today's date and a verse for the day", "fa-calendar-day");
 const GIVE = push("listen.html", "Give", "Support the church by mobile money", "fa-hand-holding-heart", "Give an offering");
 const HELP = push("help.html", "How to use this app", "Tabs, the menu and the Back key", "fa-question-circle");
 const ABOUT = push("about.html", "About this app", "What the app holds and where it comes from", "fa-info-circle");
+/**
+ * Topic pages reached from a tab: the pages that leave the title to the page beneath them
+ * (Today, How to use this app, Bible study, Pictures) are listed there and not on a tab, where
+ * the title beneath them would be the tab's and Back would leave them on the screen.
+ */
+const LESSONS_TOPIC = push(
+  "topic-lessons.html",
+  "Lessons",
+  "Bible lessons, study guides and a verse for today",
+  "fa-user-graduate",
+  "Lessons and study",
+);
+const APP_TOPIC = push("topic-app.html", "This app", "How to use it, updates, and a verse for today", "fa-mobile-alt", "Help and updates");
 const UPDATE: Entry = { kind: "refresh", label: "Check for new content", detail: "Fetches the latest updates", icon: "fa-sync-alt" };
 
 /** The thirteen topic pages, in side-menu order. */
@@ -107,14 +147,18 @@ export const TOPIC_PAGES: TopicPage[] = [
     id: "topic-bibles",
     title: "Bibles",
     icon: "fa-book-open",
-    intro: (has) => `Read the Bible ${has("kisbible") ? "in English or in Swahili" : "in English"}, one chapter at a time.`,
+    intro: (has, carried) =>
+      `Read the Bible in English, one chapter at a time.${has("kisbible") ? (carried.swahiliText ? " The Bible in Swahili too." : " The Swahili Bible's text is not installed yet.") : ""}`,
     entries: [KJV, SEARCH, SWAHILI, LESSONS, STUDY],
   },
   {
     id: "topic-hymnals",
     title: "Hymnals",
     icon: "fa-music",
-    intro: "Fourteen hymnals in the languages of our members. Search a hymn by its number or by words of its title.",
+    intro: (_, carried) =>
+      carried.anyHymnWords
+        ? "Hymnals in thirteen languages of our members, English in two editions. Find a hymn by its number or by words of its title."
+        : "Hymnals in thirteen languages of our members, English in two editions. For now the hymns are listed by number: their words are not in the app yet.",
     entries: HYMNALS,
   },
   {
@@ -143,7 +187,7 @@ export const TOPIC_PAGES: TopicPage[] = [
     id: "topic-music",
     title: "Music",
     icon: "fa-headphones",
-    intro: "Listen to hymns and songs, or sing along from a hymnal.",
+    intro: "Listen to hymns and songs: the music player, and the church radio live.",
     entries: [MUSIC, LISTEN],
   },
   {
@@ -157,7 +201,8 @@ export const TOPIC_PAGES: TopicPage[] = [
     id: "topic-beliefs",
     title: "Beliefs",
     icon: "fa-church",
-    intro: "What the church believes, each point with its Bible texts.",
+    intro:
+      "What the church believes, each point with its Bible texts. The statement in the app is a sample until the church supplies its own.",
     entries: [BELIEFS],
   },
   {
@@ -215,20 +260,29 @@ export const TAB_LISTS: Record<string, Entry[]> = {
   // Below the home tab's tiles: what a member opens most.
   "tab-home": [
     KJV,
-    { kind: "tab", index: 2, label: "Hymnals", detail: "Find a hymn by its number or title", icon: "fa-music" },
+    {
+      kind: "tab",
+      index: 2,
+      label: "Hymnals",
+      detail: (carried) => (carried.anyHymnWords ? "Find a hymn by its number or title" : "Hymns by number, in thirteen languages"),
+      icon: "fa-music",
+    },
     SERMONS_HERE,
     LISTEN,
   ],
-  "tab-bible": [KJV, SEARCH, SWAHILI, STORIES_HERE, LESSONS, STUDY],
+  "tab-bible": [KJV, SEARCH, SWAHILI, STORIES_HERE, LESSONS, LESSONS_TOPIC],
   "tab-hymnals": HYMNALS,
-  "tab-media": [SERMONS_HERE, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS, PICTURES],
-  "tab-more": [BELIEFS, MANUAL, GIVE, TODAY, HELP, ABOUT],
+  "tab-media": [SERMONS_HERE, VIDEOS, LISTEN, RADIO, MUSIC, GALLERY, STATUS],
+  "tab-more": [BELIEFS, MANUAL, GIVE, APP_TOPIC, ABOUT],
 };
 
 /** The intro line above each tab's list. */
 export const TAB_INTROS: Record<string, Intro> = {
-  "tab-bible": (has) =>
-    `The Bible in English${has("kisbible") ? " and in Swahili" : ""}${has("stories") ? ", Bible stories" : ""} and lessons to study.`,
-  "tab-hymnals": "Choose a hymnal, then find a hymn by its number or title.",
+  "tab-bible": (has, carried) =>
+    `The Bible in English${has("kisbible") && carried.swahiliText ? " and in Swahili" : ""}${has("stories") ? ", Bible stories" : ""} and lessons to study.${has("kisbible") && !carried.swahiliText ? " The Swahili Bible's text is not installed yet." : ""}`,
+  "tab-hymnals": (_, carried) =>
+    carried.anyHymnWords
+      ? "Choose a hymnal, then find a hymn by its number or title."
+      : "Choose a hymnal. For now its hymns are listed by number: their words are not in the app yet.",
   "tab-media": "Read, watch and listen.",
 };

@@ -9,7 +9,7 @@ import { fetchAppScript } from "./app-script";
 import { arrowBack, startPolling, type ShellMoves } from "./host-commands";
 import { hymnalToContents, openHymnal, startHymnalFrame } from "./hymnal-frame";
 import { bindActivationGuard } from "./activation-guard";
-import { bindTabTaps, closeMenu, firstTab, keepATabShown, makeFn, onTabChange, popPage } from "./navigation";
+import { bindTabTaps, closeMenu, firstTab, keepATabShown, makeFn, onTabChange, openPage, popPage } from "./navigation";
 import { startPage, type PageStarts } from "./page-starts";
 import { startCarouselPage, startHomeActions, startListenPage, startStatusPage } from "./home-actions";
 import { notify, showChecking } from "./notify";
@@ -41,7 +41,8 @@ const pageStarts: PageStarts = {
   "title-only": { setsTitle: true },
   link: { setsTitle: true },
   status: { setsTitle: true, work: startStatusPage },
-  hymnal: { setsTitle: true, work: startHymnalFrame },
+  // The title is the framed hymnal's view id, from the start on (shell/hymnal-frame.ts).
+  hymnal: { setsTitle: false, work: startHymnalFrame },
   reading: { setsTitle: true, work: loadPageScript },
 };
 
@@ -65,6 +66,11 @@ function bindNavigationControls(): void {
     }
     const hymnal = target.closest<HTMLElement>("[data-hymnal]");
     if (hymnal) return openHymnal(hymnal);
+    const opener = target.closest<HTMLElement>("[data-open]");
+    if (opener) {
+      if (opener.closest("#sidemenu")) closeMenu();
+      return openPage({ id: opener.dataset.open ?? "", title: opener.dataset.title ?? "" });
+    }
     if (target.closest(".shell-back")) arrowBack(moves);
   });
 }

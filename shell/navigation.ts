@@ -5,7 +5,7 @@
  * the activation guard, so a double tap moves once.
  */
 import { guarded } from "./activation-guard";
-import { byId, ons, type OnsNavigator, type OnsPage, type OnsSplitterSide, type OnsTabbar } from "./onsen";
+import { byId, ons, quietly, type OnsNavigator, type OnsPage, type OnsSplitterSide, type OnsTabbar } from "./onsen";
 import { enqueue, lane } from "./transitions";
 
 /** A page to push: the template's id and the page's data title. */
@@ -77,6 +77,50 @@ export function pushPage(page: PageRef, transition?: string, extra: Record<strin
   const options: { data: Record<string, unknown>; animation?: string } = { data: { ...extra, title: page.title } };
   if (transition) options.animation = transition;
   move(stackLane, () => navigator()?.pushPage(page.id, options));
+}
+
+/**
+ * Where the shell's own controls put a page, so that the host's Back always leads one step at a
+ * time to the home tab with nothing pushed. The back step pops one page and sets the title
+ * "Home" (or, from a hymnal's contents, "Hymnals"): that is the home tab only when the page sat
+ * straight on the root page and the root page shows the home tab. So a page opens
+ * - over the home tab: opened from another tab, the home tab is shown beneath it first (its tab
+ *   change sets "Home", and then the page's own start its title);
+ * - in the place of a page already pushed (the one on top is replaced, any between it and the
+ *   root page go), never over it;
+ * - `over`: on top of the pages there (a hymnal over the list of hymnals, whose title "Hymnals"
+ *   the back step from the hymnal's contents sets).
+ * `fn.pushPage` stays the plain push that fetched scripts and the framework's users expect.
+ */
+export function openPage(page: PageRef, options: { over?: boolean; transition?: string; extra?: Record<string, unknown> } = {}): void {
+  void guarded(async () => {
+    await homeTabBeneath();
+    await placePage(page, options);
+  });
+}
+
+/** The moves of `openPage` without the activation guard, for a chain of pages opened by one tap. */
+export async function placePage(
+  page: PageRef,
+  options: { over?: boolean; transition?: string; extra?: Record<string, unknown> } = {},
+): Promise<void> {
+  const data = { data: { ...options.extra, title: page.title }, ...(options.transition ? { animation: options.transition } : {}) };
+  await enqueue(stackLane, () => {
+    const nav = navigator();
+    if (!nav) return undefined;
+    if (options.over || nav.pages.length <= 1) return nav.pushPage(page.id, data);
+    for (let i = nav.pages.length - 2; i >= 1; i--) quietly(nav.removePage(i));
+    return nav.replacePage(page.id, data);
+  });
+}
+
+/** Shows the home tab beneath, unless it is shown already (a tab change would set "Home" again). */
+export async function homeTabBeneath(): Promise<void> {
+  await enqueue(tabLane, () => {
+    const bar = tabbar();
+    if (!bar || typeof bar.getActiveTabIndex !== "function" || bar.getActiveTabIndex() === 0) return undefined;
+    return bar.setActiveTab(0, { animation: "none" });
+  });
 }
 
 /** Pops the top page once the moves before it are done; on the root page nothing happens. */

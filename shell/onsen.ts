@@ -12,6 +12,9 @@ export interface OnsNavigator extends HTMLElement {
   topPage: OnsPage;
   pushPage(page: string, options?: { data?: Record<string, unknown>; animation?: string }): Promise<OnsPage>;
   popPage(options?: Record<string, unknown>): Promise<OnsPage>;
+  replacePage(page: string, options?: { data?: Record<string, unknown>; animation?: string }): Promise<OnsPage>;
+  /** Removes the page at `index`; below the top page, at once and without a transition. */
+  removePage(index: number): Promise<OnsPage>;
 }
 
 export interface OnsTabbar extends HTMLElement {

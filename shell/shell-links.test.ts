@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { PageDef } from "../build/page-types";
-import { entryMarkup, shellLinks } from "./shell-links";
+import { aboutSamples, carriedBy, entryMarkup, helpHymns, shellLinks } from "./shell-links";
 import { settings } from "../runtime/settings";
+import type { Carried } from "./links.data";
 
 const registry = (...names: string[]): PageDef[] => names.map((name) => ({ name, template: "x.html" }));
 
@@ -10,13 +11,37 @@ async function slots(...names: string[]): Promise<Record<string, string>> {
   return (await shellLinks({ settings, root: ".", pages: registry(...names) })).slots ?? {};
 }
 
+/** The slots of a build with these pages and, or not, a Swahili text. */
+async function slotsWith(swahiliTextDir: string, ...names: string[]): Promise<Record<string, string>> {
+  return (await shellLinks({ settings: { ...settings, swahiliTextDir }, root: ".", pages: registry(...names) })).slots ?? {};
+}
+
+const ALL = [
+  "index",
+  "bible",
+  "kisbible",
+  "lessons",
+  "englishN",
+  "sermons",
+  "stories",
+  "videos",
+  "radio",
+  "player/index",
+  "gallery",
+  "beliefs",
+  "manual",
+];
+
 describe("shell links", () => {
   it("links only to pages that are in the registry", async () => {
     const without = await slots("index");
     expect(without["tab-bible"]).not.toContain('data-offline-id="bible"');
     expect(without["tab-hymnals"]).toBe("");
     const withPages = await slots("index", "bible", "kiswahili");
-    expect(withPages["tab-bible"]).toContain('class="offlink" data-title="King James Bible" data-offline-id="bible"');
+    // A link on a tab carries the tab's title: Back from the page it opens leads to the home tab.
+    expect(withPages["tab-bible"]).toContain('class="offlink" data-title="tab2" data-offline-id="bible"');
+    expect(withPages["tab-home"]).toContain('class="offlink" data-title="King James Bible" data-offline-id="bible"');
+    expect(withPages["topic-pages"]).toContain('class="offlink" data-title="King James Bible" data-offline-id="bible"');
     expect(withPages["tab-hymnals"]).toContain('data-hymnal="kiswahili" data-title="Kiswahili"');
     expect(withPages["tab-hymnals"]).not.toContain('data-hymnal="luganda"');
   });
@@ -38,7 +63,7 @@ describe("shell links", () => {
       "manual",
     );
     expect(all["topic-pages"].match(/<template id="topic-[a-z]+\.html"><ons-page data-start="link"/g)).toHaveLength(13);
-    expect(all["topic-menu"].match(/fn\.pushPage/g)).toHaveLength(13);
+    expect(all["topic-menu"].match(/data-open="topic-[a-z]+\.html"/g)).toHaveLength(13);
     const bare = await slots("index");
     // Beliefs and Manual list only their own pages: without them they are not offered.
     expect(bare["topic-pages"]).not.toMatch(/topic-beliefs|topic-manual|topic-stories/);
@@ -63,16 +88,68 @@ describe("shell links", () => {
       "manual",
     );
     for (const markup of Object.values(s)) expect(markup).not.toMatch(/notify\(|Nothing here yet|soon/i);
-    expect(s["tab-bible-intro"]).toBe("The Bible in English and in Swahili, Bible stories and lessons to study.");
+    expect(s["tab-bible-intro"].replaceAll("&#39;", "'")).toBe(
+      "The Bible in English, Bible stories and lessons to study. The Swahili Bible's text is not installed yet.",
+    );
     expect((await slots("index", "bible"))["tab-bible-intro"]).toBe("The Bible in English and lessons to study.");
   });
 
   it("escapes what it writes into attributes and calls", () => {
     const push = entryMarkup({ kind: "push", template: "a.html", title: `Say "hi" & <go>`, label: "L", detail: "D", icon: "fa-x" }, "");
-    expect(push).toContain(
-      'onclick="fn.pushPage({&#34;id&#34;:&#34;a.html&#34;,&#34;title&#34;:&#34;Say \\&#34;hi\\&#34; &#38; &#60;go&#62;&#34;})"',
-    );
+    expect(push).toContain('data-open="a.html" data-title="Say &#34;hi&#34; &#38; &#60;go&#62;"');
     const online = entryMarkup({ kind: "online", path: "/?a=1&b=2", label: "Site", detail: "D", icon: "fa-globe" }, "https://example.org");
     expect(online).toContain('class="onlink" data-title="Site" data-offline-id="https://example.org/?a=1&#38;b=2"');
+  });
+
+  it("a page that leaves the title to the page beneath is on no tab and no tile: only on topic pages", async () => {
+    const s = await slots(...ALL);
+    const tabs = ["tab-home", "tab-bible", "tab-hymnals", "tab-media", "tab-more"].map((t) => s[t]).join("");
+    for (const template of ["today.html", "help.html", "study.html", "pictures.html"]) {
+      expect(tabs, template).not.toContain(`"${template}"`);
+      expect(s["topic-pages"], template).toContain(`data-open="${template}"`);
+    }
+  });
+
+  it.each([
+    {
+      text: "",
+      entry: "The Swahili text is not installed yet: book and chapter list only",
+      intro: "The Swahili Bible's text is not installed yet.",
+    },
+    { text: "bible/fixtures/swahili-usfm", entry: "The Bible in Swahili", intro: "" },
+  ])("the Swahili Bible's entries with swahiliTextDir $text", async ({ text, entry, intro }) => {
+    const s = await slotsWith(text, ...ALL);
+    for (const slot of ["tab-bible", "topic-pages", "lessons-links"]) {
+      const item = /data-offline-id="kisbible">.*?<span class="list-item__subtitle">([^<]*)</.exec(s[slot]);
+      expect(item?.[1], slot).toBe(entry);
+    }
+    expect(s["tab-bible-intro"].replaceAll("&#39;", "'")).toBe(
+      `The Bible in English${text ? " and in Swahili" : ""}, Bible stories and lessons to study.${intro ? ` ${intro}` : ""}`,
+    );
+    expect(s["about-samples"].includes("Swahili")).toBe(!text);
+  });
+
+  it.each([
+    ["all", "Hymns in Kiswahili, by number and title", true],
+    ["some", "Hymns in Kiswahili, by number and title; some without their words yet", true],
+    ["none", "By number only: the words of these hymns are not in the app yet", false],
+  ] as const)("a hymnal whose songs have %s of their words promises only that", (words, detail, byTitle) => {
+    const carried: Carried = { has: () => true, swahiliText: false, words: () => words, anyHymnWords: words !== "none" };
+    const markup = entryMarkup(
+      { kind: "hymnal", page: "kiswahili", label: "Kiswahili", detail: (c) => (c.words("kiswahili") === words ? detail : "?") },
+      "",
+      carried,
+    );
+    expect(markup).toContain(`<span class="list-item__subtitle">${detail}</span>`);
+    expect(helpHymns(carried).includes("words of the title")).toBe(byTitle);
+    expect(aboutSamples(carried).includes("hymns by number")).toBe(!byTitle);
+  });
+
+  it("reads from the shipped sources that no hymnal has words yet, and says so on every hymnal entry", async () => {
+    const carried = carriedBy(".", "", () => true);
+    expect([carried.words("kiswahili"), carried.words("englishN"), carried.anyHymnWords]).toEqual(["none", "none", false]);
+    const s = await slots("index", "kiswahili", "englishN");
+    expect(s["tab-hymnals"].match(/By number only: the words of these hymns are not in the app yet/g)).toHaveLength(2);
+    expect(s["tab-hymnals"] + s["topic-pages"]).not.toMatch(/searchable|by number and title/);
   });
 });

@@ -4,35 +4,75 @@
  * build are left out, so no link leads nowhere; a topic page left with nothing to offer is not
  * made at all and has no menu entry; an intro says only what the build has.
  */
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import type { Compiler } from "../build/page-types";
 import { escapeHtml } from "../build/template";
-import { LESSONS_LINKS, TAB_INTROS, TAB_LISTS, TOPIC_PAGES, type Entry, type Has, type Intro, type TopicPage } from "./links.data";
+import { Title } from "../runtime/host-contract";
+import { hymnalSourceFile } from "../hymnals/compile";
+import { hasWords, parseHymnalSource } from "../hymnals/source";
+import {
+  HYMNALS,
+  LESSONS_LINKS,
+  TAB_INTROS,
+  TAB_LISTS,
+  TOPIC_PAGES,
+  type Carried,
+  type Detail,
+  type Entry,
+  type Has,
+  type Intro,
+  type TopicPage,
+} from "./links.data";
+
+/**
+ * The page title of each tab list's tab. A link on a tab that the host opens carries its tab's
+ * title as its own: back from that page, the shell's Back then finds the tab's title and goes to
+ * the home tab, where a title of the link's own would leave the tab on the screen with "Home".
+ */
+const TAB_TITLE: Record<string, string | undefined> = {
+  "tab-bible": Title.tabs[0],
+  "tab-hymnals": Title.tabs[1],
+  "tab-media": Title.tabs[2],
+  "tab-more": Title.tabs[3],
+};
+
+/** What a build carries when nothing is known beyond its pages (a test's, or an old caller's). */
+const plainly = (has: Has): Carried => ({ has, swahiliText: false, words: () => "none", anyHymnWords: false });
 
 const attr = (text: string): string => escapeHtml(text);
 const call = (name: string, ...args: unknown[]): string => attr(`fn.${name}(${args.map((a) => JSON.stringify(a)).join(", ")})`);
+
+const detailText = (detail: Detail, carried: Carried): string => (typeof detail === "string" ? detail : detail(carried));
 
 function itemBody(icon: string | undefined, label: string, detail: string): string {
   const left = icon ? `<div class="left"><ons-icon icon="${attr(icon)}" fixed-width class="list-item__icon"></ons-icon></div>` : "";
   return `${left}<div class="center"><span class="list-item__title">${escapeHtml(label)}</span><span class="list-item__subtitle">${escapeHtml(detail)}</span></div>`;
 }
 
-/** One entry as a list item; what the item does is named by its class or its data attributes. */
-export function entryMarkup(entry: Entry, webSiteUrl: string): string {
+/**
+ * One entry as a list item; what the item does is named by its class or its data attributes.
+ * `tabTitle`: the title of the tab the entry is listed on, which a link the host opens carries.
+ * A page of the shell opens by `data-open` (shell/navigation.ts, `openPage`): over the home tab,
+ * in the place of any page pushed before it.
+ */
+export function entryMarkup(entry: Entry, webSiteUrl: string, carried: Carried = plainly(() => true), tabTitle?: string): string {
   const item = (attrs: string, icon?: string): string =>
-    `<ons-list-item tappable modifier="chevron" ${attrs}>${itemBody(icon, entry.label, entry.detail)}</ons-list-item>`;
+    `<ons-list-item tappable modifier="chevron" ${attrs}>${itemBody(icon, entry.label, detailText(entry.detail, carried))}</ons-list-item>`;
+  const title = attr(tabTitle ?? entry.label);
   switch (entry.kind) {
     case "page":
-      return item(`class="offlink" data-title="${attr(entry.label)}" data-offline-id="${attr(entry.page)}"`, entry.icon);
+      return item(`class="offlink" data-title="${title}" data-offline-id="${attr(entry.page)}"`, entry.icon);
     case "hymnal":
       return item(`data-hymnal="${attr(entry.page)}" data-title="${attr(entry.label)}"`, "fa-music");
     case "push":
-      return item(`onclick="${call("pushPage", { id: entry.template, title: entry.title })}"`, entry.icon);
+      return item(`data-open="${attr(entry.template)}" data-title="${attr(entry.title)}"`, entry.icon);
     case "tab":
       return item(`onclick="${call("loadView", entry.index)}"`, entry.icon);
     case "online":
-      return item(`class="onlink" data-title="${attr(entry.label)}" data-offline-id="${attr(webSiteUrl + entry.path)}"`, entry.icon);
+      return item(`class="onlink" data-title="${title}" data-offline-id="${attr(webSiteUrl + entry.path)}"`, entry.icon);
     case "pay":
-      return item(`class="pay" data-title="${attr(entry.label)}" data-offline-id="${attr(entry.id)}"`, entry.icon);
+      return item(`class="pay" data-title="${title}" data-offline-id="${attr(entry.id)}"`, entry.icon);
     case "refresh":
       return item(`class="refresh"`, entry.icon);
   }
@@ -45,11 +85,11 @@ function available(entry: Entry, has: Has): boolean {
   return true;
 }
 
-const introText = (intro: Intro, has: Has): string => (typeof intro === "string" ? intro : intro(has));
+const introText = (intro: Intro, carried: Carried): string => (typeof intro === "string" ? intro : intro(carried.has, carried));
 
 /** The entries of a list that lead somewhere, as a framework list; "" when none does. */
-export function listMarkup(entries: Entry[], has: Has, webSiteUrl: string): string {
-  const items = entries.filter((e) => available(e, has)).map((e) => entryMarkup(e, webSiteUrl));
+export function listMarkup(entries: Entry[], carried: Carried, webSiteUrl: string, tabTitle?: string): string {
+  const items = entries.filter((e) => available(e, carried.has)).map((e) => entryMarkup(e, webSiteUrl, carried, tabTitle));
   return items.length ? `<ons-list>${items.join("")}</ons-list>` : "";
 }
 
@@ -58,8 +98,8 @@ function offered(has: Has): TopicPage[] {
   return TOPIC_PAGES.filter((t) => t.entries.some((e) => available(e, has)));
 }
 
-function topicPageMarkup(topic: TopicPage, has: Has, webSiteUrl: string): string {
-  return `<template id="${attr(topic.id)}.html"><ons-page data-start="link" class="shell-page">${pageToolbar()}<div class="shell-body"><p class="shell-intro">${escapeHtml(introText(topic.intro, has))}</p>${listMarkup(topic.entries, has, webSiteUrl)}</div></ons-page></template>`;
+function topicPageMarkup(topic: TopicPage, carried: Carried, webSiteUrl: string): string {
+  return `<template id="${attr(topic.id)}.html"><ons-page data-start="link" class="shell-page">${pageToolbar()}<div class="shell-body"><p class="shell-intro">${escapeHtml(introText(topic.intro, carried))}</p>${listMarkup(topic.entries, carried, webSiteUrl)}</div></ons-page></template>`;
 }
 
 /**
@@ -77,25 +117,69 @@ function menuMarkup(has: Has): string {
   return offered(has)
     .map(
       (t) =>
-        `<ons-list-item tappable onclick="${call("pushPage", { id: `${t.id}.html`, title: t.title })}; fn.toggleMenu()"><div class="left"><ons-icon icon="${attr(t.icon)}" fixed-width class="list-item__icon"></ons-icon></div><div class="center">${escapeHtml(t.title)}</div></ons-list-item>`,
+        `<ons-list-item tappable data-open="${attr(`${t.id}.html`)}" data-title="${attr(t.title)}"><div class="left"><ons-icon icon="${attr(t.icon)}" fixed-width class="list-item__icon"></ons-icon></div><div class="center">${escapeHtml(t.title)}</div></ons-list-item>`,
     )
     .join("");
 }
 
+/** The help page's word on finding a hymn: by title only where titles are there to find. */
+export function helpHymns(carried: Carried): string {
+  return carried.anyHymnWords
+    ? "In a hymnal, type a number or a few words of the title into the search field to find a hymn."
+    : "In a hymnal, type a hymn's number into the search field to find it. For now the hymns carry their numbers only: their words are not in the app yet.";
+}
+
+/** What the About page says is still a sample or not there yet, as the build has it. */
+export function aboutSamples(carried: Carried): string {
+  const parts = [carried.has("beliefs") ? "The statement of beliefs is a sample until the church supplies its own." : ""];
+  if (!carried.anyHymnWords) parts.push("The hymnals list their hymns by number: the words are not in the app yet.");
+  if (carried.has("kisbible") && !carried.swahiliText) parts.push("The Swahili Bible's text is not installed yet.");
+  return parts.filter(Boolean).join(" ");
+}
+
+/** How many songs of a hymnal carry their words, read from its source. */
+function hymnalWords(root: string, name: string): "all" | "some" | "none" {
+  const file = hymnalSourceFile(name);
+  // The hymnal's own compiler reports a source it cannot read; here it only counts as wordless.
+  let songs: ReturnType<typeof parseHymnalSource>["songs"];
+  try {
+    songs = parseHymnalSource(readFileSync(path.join(root, file), "utf8"), file).songs;
+  } catch {
+    return "none";
+  }
+  const withWords = songs.filter(hasWords).length;
+  return withWords === 0 ? "none" : withWords === songs.length ? "all" : "some";
+}
+
+/** What this build carries: its pages, whether the Swahili Bible has a text, the hymnals' words. */
+export function carriedBy(root: string, swahiliTextDir: string, has: Has): Carried {
+  const words = new Map<string, "all" | "some" | "none">();
+  for (const h of HYMNALS) if (h.kind === "hymnal" && has(h.page)) words.set(h.page, hymnalWords(root, h.page));
+  return {
+    has,
+    swahiliText: swahiliTextDir !== "",
+    words: (hymnal) => words.get(hymnal) ?? "none",
+    anyHymnWords: [...words.values()].some((w) => w !== "none"),
+  };
+}
+
 /** The compiler; the build hands it the pages of the build, so only their links are kept. */
-export const shellLinks: Compiler = ({ settings, pages }) => {
+export const shellLinks: Compiler = ({ settings, pages, root }) => {
   const names = new Set(pages.map((p) => p.name));
   const has: Has = (page) => names.has(page);
+  const carried = carriedBy(root, settings.swahiliTextDir ?? "", has);
   const slots: Record<string, string> = {
     "topic-pages": offered(has)
-      .map((t) => topicPageMarkup(t, has, settings.webSiteUrl))
+      .map((t) => topicPageMarkup(t, carried, settings.webSiteUrl))
       .join("\n"),
     "topic-menu": menuMarkup(has),
     "page-toolbar": pageToolbar(),
     "page-toolbar-refresh": pageToolbar(REFRESH_BUTTON),
-    "lessons-links": listMarkup(LESSONS_LINKS, has, settings.webSiteUrl),
+    "lessons-links": listMarkup(LESSONS_LINKS, carried, settings.webSiteUrl),
+    "help-hymns": escapeHtml(helpHymns(carried)),
+    "about-samples": escapeHtml(aboutSamples(carried)),
   };
-  for (const [name, entries] of Object.entries(TAB_LISTS)) slots[name] = listMarkup(entries, has, settings.webSiteUrl);
-  for (const [name, intro] of Object.entries(TAB_INTROS)) slots[`${name}-intro`] = escapeHtml(introText(intro, has));
+  for (const [name, entries] of Object.entries(TAB_LISTS)) slots[name] = listMarkup(entries, carried, settings.webSiteUrl, TAB_TITLE[name]);
+  for (const [name, intro] of Object.entries(TAB_INTROS)) slots[`${name}-intro`] = escapeHtml(introText(intro, carried));
   return { slots };
 };
