@@ -6,7 +6,7 @@
  * out. The result is the compact block that shell/daily-plan.ts turns into today's section.
  */
 import { BuildError } from "../build/errors";
-import { KJV_FILE, kjvVerse, plainVerse, type KjvText } from "../build/kjv";
+import { KJV_FILE, kjvVerse, plainVerse, type KjvText, type Verse } from "../build/kjv";
 import { COMMON_FEB_28, PLAN_ID, type PlanData, type PlanRow } from "./daily-plan";
 
 export const PLAN_FILE = "content/daily/plan.tsv";
@@ -106,16 +106,16 @@ export function readingLabel(runs: Run[], text: KjvText): string {
   const groups: Run[][] = [];
   for (const r of joined(runs)) {
     const g = groups.at(-1);
-    if (g && g[0].book === r.book && g.at(-1)!.chapter + 1 === r.chapter) g.push(r);
+    if (g && g[0].book === r.book && g[g.length - 1].chapter + 1 === r.chapter) g.push(r);
     else groups.push([r]);
   }
   return groups
     .map((g) => {
       const first = g[0];
-      const last = g.at(-1)!;
-      const chapters = text.get(first.book)!.chapters;
+      const last = g[g.length - 1];
+      const chapters = text.get(first.book)?.chapters ?? [];
       const book = SHOWN_BOOK[first.book] ?? first.book;
-      const whole = first.first === 1 && last.last === chapters[last.chapter - 1].length;
+      const whole = first.first === 1 && last.last === chapters[last.chapter - 1]?.length;
       if (whole) return first.chapter === last.chapter ? `${book} ${first.chapter}` : `${book} ${first.chapter}–${last.chapter}`;
       if (first.chapter === last.chapter)
         return first.first === last.last
@@ -124,6 +124,13 @@ export function readingLabel(runs: Run[], text: KjvText): string {
       return `${book} ${first.chapter}:${first.first}–${last.chapter}:${last.last}`;
     })
     .join("; ");
+}
+
+/** The first verse of a run that parseReading checked against the text. */
+function verseAt(text: KjvText, r: Run): Verse {
+  const verse = kjvVerse(text, r.book, r.chapter, r.first);
+  if (!verse) throw new Error(`no verse ${r.book} ${r.chapter}:${r.first}: runs come from parseReading`);
+  return verse;
 }
 
 const ENDS_SENTENCE = /[.?!]\)?$/;
@@ -138,7 +145,7 @@ export function chosenVerse(runs: Run[], text: KjvText): Run {
   const verses = runs.flatMap((r) =>
     Array.from({ length: r.last - r.first + 1 }, (_, i) => ({ ...r, first: r.first + i, last: r.first + i })),
   );
-  const words = (r: Run) => plainVerse(kjvVerse(text, r.book, r.chapter, r.first)!);
+  const words = (r: Run) => plainVerse(verseAt(text, r));
   const ends = (r: Run) => ENDS_SENTENCE.test(words(r));
   const whole = verses.find((r) => {
     const w = words(r);
@@ -191,7 +198,7 @@ export function parsePlan(source: string, file: string, text: KjvText): Plan {
         `"${day}" is no day of the year`,
         'begin the row with its day as "MM-DD" (01-01 to 12-31, with 02-29)',
       );
-    if (byDay.has(day)) throw BuildError.at(file, line, `a second row for ${day}`, `merge it with line ${byDay.get(day)!.line}`);
+    if (byDay.has(day)) throw BuildError.at(file, line, `a second row for ${day}`, `merge it with line ${byDay.get(day)?.line}`);
     if (!ot || !nt || !pp || cells.length > 5)
       throw BuildError.at(
         file,
@@ -229,7 +236,7 @@ export function parsePlan(source: string, file: string, text: KjvText): Plan {
       `no row for ${missing.slice(0, 3).join(", ")}${missing.length > 3 ? " and more" : ""}`,
       "give every day of the year a row, 02-29 included",
     );
-  const days = YEAR_DAYS.map((d) => byDay.get(d)!);
+  const days = YEAR_DAYS.map((d) => byDay.get(d) as PlanDay); // every day has its row: checked above
   // A common year has no 29 February: its 28th reads both days' portions, quoting the 28th's verse.
   const [feb28, feb29] = [days[58], days[59]];
   days[COMMON_FEB_28] = {
@@ -255,7 +262,7 @@ export function windowWarning(plan: Plan, file: string, today: string): string |
 /** The JSON block the page reads, safe inside a script element. */
 export function planBlock(plan: Plan, text: KjvText, bible?: { page: string; title: string }): string {
   const rows: PlanRow[] = plan.days.map((d) => {
-    const v = kjvVerse(text, d.verse.book, d.verse.chapter, d.verse.first)!;
+    const v = verseAt(text, d.verse);
     return [
       readingLabel(d.readings[0], text),
       readingLabel(d.readings[1], text),
