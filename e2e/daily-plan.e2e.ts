@@ -9,6 +9,7 @@ import { plainVerse, readKjv } from "../build/kjv";
 import { repoRoot } from "../build/paths";
 import { planRowIndex } from "../shell/daily-plan";
 import { PLAN_FILE, parsePlan, readingLabel } from "../shell/daily-plan-compile";
+import { axeFindings } from "./axe";
 import { shellBrowser, type W } from "./shell";
 
 const pages = shellBrowser();
@@ -55,6 +56,13 @@ describe.skipIf(!built.has("index"))("the reading plan on the home tab", () => {
     const { app, seen } = await homeAt(moment);
     expect(seen).toEqual([{ key: `s_${date}`, ...expected(date) }]);
     if (process.env.SHOT) await app.page.screenshot({ path: process.env.SHOT.replace(/(\.png)?$/, `-${date}.png`) });
+  });
+
+  // The accessibility suite pins a date before the window; this is the section's own check.
+  it("has no serious or critical accessibility finding in the section", async () => {
+    const { app } = await homeAt("2027-03-15T08:00:00Z");
+    const inSection = (await axeFindings(app.page, ["#dailySections *"])).filter((f) => f.matches.length > 0);
+    expect(inSection).toEqual([]);
   });
 
   it("shows none past the window", async () => {
