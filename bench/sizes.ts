@@ -74,12 +74,14 @@ async function textOf(page: Page, chunks: string[]): Promise<string> {
         // shell's reading plan): its strings count, its keys and punctuation do not.
         doc.querySelectorAll('script[type="application/json"]').forEach((e) => {
           const strings: string[] = [];
-          const visit = (v: unknown): void => {
-            if (typeof v === "string") strings.push(v);
-            else if (v && typeof v === "object") Object.values(v).forEach(visit);
-          };
+          // A loop, not a named helper: the bench runner's name-keeping wrapper is not in the page.
           try {
-            visit(JSON.parse(e.textContent ?? ""));
+            const queue: unknown[] = [JSON.parse(e.textContent ?? "")];
+            while (queue.length) {
+              const v = queue.shift();
+              if (typeof v === "string") strings.push(v);
+              else if (v && typeof v === "object") queue.push(...Object.values(v));
+            }
           } catch {
             // Not JSON after all: no text of a reader's.
           }
