@@ -102,12 +102,12 @@ describe("sectionsMarkup", () => {
 describe("dailyContent on the shipped content", () => {
   const { slots } = dailyContent({ settings: {} as Settings, root: repoRoot, pages: [] }) as { slots: Record<string, string> };
 
-  it("has at least thirty day cards, each a verse with its reference", () => {
+  it("has at least thirty day cards, each a verse with its reference and no paragraph mark", () => {
     const cards = slots["day-cards"].split("\n");
     expect(cards.length).toBeGreaterThanOrEqual(30);
     for (const card of cards)
       expect(card).toMatch(
-        /^<div class="theday hid"><blockquote><p>(?!#)[^[\]]+<\/p><footer>[1-3A-Z][^<]* \d+:\d+(-\d+)? \(KJV\)<\/footer><\/blockquote><\/div>$/,
+        /^<div class="theday hid"><blockquote><p>(?![#¶])[^[\]¶]+<\/p><footer>[1-3A-Z][^<]* \d+:\d+(-\d+)? \(KJV\)<\/footer><\/blockquote><\/div>$/,
       );
   });
 
