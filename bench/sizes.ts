@@ -5,7 +5,8 @@
  *   while it opens, in Chromium, until a moment after its load event).
  * - In total: every file of dist/, and the files some page loads.
  * - Text content: the text a reader can be shown, wherever the page carries it: the text of its
- *   HTML (template contents included, scripts and styles left out) and of the HTML fragments
+ *   HTML (template contents included, scripts and styles left out, the strings of JSON data
+ *   blocks counted) and of the HTML fragments
  *   and prose held in string literals of our own scripts (the Bible's chapters, the readings),
  *   white space runs counted as one space. Framework and style kit files carry none.
  */
@@ -71,6 +72,23 @@ async function textOf(page: Page, chunks: string[]): Promise<string> {
       .map((html) => {
         const doc = parser.parseFromString(html, "text/html");
         doc.querySelectorAll("template").forEach((t) => t.replaceWith((t as HTMLTemplateElement).content));
+        // A JSON data block holds text a reader is shown once the page makes it into markup (the
+        // shell's reading plan): its strings count, its keys and punctuation do not.
+        doc.querySelectorAll('script[type="application/json"]').forEach((e) => {
+          const strings: string[] = [];
+          // A loop, not a named helper: the bench runner's name-keeping wrapper is not in the page.
+          try {
+            const queue: unknown[] = [JSON.parse(e.textContent ?? "")];
+            while (queue.length) {
+              const v = queue.shift();
+              if (typeof v === "string") strings.push(v);
+              else if (v && typeof v === "object") queue.push(...Object.values(v));
+            }
+          } catch {
+            // Not JSON after all: no text of a reader's.
+          }
+          e.replaceWith(doc.createTextNode(` ${strings.join(" ")} `));
+        });
         doc.querySelectorAll("script, style").forEach((e) => e.remove());
         return (doc.body?.textContent ?? "").replace(/\s+/g, " ").trim();
       })

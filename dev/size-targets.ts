@@ -24,7 +24,9 @@ export interface PageKind {
 const NO_TEXT: readonly string[] = ["kisbible"];
 
 const KINDS: [readonly { name: string }[], PageKind][] = [
-  [shell, { kind: "shell", ratio: 1.4 }],
+  // The shell's figure counts what it opens later too (the readings, the status frame, the
+  // database client), and its markup carries the reading plan's data block beside its text.
+  [shell, { kind: "shell", ratio: 1.5 }],
   [bible.filter((p) => !NO_TEXT.includes(p.name)), { kind: "Bible", ratio: 1.15 }],
   [bible.filter((p) => NO_TEXT.includes(p.name)), { kind: "Bible without its text", ratio: 3.0 }],
   [hymnals, { kind: "hymnal", ratio: 2.1 }],

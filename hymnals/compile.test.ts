@@ -139,6 +139,19 @@ describe("hymnal page body", () => {
     expect(text(doc.querySelector("pre.prev"))?.split("\n")[0]).toBe("001. Sample $& $1 {n} Title");
   });
 
+  it.each([
+    ["the placeholder's words by default", HEADER, "Search title or number"],
+    [
+      "the header's own, escaped, in the hymnal's language",
+      [...HEADER.slice(0, -1), 'Search label: Tafuta "wimbo" & namba', ""],
+      'Tafuta "wimbo" & namba',
+    ],
+  ])("names the search field with %s, and keeps its placeholder", (_, header, label) => {
+    const markup = hymnalMarkup(parseHymnalSource([...header, ...SONGS, ""].join("\n"), "sample.txt"));
+    const input = new DOMParser().parseFromString(markup, "text/html").querySelector("#myInput")!;
+    expect([input.getAttribute("aria-label"), input.getAttribute("placeholder")]).toEqual([label, "\u{1F50D} Search title or number"]);
+  });
+
   it("leaves out the note once every song has its words", () => {
     const header = HEADER.map((l) => (l.startsWith("Placeholders:") ? "Placeholders: no" : l.startsWith("Songs:") ? "Songs: 1" : l));
     const markup = hymnalMarkup(parseHymnalSource([...header, "# 1 Sample", "1.", "A line.", ""].join("\n"), "s.txt"));

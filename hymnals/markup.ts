@@ -22,7 +22,7 @@ function contentsView(source: HymnalSource): string {
   const { header, songs } = source;
   return [
     `<div data-id="${CONTENTS_VIEW}">`,
-    `<div class="navbar navbar-default navbar-fixed-top search-bar"><input id="myInput" type="search" class="form-control" placeholder="&#128269; Search title or number" aria-label="Search title or number" autocomplete="off"></div>`,
+    `<div class="navbar navbar-default navbar-fixed-top search-bar"><input id="myInput" type="search" class="form-control" placeholder="&#128269; Search title or number" aria-label="${escapeHtml(header.searchLabel)}" autocomplete="off"></div>`,
     // A div, not a paragraph: the dark small-text mode restyles every paragraph of the page.
     ...(header.placeholders ? [`<div class="placeholder-note">${escapeHtml(header.placeholderNote)}</div>`] : []),
     `<ul id="myList" role="none">`,

@@ -34,6 +34,11 @@ export interface HymnalHeader extends HymnalForms {
   /** Whether songs other than placeholderSong are still placeholders. */
   placeholders: boolean;
   placeholderNote: string;
+  /**
+   * The search field's accessible name, in the hymnal's language. Its placeholder stays the one
+   * every hymnal shows; the name, which a screen reader speaks in the page's language, need not.
+   */
+  searchLabel: string;
 }
 
 export interface Song {
@@ -57,6 +62,9 @@ export interface HymnalSource {
 /** The line the contents view shows while a hymnal holds placeholders, unless the header gives one. */
 export const DEFAULT_PLACEHOLDER_NOTE = "Words still to come: hymns listed by number.";
 
+/** The search field's accessible name unless the header gives one: the words of its placeholder. */
+export const DEFAULT_SEARCH_LABEL = "Search title or number";
+
 /** Header keys as written in the file, and whether a file must have them. */
 export const HEADER_KEYS = {
   hymnal: { key: "Hymnal", required: true },
@@ -70,6 +78,7 @@ export const HEADER_KEYS = {
   chorus: { key: "Chorus label", required: true },
   placeholders: { key: "Placeholders", required: true },
   placeholderNote: { key: "Placeholder note", required: false },
+  searchLabel: { key: "Search label", required: false },
   note: { key: "Note", required: false },
 } as const;
 
@@ -302,6 +311,7 @@ function readHeader(
     placeholderSong,
     placeholders: yesNo("placeholders"),
     placeholderNote: values.placeholderNote || DEFAULT_PLACEHOLDER_NOTE,
+    searchLabel: values.searchLabel || DEFAULT_SEARCH_LABEL,
     separator: entry[1],
     titleLine,
     englishTitle: yesNo("englishTitle"),

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { parseVerse, type KjvText, type Verse } from "../build/kjv";
 import { repoRoot } from "../build/paths";
 import type { Settings } from "../build/settings-types";
-import { dailyContent, dayCardsMarkup, sectionsMarkup, verseHtml } from "./daily-content";
+import { dailyContent, dayCardsMarkup, sectionsMarkup } from "./daily-content";
+import { quotedVerseHtml } from "./verse-html";
 
 /** A text holding only the given verses, keyed as the package keys them. */
 function textOf(entries: Record<string, string>): KjvText {
@@ -24,13 +25,13 @@ const verses = textOf({
 });
 const verse = (text: string) => parseVerse(text, "Test 1:1", 1);
 
-describe("verseHtml", () => {
+describe("quotedVerseHtml", () => {
   it.each([
     ["brackets become italics", "the LORD thy God [is] with thee", "the LORD thy God <i>is</i> with thee"],
-    ["the leading paragraph mark shows as a pilcrow, as in the Bible reader", "# For God so loved", "¶ For God so loved"],
+    ["the paragraph mark is left out: a card is a quotation, not a printed page", "# For God so loved", "For God so loved"],
     ["markup characters are escaped", `a <b> & "c" [d's]`, "a &#60;b&#62; &#38; &#34;c&#34; <i>d&#39;s</i>"],
   ])("%s", (_, text, html) => {
-    expect(verseHtml(verse(text))).toBe(html);
+    expect(quotedVerseHtml(verse(text))).toBe(html);
   });
 });
 
@@ -39,7 +40,7 @@ describe("dayCardsMarkup", () => {
     const html = dayCardsMarkup("# cards\nJoshua 1:9\n\r\nJohn 3:16\r\n", "cards.txt", verses);
     expect(html.split("\n")).toEqual([
       '<div class="theday hid"><blockquote><p>Have not I commanded thee? Be strong and of a good courage; for the LORD thy God <i>is</i> with thee.</p><footer>Joshua 1:9 (KJV)</footer></blockquote></div>',
-      '<div class="theday hid"><blockquote><p>¶ For God so loved the world</p><footer>John 3:16 (KJV)</footer></blockquote></div>',
+      '<div class="theday hid"><blockquote><p>For God so loved the world</p><footer>John 3:16 (KJV)</footer></blockquote></div>',
     ]);
   });
 
@@ -101,12 +102,12 @@ describe("sectionsMarkup", () => {
 describe("dailyContent on the shipped content", () => {
   const { slots } = dailyContent({ settings: {} as Settings, root: repoRoot, pages: [] }) as { slots: Record<string, string> };
 
-  it("has at least thirty day cards, each a verse with its reference", () => {
+  it("has at least thirty day cards, each a verse with its reference and no paragraph mark", () => {
     const cards = slots["day-cards"].split("\n");
     expect(cards.length).toBeGreaterThanOrEqual(30);
     for (const card of cards)
       expect(card).toMatch(
-        /^<div class="theday hid"><blockquote><p>(?!#)[^[\]]+<\/p><footer>[1-3A-Z][^<]* \d+:\d+(-\d+)? \(KJV\)<\/footer><\/blockquote><\/div>$/,
+        /^<div class="theday hid"><blockquote><p>(?![#¶])[^[\]¶]+<\/p><footer>[1-3A-Z][^<]* \d+:\d+(-\d+)? \(KJV\)<\/footer><\/blockquote><\/div>$/,
       );
   });
 

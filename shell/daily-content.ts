@@ -9,9 +9,12 @@ import { readFileSync } from "node:fs";
 import { contentText } from "../build/content-source";
 import path from "node:path";
 import { BuildError } from "../build/errors";
-import { KJV_FILE, kjvVerse, readKjv, shownVerse, type KjvText, type Verse } from "../build/kjv";
-import type { Compiler } from "../build/page-types";
+import { KJV_FILE, kjvVerse, readKjv, type KjvText } from "../build/kjv";
+import type { CompileContext, Compiler } from "../build/page-types";
 import { escapeHtml } from "../build/template";
+import { PLAN_FILE, parsePlan, planBlock, windowWarning } from "./daily-plan-compile";
+import { TAB_LISTS } from "./links.data";
+import { quotedVerseHtml } from "./verse-html";
 
 export const SECTIONS_FILE = "content/daily/sections.json";
 export const DAY_CARDS_FILE = "content/daily/day-cards.txt";
@@ -20,14 +23,6 @@ interface Section {
   date: string;
   title: string;
   paragraphs: string[];
-}
-
-/**
- * One verse as HTML: shown as the Bible reader shows it (a pilcrow where a paragraph opens), the
- * text escaped, and each [bracketed] word, the translation's italics, set in <i>.
- */
-export function verseHtml(verse: Verse): string {
-  return escapeHtml(shownVerse(verse)).replace(/\[([^\][]*)\]/g, "<i>$1</i>");
 }
 
 const REFERENCE = /^(.+) (\d+):(\d+)(?:-(\d+))?$/;
@@ -59,7 +54,7 @@ export function dayCardsMarkup(source: string, file: string, text: KjvText): str
           `no King James verse "${book} ${chapter}:${v}"`,
           `check the book name and verse against ${KJV_FILE}`,
         );
-      texts.push(verseHtml(verse));
+      texts.push(quotedVerseHtml(verse));
     }
     cards.push(
       `<div class="theday hid"><blockquote><p>${texts.join(" ")}</p><footer>${escapeHtml(line)} (KJV)</footer></blockquote></div>`,
@@ -163,12 +158,37 @@ function readSource(root: string, file: string): string {
   return contentText(bytes, file);
 }
 
-export const dailyContent: Compiler = (ctx) => {
-  const text = readKjv(ctx.root);
-  return {
-    slots: {
-      "daily-sections": sectionsMarkup(readSource(ctx.root, SECTIONS_FILE), SECTIONS_FILE),
-      "day-cards": dayCardsMarkup(readSource(ctx.root, DAY_CARDS_FILE), DAY_CARDS_FILE, text),
-    },
+/** The shell's own entry for the English Bible, when this build has the page: its page name and label. */
+function bibleEntry(ctx: CompileContext): { page: string; title: string } | undefined {
+  if (!ctx.pages.some((p) => p.name === BIBLE_PAGE)) return undefined;
+  for (const entry of Object.values(TAB_LISTS).flat())
+    if (entry.kind === "page" && entry.page === BIBLE_PAGE) return { page: entry.page, title: entry.label };
+  return undefined;
+}
+
+const BIBLE_PAGE = "bible";
+
+/** The UTC date of the build, "YYYY-MM-DD": the day the window's warning counts from. */
+const buildDay = (): string => new Date().toISOString().slice(0, 10);
+
+/**
+ * The compiler of the content of the day; `today` is the build's date (a parameter for tests).
+ * A window that ends within 90 days of it is reported as a warning: the build goes on, the
+ * person running it is told.
+ */
+export function dailyContentOn(today: () => string): Compiler {
+  return (ctx) => {
+    const text = readKjv(ctx.root);
+    const plan = parsePlan(readSource(ctx.root, PLAN_FILE), PLAN_FILE, text);
+    const warning = windowWarning(plan, PLAN_FILE, today());
+    if (warning) ctx.report?.(warning);
+    return {
+      slots: {
+        "daily-sections": `${planBlock(plan, text, bibleEntry(ctx))}\n${sectionsMarkup(readSource(ctx.root, SECTIONS_FILE), SECTIONS_FILE)}`,
+        "day-cards": dayCardsMarkup(readSource(ctx.root, DAY_CARDS_FILE), DAY_CARDS_FILE, text),
+      },
+    };
   };
-};
+}
+
+export const dailyContent: Compiler = dailyContentOn(buildDay);

@@ -3,6 +3,7 @@
  * `theday`) once the dated sections have run out, and the short date label (class `leo`).
  */
 import { pickRandomOne } from "../runtime/lists";
+import { addPlanSection } from "./daily-plan";
 
 /** The last day that has a dated section; day cards are shown only after it. */
 export const LAST_DATED_DAY = "2021-02-28";
@@ -57,11 +58,13 @@ function ordinaryDisplay(tag: string): string {
 /**
  * Hides every `hid` element now in the document, shows today's dated section and, when a day
  * card is wanted and today is after the last dated day, one day card picked at random (a new
- * pick at every run).
+ * pick at every run). The reading plan's section of today is made first (shell/daily-plan.ts),
+ * so that it is there, hidden like the others, when the steps run.
  */
 export function showDailyContent(wantDayCard: boolean): void {
-  for (const el of Array.from(document.getElementsByClassName("hid"))) hide(el as HTMLElement);
   const today = todayKey(new Date());
+  addPlanSection(today);
+  for (const el of Array.from(document.getElementsByClassName("hid"))) hide(el as HTMLElement);
   for (const el of Array.from(document.getElementsByClassName(`s_${today}`))) reveal(el as HTMLElement);
   if (wantDayCard && today > LAST_DATED_DAY) {
     for (const card of pickRandomOne(document.querySelectorAll<HTMLDivElement>("div.theday"))) reveal(card);

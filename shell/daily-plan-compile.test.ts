@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { kjvVerse, plainVerse, readKjv } from "../build/kjv";
+import { repoRoot } from "../build/paths";
+import type { Settings } from "../build/settings-types";
+import { dailyContentOn } from "./daily-content";
+import { PLAN_ID, planRowIndex, type PlanData } from "./daily-plan";
+import { PLAN_FILE, parsePlan, parseReading, planBlock, windowWarning, type Run } from "./daily-plan-compile";
+
+const text = readKjv(repoRoot);
+const source = readFileSync(path.join(repoRoot, PLAN_FILE), "utf8");
+const plan = parsePlan(source, PLAN_FILE, text);
+const books = [...text.keys()];
+const OLD = new Set(books.slice(0, 39));
+
+/** Every date of a calendar year, "YYYY-MM-DD". */
+function datesOf(year: number): string[] {
+  const out: string[] = [];
+  for (let d = new Date(Date.UTC(year, 0, 1)); d.getUTCFullYear() === year; d.setUTCDate(d.getUTCDate() + 1))
+    out.push(d.toISOString().slice(0, 10));
+  return out;
+}
+
+const verseKeys = (runs: Run[]): string[] =>
+  runs.flatMap((r) => Array.from({ length: r.last - r.first + 1 }, (_, i) => `${r.book} ${r.chapter}:${r.first + i}`));
+
+describe("the shipped reading plan", () => {
+  it("covers this month through at least two years ahead", () => {
+    expect(plan.from <= "2026-12-01").toBe(true);
+    expect(plan.to >= "2028-12-31").toBe(true);
+  });
+
+  // 2027 is a common year, 2028 a leap year: each must read the whole Bible, every verse once.
+  it.each([2027, 2028])(
+    "reads every verse of every chapter exactly once in %i, in canon order, OT, NT and Psalms or Proverbs each day",
+    (year) => {
+      const read = new Map<string, number>();
+      const order: string[][] = [[], [], []];
+      for (const date of datesOf(year)) {
+        const day = plan.days[planRowIndex(date)];
+        const [ot, nt, pp] = day.readings;
+        expect(
+          ot.every((r) => OLD.has(r.book) && r.book !== "Psalms" && r.book !== "Proverbs"),
+          `${date} OT`,
+        ).toBe(true);
+        expect(
+          nt.every((r) => !OLD.has(r.book)),
+          `${date} NT`,
+        ).toBe(true);
+        expect(
+          pp.every((r) => r.book === "Psalms" || r.book === "Proverbs"),
+          `${date} Psalms or Proverbs`,
+        ).toBe(true);
+        day.readings.forEach((runs, k) => {
+          for (const key of verseKeys(runs)) {
+            read.set(key, (read.get(key) ?? 0) + 1);
+            order[k].push(key);
+          }
+        });
+      }
+      const all = books.flatMap((b) => text.get(b)!.chapters.flatMap((vs, c) => vs.map((_, v) => `${b} ${c + 1}:${v + 1}`)));
+      expect(all.filter((k) => read.get(k) !== 1)).toEqual([]);
+      expect(read.size).toBe(all.length);
+      // Each strand runs through its books in the order of the Bible (Psalms and Proverbs each on their own).
+      const place = new Map(all.map((k, i) => [k, i]));
+      const inOrder = (keys: string[]) => keys.every((k, i) => i === 0 || place.get(k)! > place.get(keys[i - 1])!);
+      expect(
+        [...order.slice(0, 2), ...["Psalms", "Proverbs"].map((b) => order[2].filter((k) => k.startsWith(`${b} `)))].map(inOrder),
+      ).toEqual([true, true, true, true]);
+    },
+  );
+
+  it("quotes on each day a verse of that day's readings, word for word from the King James text", () => {
+    const data = JSON.parse(/>(.*)<\/script>$/.exec(planBlock(plan, text))![1]) as PlanData;
+    expect(data.rows).toHaveLength(367);
+    for (const date of [...datesOf(2027), ...datesOf(2028)]) {
+      const i = planRowIndex(date);
+      const { verse, readings } = plan.days[i];
+      expect(verseKeys(readings.flat()), date).toContain(`${verse.book} ${verse.chapter}:${verse.first}`);
+      const [, , , words, reference] = data.rows[i];
+      expect(reference.replace("Song of Solomon", "Solomon's Song")).toBe(`${verse.book} ${verse.chapter}:${verse.first}`);
+      expect(words).toBe(kjvVerse(text, verse.book, verse.chapter, verse.first)!.text);
+      expect(plainVerse({ text: words, paragraph: false }).length, date).toBeLessThanOrEqual(200);
+    }
+  });
+
+  it("writes the block so that nothing in it can end its script element", () => {
+    const block = planBlock(plan, text, { page: "bible", title: "King James Bible" });
+    expect(block.startsWith(`<script type="application/json" id="${PLAN_ID}">`)).toBe(true);
+    expect(block.slice(0, -"</script>".length)).not.toMatch(/<\/|<!--/i);
+  });
+});
+
+describe("parseReading", () => {
+  it.each([
+    [
+      "Genesis 1-2",
+      [
+        ["Genesis", 1, 1, 31],
+        ["Genesis", 2, 1, 25],
+      ],
+    ],
+    ["Mark 4:1-20", [["Mark", 4, 1, 20]]],
+    [
+      "Mark 5:21-6:6",
+      [
+        ["Mark", 5, 21, 43],
+        ["Mark", 6, 1, 6],
+      ],
+    ],
+    [
+      "Ruth 4; 1 Samuel 1:1-3",
+      [
+        ["Ruth", 4, 1, 22],
+        ["1 Samuel", 1, 1, 3],
+      ],
+    ],
+    ["Song of Solomon 8", [["Solomon's Song", 8, 1, 14]]],
+    ["Psalms 117", [["Psalms", 117, 1, 2]]],
+    ["Psalms 23:1", [["Psalms", 23, 1, 1]]],
+  ])("%s", (reading, runs) => {
+    expect(parseReading(reading, text, "p.tsv", 1).map((r) => [r.book, r.chapter, r.first, r.last])).toEqual(runs);
+  });
+});
+
+describe("a plan the build refuses, naming file and line", () => {
+  /** The shipped plan with the row of `day` replaced by `row`, or with `row` added when `day` is "". */
+  const withRow = (day: string, row: string): string =>
+    source
+      .split("\n")
+      .map((l) => (day && l.startsWith(`${day}\t`) ? row : l))
+      .join("\n") + (day ? "" : `\n${row}`);
+  const lineOf = (day: string): number => source.split("\n").findIndex((l) => l.startsWith(`${day}\t`)) + 1;
+
+  it.each([
+    ["a book the text lacks", "03-15", "Hezekiah 1\tMark 13:24-37\tPsalms 34:12-22", /names a book the King James text lacks/],
+    [
+      "a chapter past the book",
+      "03-15",
+      "Numbers 37\tMark 13:24-37\tPsalms 34:12-22",
+      /"Numbers 37" goes past the book: Numbers has 36 chapters/,
+    ],
+    [
+      "a verse past the chapter",
+      "03-15",
+      "Numbers 10-11\tMark 13:24-38\tPsalms 34:12-22",
+      /"Mark 13:24-38" names a verse the King James text lacks/,
+    ],
+    ["a range that runs backwards", "03-15", "Numbers 11-10\tMark 13:24-37\tPsalms 34:12-22", /ends before it starts/],
+    ["a cell that is no reference", "03-15", "Numbers ten\tMark 13:24-37\tPsalms 34:12-22", /"Numbers ten" is not a reference/],
+    [
+      "a verse the day does not read",
+      "03-15",
+      "Numbers 10-11\tMark 13:24-37\tPsalms 34:12-22\tJohn 3:16",
+      /"John 3:16" is not in the day's readings/,
+    ],
+    ["a row without its third reading", "03-15", "Numbers 10-11\tMark 13:24-37", /needs three readings/],
+  ])("%s", (_, day, cells, message) => {
+    const line = lineOf(day);
+    const broken = withRow(day, `${day}\t${cells}`);
+    expect(() => parsePlan(broken, PLAN_FILE, text)).toThrow(new RegExp(`^${PLAN_FILE.replace(/\./g, "\\.")}:${line}: `));
+    expect(() => parsePlan(broken, PLAN_FILE, text)).toThrow(message);
+  });
+
+  const added = source.split("\n").length + 1;
+  it.each([
+    [
+      "a second row for a day",
+      withRow("", "03-15\tNumbers 10\tMark 13\tPsalms 34"),
+      `:${added}: a second row for 03-15 — merge it with line ${lineOf("03-15")}`,
+    ],
+    ["a day that is no date", withRow("", "02-30\tNumbers 10\tMark 13\tPsalms 34"), `:${added}: "02-30" is no day of the year`],
+    [
+      "a window that ends before it starts",
+      source.replace("window\t2026-12-01\t2028-12-31", "window\t2028-12-31\t2026-12-01"),
+      /:10: the window needs/,
+    ],
+    ["a day without a row", source.replace(/^02-29\t.*$/m, ""), /^content\/daily\/plan\.tsv: no row for 02-29/],
+  ])("%s", (_, broken, message) => {
+    expect(() => parsePlan(broken, PLAN_FILE, text)).toThrow(message);
+  });
+});
+
+describe("the window's warning", () => {
+  it.each([
+    ["more than 90 days left: none", "2028-10-01", undefined],
+    ["90 days left: none", "2028-10-02", undefined],
+    ["89 days left", "2028-10-03", "ends on 2028-12-31, 89 days after today"],
+    ["the last day", "2028-12-31", "ends on 2028-12-31, 0 days after today"],
+    ["past the window", "2029-01-05", "ended on 2028-12-31, 5 days ago"],
+  ])("%s", (_, today, expected) => {
+    const warning = windowWarning(plan, PLAN_FILE, today);
+    if (expected === undefined) expect(warning).toBeUndefined();
+    else expect(warning).toMatch(new RegExp(`^warning: content/daily/plan\\.tsv:10: the reading plan's window ${expected} — `));
+  });
+
+  it("is reported by the build, which goes on", () => {
+    const report = vi.fn();
+    const result = dailyContentOn(() => "2028-11-01")({ settings: {} as Settings, root: repoRoot, pages: [], report });
+    expect(report).toHaveBeenCalledWith(expect.stringMatching(/^warning: content\/daily\/plan\.tsv:10: .* 60 days after today/));
+    expect((result as { slots: Record<string, string> }).slots["daily-sections"]).toContain(`id="${PLAN_ID}"`);
+  });
+});
