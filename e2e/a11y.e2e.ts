@@ -17,8 +17,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { axeFindings, type Finding } from "./axe";
 import { launchBrowser, openPage, type HostPage } from "./harness";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { W } from "./page-window";
 
 /**
  * Colour-contrast findings allowed to stand: page, state, and a CSS selector that the failing

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { fakeHostScript } from "../dev/fake-host";
 import { appUrl, launchBrowser } from "./harness";
+import type { W } from "./page-window";
 
 /** The pages of the test build (E2E_PAGES may leave some out; their tests skip themselves). */
 const built = new Set(inject("pageNames"));
@@ -13,8 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 interface SearchPage {
   page: Page;

@@ -9,6 +9,7 @@ import { parseReferences } from "../bible/references";
 import { SECTIONS_PER_PAGE } from "../documents/beliefs-layout";
 import { HYPHEN_FAMILY, PARAGRAPHS } from "../documents/beliefs-style";
 import { appUrl, launchBrowser, openPage, type HostPage } from "./harness";
+import type { W } from "./page-window";
 
 const built = (name: string) => inject("pageNames").includes(name);
 const PAGES = ["beliefs", "manual"].filter(built);
@@ -20,8 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** Counts the page's reads of the host string, on top of the fake host. */
 const COUNT_READS = `(() => { const b = window.HostBridge; if (!b) return; const read = b.read; window.__reads = 0; b.read = () => { window.__reads++; return read(); }; })();`;

@@ -7,11 +7,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vi
 import { fakeHostScript } from "../dev/fake-host";
 import { appUrl, launchBrowser, outsideRequests } from "./harness";
 import { serveRemote, signedWithTestKey } from "./remote";
+import type { W } from "./page-window";
 
 const PAGE = "player/index";
 const built = () => inject("pageNames").includes(PAGE);
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /**
  * Before any page script: keep every audio element the page makes (the player's own is not

@@ -7,10 +7,11 @@
  * A page the table does not name (a page added later) gets the shape of its view.
  */
 import type { Page } from "playwright-core";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { W } from "./page-window";
+import { settled } from "./shell";
 
 export type Report = Record<string, unknown>;
+
 /** What a probe needs of an open page: the page, and the messages it sent (null without a bridge). */
 export interface Probed {
   page: Page;
@@ -66,22 +67,6 @@ async function tap(page: Page, selector: string, wait = 120): Promise<boolean> {
 
 const title = (page: Page) => page.title();
 
-/** Waits until no framework transition or view toggle is running (the sample notes' fading aside). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const w = window as W;
-      const running = document
-        .getAnimations()
-        .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains("stand-in-note"));
-      return !w.appNavigator?._isRunning && !w.sidemenu?._lock?.isLocked?.() && running.length === 0;
-    },
-    undefined,
-    { polling: 50, timeout: 10_000 },
-  );
-  await page.waitForTimeout(60);
-}
-
 async function shell(app: Probed): Promise<Report> {
   const { page } = app;
   await page.waitForFunction(
@@ -94,11 +79,11 @@ async function shell(app: Probed): Promise<Report> {
     undefined,
     { timeout: 15_000 },
   );
-  await settle(page);
+  await settled(page);
   const report: Report = { start: await shape(page) };
   const step = async (name: string, work: string) => {
     await page.evaluate(work);
-    await settle(page);
+    await settled(page);
     report[name] = await page.evaluate(() => {
       const w = window as W;
       return { title: document.title, tab: w.appTabbar.getActiveTabIndex(), depth: w.appNavigator.pages.length, menu: w.sidemenu.isOpen };
@@ -144,7 +129,7 @@ async function shell(app: Probed): Promise<Report> {
         ?.click(),
     );
     report.song = await titled("s-001");
-    await settle(page);
+    await settled(page);
   }
   report.sent = await app.sentIfAny();
   return report;
@@ -197,13 +182,13 @@ async function hymnal(app: Probed): Promise<Report> {
   });
   report.search = await view();
   await tap(page, '[data-id="c-menu"] a.actions[data-go="s-001"]');
-  await settle(page);
+  await settled(page);
   report.song = await view();
   await tap(page, '[data-id="s-001"] .n-left a.actions');
-  await settle(page);
+  await settled(page);
   report.next = await view();
   await tap(page, '[data-id="s-002"] button.actions');
-  await settle(page);
+  await settled(page);
   report.menu = await view();
   report.sent = await app.sentIfAny();
   return report;

@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openPage, type HostPage } from "./harness";
 import type { Browser } from "playwright-core";
 import { BACKRESET, Command } from "../runtime/host-contract";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { W } from "./page-window";
 
 let browser: Browser;
 let open: HostPage | undefined;

@@ -18,8 +18,7 @@ import { BACKRESET, Command, CONTENTS_VIEW, SONG_VIEW_PREFIX, Title } from "../r
 import { launchBrowser } from "./harness";
 import { asciiJson, hostValues, NEAR_MISSES, ODD_VALUES, type HostValue } from "./host-values";
 import { openWatched, type Watched } from "./robust";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { W } from "./page-window";
 
 const built = (name: string) => inject("pageNames").includes(name);
 const SEED = Number(process.env.FUZZ_SEED ?? 20260121);

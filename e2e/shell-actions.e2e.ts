@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { appUrl, type HostPage, type OpenOptions } from "./harness";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { settled, shellBrowser } from "./shell";
 
 // The test build's settings point at the stand-in servers.
 const servers = inject("servers");
@@ -37,14 +38,6 @@ async function openShell(before?: (page: Page) => Promise<void>): Promise<HostPa
 }
 
 const pairs = (host: HostPage): Promise<[string, string][]> => host.page.evaluate(() => (window as W).__pairs);
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return !w.appNavigator._isRunning && !w.sidemenu._lock.isLocked();
-  });
-  await page.waitForTimeout(350);
-}
 
 async function push(page: Page, id: string, title: string): Promise<void> {
   await page.evaluate(([i, t]) => (window as W).fn.pushPage({ id: i, title: t }), [id, title]);

@@ -6,7 +6,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { withFaultLane } from "./faults";
 import { appUrl, type HostPage, type OpenOptions } from "./harness";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { settled, shellBrowser } from "./shell";
 
 const servers = inject("servers");
 const pages = shellBrowser();
@@ -19,11 +20,6 @@ async function openShell(before?: (page: Page) => Promise<void>, options: OpenOp
   await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
   await app.page.evaluate(() => ((window as W).__host.log.length = 0));
   return app;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(window as W).appNavigator._isRunning && !(window as W).sidemenu._lock.isLocked());
-  await page.waitForTimeout(400);
 }
 
 const radio = (page: Page) =>

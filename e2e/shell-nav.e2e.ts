@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { HostPage, OpenOptions } from "./harness";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { settled, shellBrowser } from "./shell";
 import { BACKRESET, CONTENTS_VIEW, Command } from "../runtime/host-contract";
 
 const pages = shellBrowser();
@@ -30,15 +31,6 @@ function state(page: Page) {
       label: (document.querySelector("#rootPage > ons-toolbar .center") as HTMLElement).innerHTML,
     };
   });
-}
-
-/** Waits until no push, pop or menu animation is running. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return !w.appNavigator._isRunning && !w.sidemenu._lock.isLocked();
-  });
-  await page.waitForTimeout(400);
 }
 
 async function push(page: Page, id: string, title: string, transition?: string): Promise<void> {

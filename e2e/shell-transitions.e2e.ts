@@ -6,7 +6,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HostPage } from "./harness";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { settled, shellBrowser } from "./shell";
 import { BACKRESET } from "../runtime/host-contract";
 
 const pages = shellBrowser();
@@ -23,11 +24,6 @@ async function openShell(host = ""): Promise<HostPage> {
   await app.page.evaluate(COLLECT_ERRORS);
   await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
   return app;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(window as W).appNavigator._isRunning && !(window as W).sidemenu._lock.isLocked());
-  await page.waitForTimeout(500);
 }
 
 function state(page: Page) {
