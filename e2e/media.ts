@@ -58,6 +58,8 @@ export async function scrollTo(app: HostPage, y: number, count: number): Promise
   const before = (await app.sent()).length;
   await app.page.evaluate((top) => window.scrollTo(0, top), y);
   await app.page.waitForFunction((n) => (window as unknown as { __host: { log: string[] } }).__host.log.length >= n, before + count);
+  // A fixed wait: a message beyond the `count` expected would be a fault, and nothing marks that
+  // none is coming.
   await app.page.waitForTimeout(50);
   return (await app.sent()).slice(before);
 }

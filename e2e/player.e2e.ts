@@ -363,6 +363,8 @@ describe("the player's music.js", () => {
       const p = await openPlayer({ clock: true });
       await p.page.clock.runFor(30_000);
       await expect.poll(() => count(p)).toBe(2);
+      // A fixed wait: the copy fetched is given the time to be checked, and run were it let; no
+      // event marks its refusal.
       await p.page.waitForTimeout(500);
       expect(await runs(p.page)).toBe(0);
       await p.page.click(".next-track");

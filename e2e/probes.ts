@@ -24,6 +24,8 @@ export type Probe = (app: Probed) => Promise<Report>;
 export async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => document.readyState !== "loading");
   await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  // A fixed moment, the same in the clean run and in every faulty one: what a probe reads must
+  // be the page's own doing by then, whatever the stand-ins answer or fail to.
   await page.waitForTimeout(150);
 }
 
@@ -61,6 +63,7 @@ async function tap(page: Page, selector: string, wait = 120): Promise<boolean> {
     el?.click();
     return !!el;
   }, selector);
+  // A fixed moment after the tap, the same in every run compared (see `started`).
   await page.waitForTimeout(wait);
   return found;
 }
@@ -200,6 +203,7 @@ function reading(prefix: string): Probe {
     const report: Report = { start: await shape(page) };
     const route = async (name: string, hash: string) => {
       await page.evaluate((h) => (location.hash = h), hash);
+      // A fixed moment after the change, the same in every run compared (see `started`).
       await page.waitForTimeout(120);
       report[name] = await page.evaluate(() => ({
         title: document.title,

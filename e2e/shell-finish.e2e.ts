@@ -75,6 +75,7 @@ describe("every control answers", () => {
     await app.page.click(`${top} .play`);
     await expect.poll(() => radio(app.page), { timeout: 5000 }).toEqual({ play: "stopped", label: "Play", status: "Stopped" });
     const tried = requests.length;
+    // A real duration: a retry by the page or the media stack would come within it.
     await app.page.waitForTimeout(1500);
     expect(requests.length).toBe(tried);
     expect(await app.page.locator("ons-alert-dialog, ons-toast").count()).toBe(0);
@@ -155,6 +156,8 @@ describe("every control answers", () => {
       top,
     );
     await app.page.click(`${top} #conti`);
+    // A fixed wait: a title, a message or a word shown would be the fault, and a word (a toast)
+    // takes its animation to come; nothing marks that none will.
     await app.page.waitForTimeout(600);
     const after = await app.page.evaluate(
       (t) => [document.title, document.querySelector(t)!.innerHTML, document.body.children.length],
