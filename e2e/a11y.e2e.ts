@@ -199,7 +199,8 @@ const entry = (page: string, state: string, selector: string) => `${page} | ${st
 const knownFor = (page: string, state: string) => KNOWN_CONTRAST.filter(([p, s]) => p === page && s === state).map(([, , sel]) => sel);
 
 describe("accessibility (axe-core: no serious or critical finding)", () => {
-  it.concurrent.for(cases)("%s", async ([, name, state]) => {
+  // The largest hymnals hold some 700 songs: axe takes its time over them on a loaded machine.
+  it.concurrent.for(cases)("%s", { timeout: 90_000 }, async ([, name, state]) => {
     const app = await open(browser, name, state);
     let findings: Finding[];
     try {

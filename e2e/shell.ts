@@ -12,8 +12,10 @@ export function shellBrowser(): { open(pathname: string, options?: OpenOptions):
 }
 
 /**
- * Looks this many times in a row, this far apart, before calling the page still. The shell's
- * lanes look for a free container every 25 ms: a move waiting in one starts within a look.
+ * Looks this many times in a row, each after a timer of the page set at the look before has
+ * fired. The shell's lanes look for a free container every 25 ms on the page's timers: a move
+ * waiting in one has started by the time a later timer of the page fires, however late a busy
+ * machine runs the page's timers.
  */
 const LOOKS = 3;
 const LOOK_MS = 30;
@@ -23,23 +25,31 @@ const LOOK_MS = 30;
  * sliding) and no animation runs in the page (the stand-ins' sample notes, which fade on their
  * own, aside), on every one of a few looks in a row. It reads the framework's and the browser's
  * own signals, so it returns as soon as the page is still, under load as well as on a quiet
- * machine. Pages without the shell's framework are waited for on their animations alone.
+ * machine. Pages without the shell's framework are waited for on their animations alone. The
+ * looks go by the page's timers: on a paused `page.clock`, run the clock instead.
  */
 export async function settled(page: Page | Frame, timeout = 10_000): Promise<void> {
   const mark = `__still${Math.random().toString(36).slice(2)}`;
   await page.waitForFunction(
-    ([key, looks]) => {
+    ([key, looks, ms]) => {
       const w = window as W;
       const running = document
         .getAnimations()
         .some((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains("stand-in-note"));
       const still = !w.appNavigator?._isRunning && !w.sidemenu?._lock?.isLocked?.() && !running;
-      w[key] = still ? (w[key] ?? 0) + 1 : 0;
-      if (w[key] < looks) return false;
-      delete w[key];
-      return true;
+      const seen: { looks: number; due: boolean } = (w[key] ??= { looks: 0, due: false });
+      if (!still) seen.looks = 0;
+      // A look counts once the page's timers have caught up with the one the last look set.
+      if (seen.due) return false;
+      if (still && ++seen.looks >= looks) {
+        delete w[key];
+        return true;
+      }
+      seen.due = true;
+      setTimeout(() => (seen.due = false), ms);
+      return false;
     },
-    [mark, LOOKS] as const,
-    { polling: LOOK_MS, timeout },
+    [mark, LOOKS, LOOK_MS] as const,
+    { polling: LOOK_MS / 2, timeout },
   );
 }
