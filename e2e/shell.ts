@@ -11,6 +11,13 @@ export function shellBrowser(): { open(pathname: string, options?: OpenOptions):
   return testBrowser();
 }
 
+/** Errors and unhandled rejections of every frame, gathered on the top window. */
+export const COLLECT_ERRORS = `(() => {
+  const top = window.top; top.__errors = top.__errors || [];
+  window.addEventListener("error", (e) => top.__errors.push(location.pathname + ": " + e.message));
+  window.addEventListener("unhandledrejection", (e) => top.__errors.push(location.pathname + ": unhandled " + String(e.reason)));
+})();`;
+
 /**
  * Looks this many times in a row, each after a timer of the page set at the look before has
  * fired. The shell's lanes look for a free container every 25 ms on the page's timers: a move
