@@ -76,6 +76,8 @@ describe("remote scripts against the stand-in servers", () => {
       const app = await openPage(browser, "index.html");
       if (runs.length) await expect.poll(() => ran(app)).toEqual(runs);
       else {
+        // A fixed wait: the copy signed for another path is given the time to be checked, and
+        // run were it let; no event marks its refusal.
         await app.page.waitForTimeout(1000);
         expect(await ran(app)).toEqual([]);
       }
