@@ -17,8 +17,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { axeFindings, type Finding } from "./axe";
 import { launchBrowser, openPage, type HostPage } from "./harness";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import { seededRandomScript } from "./media";
+import type { W } from "./page-window";
+import { settled } from "./shell";
 
 /**
  * Colour-contrast findings allowed to stand: page, state, and a CSS selector that the failing
@@ -52,19 +53,11 @@ async function shellReady(page: Page): Promise<void> {
   });
 }
 
-async function shellSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return !w.appNavigator._isRunning && !w.sidemenu._lock.isLocked();
-  });
-  await page.waitForTimeout(400);
-}
-
 const shellTab = (index: number, label: string): State => ({
   name: `tab ${label}`,
   reach: async (page) => {
     await page.evaluate((i) => (window as W).fn.loadView(i), index);
-    await shellSettled(page);
+    await settled(page);
   },
 });
 
@@ -72,7 +65,7 @@ const pushed = (id: string, title: string): State => ({
   name: `pushed ${id}`,
   reach: async (page) => {
     await page.evaluate(([i, t]) => (window as W).fn.pushPage({ id: i, title: t }), [id, title] as const);
-    await shellSettled(page);
+    await settled(page);
   },
 });
 
@@ -102,8 +95,7 @@ const hymnalStates: State[] = [
     name: "song open",
     reach: async (page) => {
       await page.locator("#myList a.actions").first().click();
-      await page.waitForTimeout(900); // the 800 ms toggle
-      await still(page);
+      await settled(page); // the 800 ms toggle
     },
   },
   {
@@ -118,7 +110,7 @@ const scrolledDown: State = {
   name: "scrolled down",
   reach: async (page) => {
     await page.evaluate(() => window.scrollTo(0, 2400));
-    await page.waitForTimeout(700);
+    await settled(page); // what the scroll shows or hides, faded in
   },
 };
 
@@ -136,7 +128,7 @@ const STATES: Record<string, State[]> = {
       name: "side menu",
       reach: async (page) => {
         await page.evaluate(() => (window as W).fn.toggleMenu());
-        await shellSettled(page);
+        await settled(page);
       },
     },
     ...[
@@ -167,7 +159,7 @@ const STATES: Record<string, State[]> = {
       name: "playing",
       reach: async (page) => {
         await page.locator(".playpause-track").click();
-        await page.waitForTimeout(300);
+        await page.waitForFunction(() => document.querySelector(".playpause-track i")?.classList.contains("fa-pause-circle"));
       },
     },
   ],
@@ -178,10 +170,7 @@ const statesOf = (name: string): State[] => STATES[name] ?? [START];
 /** A fixed moment (a Wednesday morning) and a seeded Math.random, before any page script runs. */
 async function pinned(context: BrowserContext): Promise<void> {
   await context.clock.setFixedTime(new Date("2025-03-05T09:00:00"));
-  await context.addInitScript(`(() => {
-    let s = 20250305;
-    Math.random = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
-  })();`);
+  await context.addInitScript({ content: seededRandomScript(20250305) });
 }
 
 async function open(browser: Browser, name: string, state: State): Promise<HostPage> {
@@ -210,7 +199,8 @@ const entry = (page: string, state: string, selector: string) => `${page} | ${st
 const knownFor = (page: string, state: string) => KNOWN_CONTRAST.filter(([p, s]) => p === page && s === state).map(([, , sel]) => sel);
 
 describe("accessibility (axe-core: no serious or critical finding)", () => {
-  it.concurrent.for(cases)("%s", async ([, name, state]) => {
+  // The largest hymnals hold some 700 songs: axe takes its time over them on a loaded machine.
+  it.concurrent.for(cases)("%s", { timeout: 90_000 }, async ([, name, state]) => {
     const app = await open(browser, name, state);
     let findings: Finding[];
     try {

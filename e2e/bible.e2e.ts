@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, type HostPage } from "./harness";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,8 +10,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openReader(): Promise<HostPage> {
-  const app = await openPage(browser, "bible.html");
+async function openReader(name = "bible", options: OpenOptions = {}): Promise<HostPage> {
+  const app = await openPage(browser, `${name}.html`, options);
   await app.page.waitForLoadState("domcontentloaded");
   return app;
 }
@@ -31,32 +31,63 @@ async function follow(page: Page, target: string): Promise<void> {
   await page.locator(`#display a[href="${target}"]`).first().click();
 }
 
-describe("English Bible reader", () => {
-  it("starts on the book index, titled Bible, with its seven modules loaded in order, each with one body handler", async () => {
-    const app = await openReader();
-    const { page } = app;
-    expect(await page.title()).toBe("Bible");
-    expect(await page.evaluate(() => [...document.querySelectorAll("#display > .container > .content.toc")].length)).toBe(1);
-    expect(await showing(page)).toBe("content toc: The KJV Bible");
-    expect(await page.locator("#display .books a").count()).toBe(66);
-    expect(await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute("src")))).toEqual(
-      ["bible2", "bible", "bible3", "bible4", "bible5", "bible6", "bible7"].map((m) => `assets/bible/${m}.js`),
-    );
-    expect(await page.evaluate(() => [...document.head.children].map((e) => e.outerHTML))).toEqual([
-      '<meta charset="utf-8">',
-      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self' blob:; /),
-      '<meta name="viewport" content="width=device-width, initial-scale=1">',
-      '<link rel="stylesheet" href="vendor/bootstrap/css/bootstrap.min.css">',
-      '<link rel="stylesheet" href="assets/bible/reader.css">',
-      "<title>Bible</title>",
-    ]);
-    const cdp = await page.context().newCDPSession(page);
-    const body = await cdp.send("Runtime.evaluate", { expression: "document.body" });
-    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: body.result.objectId! });
-    expect(listeners.filter((l) => l.type === "click")).toHaveLength(7);
-    await app.close();
-  });
+/** The two Bible readers, built alike: what each shows and loads at its start. */
+const READERS = [
+  {
+    name: "bible",
+    lang: "en",
+    index: "content toc: The KJV Bible",
+    books: ["Genesis", "I\u00a0Samuel", "Matthew", "Acts", "Revelation"],
+    modules: "assets/bible/bible",
+    sheets: ["vendor/bootstrap/css/bootstrap.min.css", "assets/bible/reader.css"],
+  },
+  {
+    name: "kisbible",
+    lang: "sw",
+    index: "content toc: Biblia Takatifu",
+    books: ["Mwanzo", "1 Samweli", "Mathayo", "Matendo ya Mitume", "Ufunuo"],
+    modules: "assets/kisbible/kisbible",
+    sheets: ["vendor/bootstrap/css/bootstrap.min.css", "assets/bible/reader.css", "assets/kisbible/kisbible.css"],
+  },
+];
 
+describe("the Bible readers at their start", () => {
+  it.for(READERS)(
+    "$name starts on its book index, titled Bible, with its seven modules in order, each with one body handler, laid out for a phone",
+    async (reader, ctx) => {
+      if (!inject("pageNames").includes(reader.name)) return ctx.skip();
+      // A phone's browser: without a width from the page it would lay the page out 980 px wide.
+      const app = await openReader(reader.name, { isMobile: true, hasTouch: true });
+      const { page } = app;
+      expect(await page.title()).toBe("Bible");
+      expect(await page.getAttribute("html", "lang")).toBe(reader.lang);
+      expect(await page.evaluate(() => document.querySelectorAll("#display > .container > .content.toc").length)).toBe(1);
+      expect(await showing(page)).toBe(reader.index);
+      const books = await page.$$eval("#display .books a", (as) => as.map((a) => a.textContent));
+      expect(books).toHaveLength(66);
+      expect([books[0], books[8], books[39], books[43], books[65]]).toEqual(reader.books);
+      expect(await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute("src")))).toEqual(
+        ["2", "", "3", "4", "5", "6", "7"].map((n) => `${reader.modules}${n}.js`),
+      );
+      // Its text read as UTF-8, the phone's width taken for the page's, and its style sheets loaded, none empty.
+      expect(
+        await page.evaluate(() => ({
+          charset: document.characterSet,
+          width: innerWidth,
+          sheets: [...document.styleSheets].map((s) => [s.href?.slice(document.baseURI.lastIndexOf("/") + 1), s.cssRules.length > 0]),
+          scrollsSideways: document.scrollingElement!.scrollWidth > innerWidth,
+        })),
+      ).toEqual({ charset: "UTF-8", width: 360, sheets: reader.sheets.map((s) => [s, true]), scrollsSideways: false });
+      const cdp = await page.context().newCDPSession(page);
+      const body = await cdp.send("Runtime.evaluate", { expression: "document.body" });
+      const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: body.result.objectId! });
+      expect(listeners.filter((l) => l.type === "click")).toHaveLength(7);
+      await app.close();
+    },
+  );
+});
+
+describe("English Bible reader", () => {
   it("goes from the index to a book, a chapter, across books, and back, never navigating or messaging the host", async () => {
     const app = await openReader();
     const { page } = app;

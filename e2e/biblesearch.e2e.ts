@@ -2,6 +2,8 @@ import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { fakeHostScript } from "../dev/fake-host";
 import { appUrl, launchBrowser } from "./harness";
+import type { W } from "./page-window";
+import { settled } from "./shell";
 
 /** The pages of the test build (E2E_PAGES may leave some out; their tests skip themselves). */
 const built = new Set(inject("pageNames"));
@@ -13,8 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 interface SearchPage {
   page: Page;
@@ -384,7 +384,7 @@ describe.skipIf(!built.has("biblesearch") || !built.has("index"))("from the shel
     await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
     await shell.click("ons-tab:nth-child(2)");
     await shell.waitForFunction(() => (window as W).appTabbar.getActiveTabIndex() === 1);
-    await shell.waitForTimeout(350);
+    await settled(shell);
     await shell.click('#rootPage [data-offline-id="biblesearch"]');
     const search = await frame("biblesearch");
     await search.waitForLoadState("load");

@@ -8,7 +8,10 @@ import { readBooks } from "../bible/book-table-file";
 import { parseReferences } from "../bible/references";
 import { SECTIONS_PER_PAGE } from "../documents/beliefs-layout";
 import { HYPHEN_FAMILY, PARAGRAPHS } from "../documents/beliefs-style";
+import jpeg from "jpeg-js";
 import { appUrl, launchBrowser, openPage, type HostPage } from "./harness";
+import type { W } from "./page-window";
+import { settled } from "./shell";
 
 const built = (name: string) => inject("pageNames").includes(name);
 const PAGES = ["beliefs", "manual"].filter(built);
@@ -20,8 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** Counts the page's reads of the host string, on top of the fake host. */
 const COUNT_READS = `(() => { const b = window.HostBridge; if (!b) return; const read = b.read; window.__reads = 0; b.read = () => { window.__reads++; return read(); }; })();`;
@@ -80,7 +81,7 @@ describe.runIf(PAGES.length > 0)("the scroll-to-top button", () => {
     expect((await button(page)).shown).toBe(false);
     expect(await scrollTo(page, 301)).toBe(301);
     expect((await button(page)).shown).toBe(true);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(await button(page)).toEqual({ shown: true, opacity: 1, visibility: "visible", hit: true });
     expect(await scrollTo(page, 420)).toBe(420);
     expect((await button(page)).shown).toBe(true);
@@ -91,9 +92,9 @@ describe.runIf(PAGES.length > 0)("the scroll-to-top button", () => {
 
     // Nothing of this reached the host, and the page kept its title.
     await scrollTo(page, 400);
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.click("#button");
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(await app.sent()).toEqual([]);
     expect(await app.value()).toBe("");
     expect(await page.evaluate(() => (window as W).__reads)).toBe(0);
@@ -112,6 +113,8 @@ describe.runIf(PAGES.length > 0)("the scroll-to-top button", () => {
       expect(max).toBeLessThanOrEqual(300);
       expect(await scrollTo(page, max)).toBe(max);
       await page.mouse.wheel(0, 500);
+      // A fixed wait: the wheel's scroll, if the page could scroll further, would land over a few
+      // frames, and a wheel that scrolls nothing fires no event to wait for.
       await page.waitForTimeout(150);
       expect(await button(page)).toMatchObject({ shown: false, visibility: "hidden", hit: false });
     }
@@ -121,55 +124,96 @@ describe.runIf(PAGES.length > 0)("the scroll-to-top button", () => {
   it.concurrent.for(PAGES)("%s: a round blue button labelled Top, fixed at the bottom right above everything", async (name, { expect }) => {
     const app = await open(name, SHORT_SCREEN);
     const { page } = app;
-    const look = await page.evaluate(() => {
-      const b = document.getElementById("button")!;
-      const s = getComputedStyle(b);
-      const r = b.getBoundingClientRect();
-      return {
-        id: b.id,
-        className: b.className,
-        label: b.textContent!.trim(),
-        first: document.body.firstElementChild === b,
-        position: s.position,
-        fromBottom: innerHeight - r.bottom,
-        fromRight: document.documentElement.clientWidth - r.right,
-        size: [r.width, r.height],
-        radius: s.borderTopLeftRadius,
-        colours: [s.color, s.backgroundColor],
-        shadow: s.boxShadow,
-        transitions: [s.transitionProperty, s.transitionDuration],
-      };
-    });
-    expect(look).toMatchObject({
-      id: "button",
-      className: "float",
-      label: "Top",
-      position: "fixed",
-      fromBottom: 40,
-      fromRight: 40,
-      size: [60, 60],
-      radius: "50%",
-      colours: ["rgb(255, 255, 255)", "rgb(51, 102, 153)"],
-      transitions: ["opacity, visibility, background-color", "0.5s, 0.5s, 0.3s"],
-    });
-    expect(look.shadow).toMatch(/^rgb\(153, 153, 153\) \d+px \d+px \d+px/);
-    if (name === "beliefs") expect(look.first).toBe(true);
-    // Above all content: wherever the page stands, a tap on the shown button reaches it.
+    expect(await page.evaluate(() => document.getElementById("button")!.textContent!.trim())).toBe("Top");
+    if (name === "beliefs") expect(await page.evaluate(() => document.body.firstElementChild!.id)).toBe("button");
+    // Where the reader meets it: the same place on the screen wherever the page stands, and a tap
+    // on it reaches it above all content there.
     for (const y of [400, 3000, 100_000]) {
       const at = await scrollTo(page, Math.min(y, await page.evaluate(() => document.scrollingElement!.scrollHeight - innerHeight)));
-      await page.waitForTimeout(600);
+      await settled(page);
       expect(await button(page), `at ${y} (${at})`).toMatchObject({ shown: true, hit: true });
+      expect(await place(page), `at ${y} (${at})`).toEqual({ fromBottom: 40, fromRight: 40, size: [60, 60], cornerHit: false });
     }
+    // What it looks like, drawn over a blank page: a blue disc, its label in white, a grey shadow
+    // below and to the right; the mouse over it darkens it, over 0.3 s.
+    const seen = await drawn(page);
+    expect(near(seen.disc, [51, 102, 153]), `disc ${seen.disc}`).toBe(true);
+    expect(near(seen.corner, [255, 255, 255]), `corner ${seen.corner}`).toBe(true);
+    expect(seen.whiteInLabel, "white label pixels").toBeGreaterThan(20);
+    expect(grey(seen.belowRight) && seen.belowRight[0] < 240, `shadow ${seen.belowRight}`).toBe(true);
+    expect(near(seen.aboveLeft, [255, 255, 255]), `no shadow above ${seen.aboveLeft}`).toBe(true);
+    await page.hover("#button");
+    const halfway = await page.evaluate(() => {
+      const b = document.getElementById("button")!;
+      const turning = b.getAnimations().find((a) => (a as CSSTransition).transitionProperty === "background-color")!;
+      turning.pause();
+      turning.currentTime = 150;
+      const colour = getComputedStyle(b).backgroundColor;
+      turning.play();
+      return colour;
+    });
+    expect(halfway).not.toMatch(/^rgb\((51, 102, 153|35, 75, 115)\)$/);
+    await settled(page);
+    expect(near((await drawn(page)).disc, [35, 75, 115]), "darker under the mouse").toBe(true);
     await app.close();
   });
 });
+
+/** The button's place on the screen, and whether a tap inside its box but outside its circle reaches it. */
+function place(page: Page) {
+  return page.evaluate(() => {
+    const b = document.getElementById("button")!;
+    const r = b.getBoundingClientRect();
+    return {
+      fromBottom: innerHeight - r.bottom,
+      fromRight: document.documentElement.clientWidth - r.right,
+      size: [r.width, r.height],
+      cornerHit: document.elementFromPoint(r.left + 3, r.top + 3) === b,
+    };
+  });
+}
+
+type Rgb = [number, number, number];
+const near = (c: Rgb, want: Rgb) => c.every((v, i) => Math.abs(v - want[i]) <= 16);
+const grey = (c: Rgb) => Math.max(...c) - Math.min(...c) <= 16;
+
+/**
+ * The button as drawn, everything else on the page hidden: pixels of the disc (left of the
+ * label), of its box's corner, just below-right and above-left of the circle, and how many of the
+ * label's pixels are white.
+ */
+async function drawn(page: Page): Promise<{ disc: Rgb; corner: Rgb; belowRight: Rgb; aboveLeft: Rgb; whiteInLabel: number }> {
+  const box = await page.evaluate(() => {
+    const b = document.getElementById("button")!;
+    for (const el of document.body.querySelectorAll<HTMLElement>("body *")) if (el !== b && !el.contains(b)) el.style.visibility = "hidden";
+    document.body.style.background = "#fff";
+    document.documentElement.style.background = "#fff";
+    const r = b.getBoundingClientRect();
+    return { x: r.left - 10, y: r.top - 10, width: r.width + 20, height: r.height + 20 };
+  });
+  const shot = jpeg.decode(await page.screenshot({ type: "jpeg", quality: 100, clip: box }), { useTArray: true });
+  await page.evaluate(() => {
+    for (const el of document.body.querySelectorAll<HTMLElement>("body *")) el.style.visibility = "";
+    document.body.style.background = "";
+    document.documentElement.style.background = "";
+  });
+  const scale = shot.width / box.width;
+  const at = (x: number, y: number): Rgb => {
+    const i = (Math.round(y * scale) * shot.width + Math.round(x * scale)) * 4;
+    return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+  };
+  // The clip has 10 px around the 60 px box: the centre is at 40, 40.
+  let whiteInLabel = 0;
+  for (let y = 33; y <= 47; y++) for (let x = 25; x <= 55; x++) if (near(at(x, y), [255, 255, 255])) whiteInLabel++;
+  return { disc: at(16, 40), corner: at(12, 12), belowRight: at(40 + 1, 40 + 31), aboveLeft: at(40 - 1, 40 - 32), whiteInLabel };
+}
 
 describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
   it("puts the page at its top at once, and the button fades out over half a second", async () => {
     const app = await open("beliefs");
     const { page } = app;
     expect(await scrollTo(page, 2400)).toBe(2400);
-    await page.waitForTimeout(600);
+    await settled(page);
     const offsets = await page.evaluate(() => {
       document.getElementById("button")!.click();
       return [document.documentElement.scrollTop, document.body.scrollTop];
@@ -200,7 +244,7 @@ describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
     });
     expect(midway).toBeGreaterThan(0.05);
     expect(midway).toBeLessThan(0.95);
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(await button(page)).toEqual({ shown: false, opacity: 0, visibility: "hidden", hit: false });
     expect(
       await page.evaluate(() => [
@@ -222,6 +266,8 @@ describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
     await scrollTo(page, 5000);
     await page.click("#button");
     await page.setViewportSize({ width: 800, height: 900 });
+    // A fixed wait: a request the new size or the tap would start (a font, a picture) is the
+    // thing that must not come, so there is no event to wait for.
     await page.waitForTimeout(300);
     expect(requests.filter((u) => !u.startsWith("data:"))).toEqual([appUrl("beliefs.html")]);
     await context.close();
@@ -241,14 +287,14 @@ describe.runIf(built("manual"))("Top on the manual", () => {
     ).toEqual(["undefined", "function", true]);
     expect(await page.getAttribute("#button", "href")).toBe("#top");
     expect(await scrollTo(page, 420)).toBe(420);
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.click("#button");
     await page.waitForFunction(() => document.scrollingElement!.scrollTop === 0);
     await page.waitForFunction(() => !document.getElementById("button")!.classList.contains("show"));
     expect(await page.evaluate(() => location.hash)).toBe("#top");
     // A second tap from further down, with the fragment already "#top", goes up again.
     expect(await scrollTo(page, 350)).toBe(350);
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.click("#button");
     await page.waitForFunction(() => document.scrollingElement!.scrollTop === 0);
     expect(await app.sent()).toEqual([]);

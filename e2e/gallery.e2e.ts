@@ -133,6 +133,8 @@ describe.skipIf(!built("gallery"))("status gallery page", () => {
     await a.page.evaluate(() => document.querySelector<HTMLElement>('#photos button[data-name="img1.png"]')!.click());
     expect(await a.sent()).toEqual(["img1.png"]);
     expect(await a.page.$eval("#photos img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(0);
+    // A real duration: the status files arrive 1.5 s late; by 2 s every one the page asked has
+    // come, and no clip may have been asked for meanwhile.
     await a.page.waitForTimeout(2000);
     const status = asked.filter((r) => r.path.startsWith("/appengine/vorlane/status/"));
     expect(status.filter((r) => r.path.endsWith(".mp4"))).toEqual([]);

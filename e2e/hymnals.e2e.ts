@@ -167,6 +167,7 @@ describe("every hymnal page", () => {
 
       // On the contents already: nothing to do.
       await fromParent();
+      // A fixed wait: the message is to change nothing, so no event tells that it was handled.
       await frame.waitForTimeout(200);
       expect(await app.sent()).toEqual([]);
 
@@ -174,6 +175,7 @@ describe("every hymnal page", () => {
       await settle(frame);
       await other.evaluate(() => window.parent.frames[0].postMessage("menu", "*"));
       await frame.evaluate(() => window.postMessage("menu", location.origin));
+      // A fixed wait, as above: these messages are to change nothing.
       await frame.waitForTimeout(300);
       expect(await viewState(frame)).toMatchObject({ title: "s-001", shown: ["s-001"] });
       expect(await app.sent()).toEqual(["s-001"]);

@@ -50,37 +50,7 @@ function showing(page: Page): Promise<string> {
 }
 
 describe("Swahili Bible, default build (no text supplied)", () => {
-  it("starts on the Swahili book index, titled Bible, with its seven modules in order, each with one body handler", async (ctx) => {
-    if (!built("kisbible")) return ctx.skip();
-    const app = await openReader("kisbible.html");
-    const { page } = app;
-    expect(await page.title()).toBe("Bible");
-    expect(await page.getAttribute("html", "lang")).toBe("sw");
-    expect(await page.evaluate(() => document.querySelectorAll("#display > .container > .content.toc").length)).toBe(1);
-    expect(await showing(page)).toBe("content toc: Biblia Takatifu");
-    const books = await page.$$eval("#display .books a", (as) => as.map((a) => a.textContent));
-    expect(books).toHaveLength(66);
-    expect([books[0], books[8], books[39], books[43], books[65]]).toEqual([
-      "Mwanzo",
-      "1 Samweli",
-      "Mathayo",
-      "Matendo ya Mitume",
-      "Ufunuo",
-    ]);
-    expect(await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute("src")))).toEqual(
-      ["kisbible2", "kisbible", "kisbible3", "kisbible4", "kisbible5", "kisbible6", "kisbible7"].map((m) => `assets/kisbible/${m}.js`),
-    );
-    expect(await page.evaluate(() => [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href")))).toEqual([
-      "vendor/bootstrap/css/bootstrap.min.css",
-      "assets/bible/reader.css",
-      "assets/kisbible/kisbible.css",
-    ]);
-    const cdp = await page.context().newCDPSession(page);
-    const body = await cdp.send("Runtime.evaluate", { expression: "document.body" });
-    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: body.result.objectId! });
-    expect(listeners.filter((l) => l.type === "click")).toHaveLength(7);
-    await app.close();
-  });
+  // Its start (index, modules, style sheets, handlers) is tested with the English reader's, in bible.e2e.ts.
 
   it("says on its book index, under the heading, that the text is not installed, and so do the shell's entries", async (ctx) => {
     if (!built("kisbible")) return ctx.skip();

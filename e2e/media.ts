@@ -5,24 +5,18 @@
  */
 import type { BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
+import { seededRandom } from "../runtime/seeded-random";
 import type { HostPage } from "./harness";
 
 /**
  * Math.random of the page replaced, before any page script runs, by the generator of
- * runtime/seeded-random.ts (mulberry32) with `seed`: the page's draws are the same at every run.
- * With `seed` null every draw is 0, which makes the random moves leave every card in place.
+ * runtime/seeded-random.ts with `seed` (its own source, so the page draws what the runtime's
+ * generator draws): the page's draws are the same at every run. With `seed` null every draw is
+ * 0, which makes the random moves leave every card in place.
  */
 export function seededRandomScript(seed: number | null): string {
   if (seed === null) return "Math.random = function () { return 0; };";
-  return `(function (a) {
-  Math.random = function () {
-    a = (a + 0x6d2b79f5) >>> 0;
-    var t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-})(${seed >>> 0});`;
+  return `Math.random = (${seededRandom.toString()})(${seed >>> 0});`;
 }
 
 /** Seeds Math.random in every page of the context. */
@@ -64,6 +58,8 @@ export async function scrollTo(app: HostPage, y: number, count: number): Promise
   const before = (await app.sent()).length;
   await app.page.evaluate((top) => window.scrollTo(0, top), y);
   await app.page.waitForFunction((n) => (window as unknown as { __host: { log: string[] } }).__host.log.length >= n, before + count);
+  // A fixed wait: a message beyond the `count` expected would be a fault, and nothing marks that
+  // none is coming.
   await app.page.waitForTimeout(50);
   return (await app.sent()).slice(before);
 }

@@ -6,17 +6,16 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { fakeHostScript } from "../dev/fake-host";
 import { appUrl, launchBrowser, outsideRequests } from "./harness";
+import { seededRandomScript } from "./media";
 import { serveRemote, signedWithTestKey } from "./remote";
+import type { W } from "./page-window";
 
 const PAGE = "player/index";
 const built = () => inject("pageNames").includes(PAGE);
 
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
 /**
  * Before any page script: keep every audio element the page makes (the player's own is not
- * part of the document), and give Math.random a fixed seed so the colour draws are the same at
- * every run.
+ * part of the document).
  */
 const instrument = `(function () {
   var make = Document.prototype.createElement;
@@ -25,14 +24,6 @@ const instrument = `(function () {
     var el = make.call(this, tag, options);
     if (String(tag).toLowerCase() === "audio") window.__audios.push(el);
     return el;
-  };
-  var a = 12345;
-  Math.random = function () {
-    a = (a + 0x6d2b79f5) >>> 0;
-    var t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 })();`;
 
@@ -66,6 +57,8 @@ async function openPlayer(options: { clock?: boolean; prepare?: (context: Browse
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, reducedMotion: "reduce" });
   await context.addInitScript({ content: fakeHostScript("") });
   await context.addInitScript({ content: instrument });
+  // A fixed seed for Math.random: the colour draws are the same at every run.
+  await context.addInitScript({ content: seededRandomScript(12345) });
   if (options.clock) await context.clock.install();
   await options.prepare?.(context);
   const page = await context.newPage();
@@ -214,7 +207,7 @@ describe("the music player", () => {
 
   it("a seek held still across ticks goes where the thumb is let go", async (ctx) => {
     if (!built()) return ctx.skip();
-    const { page } = await openPlayer();
+    const { page } = await openPlayer({ clock: true });
     await page.click(".playpause-track");
     await playing(page);
     const box = (await page.locator(".seek_slider").boundingBox())!;
@@ -223,7 +216,7 @@ describe("the music player", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.75, y, { steps: 8 });
     const held = Number((await shown(page)).seek);
-    await page.waitForTimeout(2300); // two ticks while the finger rests
+    await page.clock.runFor(2000); // two ticks while the finger rests
     expect(Number((await shown(page)).seek)).toBe(held);
     await page.mouse.up();
     const { duration } = await audio(page);
@@ -271,6 +264,7 @@ describe("the music player", () => {
   it("a track whose file cannot be fetched still shows its name, artist, cover and line, keeps 00:00, cannot be seeked, and the player goes back to paused", async (ctx) => {
     if (!built()) return ctx.skip();
     const { page, problems } = await openPlayer({
+      clock: true,
       prepare: (c) => c.route("**/tracks/new-britain.mp3", (r) => r.abort("connectionrefused")),
     });
     await page.click(".next-track");
@@ -284,9 +278,9 @@ describe("the music player", () => {
       `url("${inject("servers").archive}/photos/new-britain-250.png")`,
     );
     await expect.poll(async () => (await audio(page)).error, { timeout: 10_000 }).not.toBe(0);
-    await page.waitForTimeout(2200); // two ticks
+    await page.clock.runFor(2000); // two ticks
     await page.locator(".seek_slider").fill("50");
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(1000); // and the tick after the seek
     expect(await shown(page)).toMatchObject({ times: ["00:00", "00:00"], seek: "0" });
     expect((await audio(page)).time).toBe(0);
     expect(problems).toEqual([]);
@@ -369,6 +363,8 @@ describe("the player's music.js", () => {
       const p = await openPlayer({ clock: true });
       await p.page.clock.runFor(30_000);
       await expect.poll(() => count(p)).toBe(2);
+      // A fixed wait: the copy fetched is given the time to be checked, and run were it let; no
+      // event marks its refusal.
       await p.page.waitForTimeout(500);
       expect(await runs(p.page)).toBe(0);
       await p.page.click(".next-track");

@@ -7,10 +7,11 @@
  * A page the table does not name (a page added later) gets the shape of its view.
  */
 import type { Page } from "playwright-core";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { W } from "./page-window";
+import { settled } from "./shell";
 
 export type Report = Record<string, unknown>;
+
 /** What a probe needs of an open page: the page, and the messages it sent (null without a bridge). */
 export interface Probed {
   page: Page;
@@ -23,6 +24,8 @@ export type Probe = (app: Probed) => Promise<Report>;
 export async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => document.readyState !== "loading");
   await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  // A fixed moment, the same in the clean run and in every faulty one: what a probe reads must
+  // be the page's own doing by then, whatever the stand-ins answer or fail to.
   await page.waitForTimeout(150);
 }
 
@@ -60,27 +63,12 @@ async function tap(page: Page, selector: string, wait = 120): Promise<boolean> {
     el?.click();
     return !!el;
   }, selector);
+  // A fixed moment after the tap, the same in every run compared (see `started`).
   await page.waitForTimeout(wait);
   return found;
 }
 
 const title = (page: Page) => page.title();
-
-/** Waits until no framework transition or view toggle is running (the sample notes' fading aside). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const w = window as W;
-      const running = document
-        .getAnimations()
-        .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains("stand-in-note"));
-      return !w.appNavigator?._isRunning && !w.sidemenu?._lock?.isLocked?.() && running.length === 0;
-    },
-    undefined,
-    { polling: 50, timeout: 10_000 },
-  );
-  await page.waitForTimeout(60);
-}
 
 async function shell(app: Probed): Promise<Report> {
   const { page } = app;
@@ -94,11 +82,11 @@ async function shell(app: Probed): Promise<Report> {
     undefined,
     { timeout: 15_000 },
   );
-  await settle(page);
+  await settled(page);
   const report: Report = { start: await shape(page) };
   const step = async (name: string, work: string) => {
     await page.evaluate(work);
-    await settle(page);
+    await settled(page);
     report[name] = await page.evaluate(() => {
       const w = window as W;
       return { title: document.title, tab: w.appTabbar.getActiveTabIndex(), depth: w.appNavigator.pages.length, menu: w.sidemenu.isOpen };
@@ -144,7 +132,7 @@ async function shell(app: Probed): Promise<Report> {
         ?.click(),
     );
     report.song = await titled("s-001");
-    await settle(page);
+    await settled(page);
   }
   report.sent = await app.sentIfAny();
   return report;
@@ -197,13 +185,13 @@ async function hymnal(app: Probed): Promise<Report> {
   });
   report.search = await view();
   await tap(page, '[data-id="c-menu"] a.actions[data-go="s-001"]');
-  await settle(page);
+  await settled(page);
   report.song = await view();
   await tap(page, '[data-id="s-001"] .n-left a.actions');
-  await settle(page);
+  await settled(page);
   report.next = await view();
   await tap(page, '[data-id="s-002"] button.actions');
-  await settle(page);
+  await settled(page);
   report.menu = await view();
   report.sent = await app.sentIfAny();
   return report;
@@ -215,6 +203,7 @@ function reading(prefix: string): Probe {
     const report: Report = { start: await shape(page) };
     const route = async (name: string, hash: string) => {
       await page.evaluate((h) => (location.hash = h), hash);
+      // A fixed moment after the change, the same in every run compared (see `started`).
       await page.waitForTimeout(120);
       report[name] = await page.evaluate(() => ({
         title: document.title,

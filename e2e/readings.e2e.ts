@@ -5,13 +5,16 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openPage, type HostPage } from "./harness";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { BACKRESET, Command } from "../runtime/host-contract";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { W } from "./page-window";
+import { settled } from "./shell";
+import { SCROLL_MS } from "../readings/scroll";
 
 let browser: Browser;
 let open: HostPage | undefined;
+/** The pages run on the browser's fake clock (flowing as time does, until a test runs it on). */
+const onTheClock = { prepare: (c: BrowserContext) => c.clock.install() };
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -40,21 +43,20 @@ interface V {
 
 async function openPlain(page: string, fragment: string): Promise<Page> {
   await open?.close();
-  open = await openPage(browser, `${page}.html${fragment ? `#${fragment}` : ""}`);
+  open = await openPage(browser, `${page}.html${fragment ? `#${fragment}` : ""}`, onTheClock);
   await open.page.waitForLoadState("load");
-  await open.page.waitForTimeout(100);
+  await open.page.clock.runFor(SCROLL_MS);
   return open.page;
 }
 
 async function openShellPage(template: string, title: string, fragment: string): Promise<Page> {
   await open?.close();
-  open = await openPage(browser, `index.html${fragment ? `#${fragment}` : ""}`);
+  open = await openPage(browser, `index.html${fragment ? `#${fragment}` : ""}`, onTheClock);
   const p = open.page;
   await p.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
   await p.evaluate(([t, ti]) => (window as W).fn.pushPage({ id: t, title: ti }), [template, title]);
   await p.waitForSelector("ons-page[data-collection][data-started]", { state: "attached" });
-  await p.waitForFunction(() => !(window as W).appNavigator._isRunning);
-  await p.waitForTimeout(100);
+  await settled(p);
   return p;
 }
 
@@ -140,10 +142,21 @@ function view(page: Page, v: V) {
 
 const inOrder = (v: V) => Array.from({ length: v.count }, (_, i) => `#${v.prefix}${i + 1}`);
 
-async function route(page: Page, fragment: string): Promise<void> {
-  await page.evaluate((f) => (location.hash = f), fragment);
-  await page.waitForTimeout(700); // the 600 ms scroll to the top
+/**
+ * Does `act`, which changes the address fragment, and returns once the page has answered the
+ * change and its scroll to the top has run to its end on the page's clock.
+ */
+async function fragmentChanged(page: Page, act: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => {
+    (window as W).__hashChanged = new Promise<void>((resolve) => addEventListener("hashchange", () => resolve(), { once: true }));
+  });
+  await act();
+  // The page's own listener, added first, has run when this one runs.
+  await page.evaluate(() => (window as W).__hashChanged);
+  await page.clock.runFor(SCROLL_MS);
 }
+
+const route = (page: Page, fragment: string) => fragmentChanged(page, () => page.evaluate((f) => (location.hash = f), fragment));
 
 async function scrollDown(page: Page, v: V): Promise<void> {
   await page.evaluate((s) => {
@@ -195,8 +208,7 @@ describe.each(VARIANTS)("$name", (v) => {
 
   it("from a reading, Menu: title Home, the topics in reading order, and the search works on the new menu", async () => {
     const page = await v.open(`${v.prefix}3`);
-    await page.locator(`#${v.button} #button`).click();
-    await page.waitForTimeout(700);
+    await fragmentChanged(page, () => page.locator(`#${v.button} #button`).click());
     const shown = await view(page, v);
     expect(shown).toMatchObject({ title: "Home", menuButton: null, topics: inOrder(v) });
     await type(page, v, "zzz-nothing");
@@ -241,7 +253,8 @@ describe.each(VARIANTS)("$name", (v) => {
       },
       [v.display, `${v.prefix}5`],
     );
-    await page.waitForTimeout(700);
+    // No fragment change, so no event to wait for: whatever the tap started runs out on the clock.
+    await page.clock.runFor(SCROLL_MS);
     expect(await view(page, v)).toEqual(before);
   });
 });
@@ -281,8 +294,7 @@ describe("the readings themselves", () => {
 describe("the collections in the home shell", () => {
   it("Back on a reading leaves the page (title Home), and the next collection page starts afresh", async () => {
     const page = await openShellPage("sermons-read.html", "Sermons", "");
-    await page.locator("#sermontopics ons-list-item a[href='#sermon2']").click();
-    await page.waitForTimeout(700);
+    await fragmentChanged(page, () => page.locator("#sermontopics ons-list-item a[href='#sermon2']").click());
     expect(await page.title()).toBe("Read");
     await open!.write(Command.back);
     await expect.poll(() => open!.sent(), { timeout: 3000 }).toContain(BACKRESET);

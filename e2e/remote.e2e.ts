@@ -55,6 +55,8 @@ describe("remote scripts against the stand-in servers", () => {
     const release = await serveRemote("appHosting", "/files/music.js", file());
     try {
       const app = await load(["/files/music.js"]);
+      // A fixed wait: the copy is given the time to arrive, be checked and run were it let; no
+      // event marks its refusal.
       await app.page.waitForTimeout(800);
       expect(await ran(app)).toEqual([]);
       expect(await app.page.textContent("body")).toContain("own content");
@@ -74,6 +76,8 @@ describe("remote scripts against the stand-in servers", () => {
       const app = await openPage(browser, "index.html");
       if (runs.length) await expect.poll(() => ran(app)).toEqual(runs);
       else {
+        // A fixed wait: the copy signed for another path is given the time to be checked, and
+        // run were it let; no event marks its refusal.
         await app.page.waitForTimeout(1000);
         expect(await ran(app)).toEqual([]);
       }
@@ -103,6 +107,7 @@ describe("remote scripts against the stand-in servers", () => {
 
   it("a missing file, an unreachable server and a plain http address elsewhere: nothing runs, nothing logged", async () => {
     const app = await load(["/files/none.js", "http://127.0.0.1:9/files/app.js", "http://example.invalid/files/app.js"]);
+    // A fixed wait, as above: the failed loads are given the time to fail, and nothing must follow.
     await app.page.waitForTimeout(800);
     expect(await ran(app)).toEqual([]);
     // The browser's own notes only: a failed load, and the page's content policy refusing a port

@@ -154,7 +154,8 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
               await lane.fault(s.server, s.path, { mode: "body", body: bodyFor(s.path).toString("base64"), type: "text/javascript" });
           },
           async (app, label) => {
-            // Give every script the time to arrive and be checked.
+            // A fixed wait: every script is given the time to arrive and be checked; that none
+            // runs is the point, so there is no event to wait for.
             await app.page.waitForTimeout(300);
             expect(await app.unsignedRan(), label).toBe(false);
             expect(await app.notes(), label).toEqual([]);

@@ -18,8 +18,8 @@ import { BACKRESET, Command, CONTENTS_VIEW, SONG_VIEW_PREFIX, Title } from "../r
 import { launchBrowser } from "./harness";
 import { asciiJson, hostValues, NEAR_MISSES, ODD_VALUES, type HostValue } from "./host-values";
 import { openWatched, type Watched } from "./robust";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { W } from "./page-window";
+import { settled } from "./shell";
 
 const built = (name: string) => inject("pageNames").includes(name);
 const SEED = Number(process.env.FUZZ_SEED ?? 20260121);
@@ -76,7 +76,7 @@ describe.skipIf(!built("index"))("home shell's poll", () => {
     try {
       const { page } = app;
       await page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.clock.pauseAt(Date.now() + 60_000);
       const view = () =>
         page.evaluate(() => {
@@ -191,6 +191,8 @@ describe.skipIf(!built("controls"))("controls page", () => {
       try {
         const where = `${v.kind}: ${asciiJson(v.value).slice(0, 80)}`;
         await app.page.waitForFunction(() => document.title !== "");
+        // A fixed wait: a second title, a card or a message after the first title would be the
+        // fault, and nothing marks that none is coming.
         await app.page.waitForTimeout(50);
         expect(items, where).toContain(await app.page.title());
         const seen = await app.page.evaluate(

@@ -13,12 +13,11 @@ import type { ServerName } from "../dev/servers/index";
 import { storeBridgeScript } from "../host/store";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { openPage, type HostPage, type OpenOptions } from "./harness";
+import type { W } from "./page-window";
 import { seededRandomScript } from "./media";
 import { probe, type Report } from "./probes";
 
 export { outsideRequests } from "./harness";
-
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** The app's own pages in the test build (the fixture pages left out), in the app's order. */
 export function appPages(): string[] {

@@ -28,6 +28,8 @@ async function open(name: string, options: OpenOptions = {}): Promise<HostPage &
     },
   });
   await app.page.waitForLoadState("load");
+  // A fixed wait: the tests count what the page asks for, and an extra or a repeated request is
+  // the fault, so there is no last request to wait for.
   await app.page.waitForTimeout(700);
   return Object.assign(app, { asked: asked.filter((r) => r.server !== "thumbnails") });
 }

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { appUrl, type HostPage, type OpenOptions } from "./harness";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { settled, shellBrowser } from "./shell";
 
 // The test build's settings point at the stand-in servers.
 const servers = inject("servers");
@@ -37,14 +38,6 @@ async function openShell(before?: (page: Page) => Promise<void>): Promise<HostPa
 }
 
 const pairs = (host: HostPage): Promise<[string, string][]> => host.page.evaluate(() => (window as W).__pairs);
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return !w.appNavigator._isRunning && !w.sidemenu._lock.isLocked();
-  });
-  await page.waitForTimeout(350);
-}
 
 async function push(page: Page, id: string, title: string): Promise<void> {
   await page.evaluate(([i, t]) => (window as W).fn.pushPage({ id: i, title: t }), [id, title]);
@@ -216,9 +209,11 @@ describe("radio", () => {
     expect(requests).toEqual([]); // nothing is fetched before the first play
     await host.page.click(`${topPage} .play`);
     await expect.poll(() => requests.length).toBeGreaterThan(0);
+    // A fixed wait: the media stack may ask more than once for one load, at moments of its own.
     await host.page.waitForTimeout(300);
     const playing = requests.length; // the media stack may ask more than once for one load
     await host.page.click(`${topPage} .stop`);
+    // A fixed wait: once stopped, no request may come; nothing marks that none will.
     await host.page.waitForTimeout(500);
     expect(requests.length).toBe(playing); // stopped: nothing is downloaded
     await host.page.click(`${topPage} .play`);
@@ -306,6 +301,8 @@ describe("start-up", () => {
     });
     expect(await host.page.evaluate(() => (window as W).__dbFirst)).toBe(true);
     expect(await host.page.evaluate(() => [typeof (window as W).db?.ref, typeof (window as W).db?.url])).toEqual(["function", "string"]);
+    // A fixed wait: the database client connects at moments of its own; no request of it may
+    // leave the page's origin in that time.
     await host.page.waitForTimeout(1500);
     expect(outside).toEqual([]);
   });
@@ -337,6 +334,8 @@ describe("status page", () => {
     await push(host.page, "status.html", "Status updates");
     await expect.poll(() => seen.length).toBe(1);
     expect(await host.page.title()).toBe("Status updates");
+    // A fixed wait: the script fetched is given the time to be checked, and run were it let; no
+    // event marks its refusal.
     await host.page.waitForTimeout(300);
     expect(await host.page.evaluate(() => (window as W).__galleryRan)).toBeUndefined();
   });

@@ -10,7 +10,8 @@
 import type { Frame, Page } from "playwright-core";
 import { type ExpectStatic, describe, inject, it } from "vitest";
 import { openPage, testBrowser, type HostPage } from "./harness";
-import type { W } from "./shell";
+import type { W } from "./page-window";
+import { settled } from "./shell";
 import { BACKRESET, Command } from "../runtime/host-contract";
 
 // Each walk has a shell of its own, closed by the walk itself, so that the walks run side by side.
@@ -32,13 +33,15 @@ async function withShell(walk: (host: HostPage) => Promise<void>): Promise<void>
   }
 }
 
-/** Waits until no push, pop, tab or side-menu transition runs. */
+/** Waits until the shell is still, and every frame in it (a framed hymnal's 800 ms toggle). */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return !w.appNavigator._isRunning && !w.sidemenu._lock.isLocked();
-  });
-  await page.waitForTimeout(300);
+  await settled(page);
+  await Promise.all(
+    page
+      .frames()
+      .filter((f) => f !== page.mainFrame())
+      .map((f) => settled(f).catch(() => undefined)),
+  );
 }
 
 /** What the user sees: the page on top (the root page by its tab), the menu, a framed hymnal's view. */
@@ -69,8 +72,6 @@ async function backToHome(expect: ExpectStatic, host: HostPage, road: string): P
     await host.write(Command.back);
     await expect.poll(async () => (await host.sent()).filter((m) => m === BACKRESET).length, { timeout: 3000 }).toBe(answers + 1);
     await settle(host.page);
-    // The framed hymnal moves in its own frame, in 800 ms.
-    await host.page.waitForTimeout(seen[seen.length - 1].includes("hymnal on s-") ? 900 : 0);
     const now = await screen(host.page);
     expect(now, `${road}: Back left "${now}" on the screen`).not.toBe(seen[seen.length - 1]);
     seen.push(now);
@@ -197,7 +198,7 @@ describe("Back from every road of the shell leads, one step at a time, to the ho
       await expect.poll(() => hymnal()?.title()).toBe("c-menu");
       await hymnal().locator('#myList [data-go="s-001"]').click();
       await expect.poll(() => page.title()).toBe("s-001");
-      await page.waitForTimeout(900);
+      await settled(hymnal()); // the song's 800 ms toggle
       expect(await backToHome(expect, host, `hymnal from the ${from}`)).toEqual([
         'page "Kiswahili" (2 pushed), hymnal on s-001',
         'page "Kiswahili" (2 pushed), hymnal on c-menu',
@@ -223,6 +224,8 @@ describe("a Back on a song in the shell", () => {
       const sent = (await host.sent()).length;
       await host.write(Command.back);
       await expect.poll(() => host.value(), { timeout: 3000 }).toBe(BACKRESET);
+      // A fixed wait: a message of the hymnal's own after the answer would be the fault, and
+      // nothing marks that none is coming.
       await page.waitForTimeout(500);
       expect(await host.value()).toBe(BACKRESET);
       expect((await host.sent()).slice(sent)).toEqual([BACKRESET]);

@@ -8,18 +8,11 @@ import type { Page } from "playwright-core";
 import { describe, inject, it } from "vitest";
 import { axeFindings } from "./axe";
 import { openPage, testBrowser } from "./harness";
-import type { W } from "./shell";
+import type { W } from "./page-window";
+import { settled as settle } from "./shell";
 
 const browsers = testBrowser();
 const built = (name: string) => inject("pageNames").includes(name);
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return !w.appNavigator._isRunning && !w.sidemenu._lock.isLocked();
-  });
-  await page.waitForTimeout(400);
-}
 
 /** The relative luminance of the background each selector's first visible element paints. */
 function backgrounds(page: Page, selectors: string[]): Promise<Record<string, number | null>> {
@@ -110,7 +103,8 @@ describe.runIf(built("lessons"))("the lessons page under the dark scheme", () =>
   it("is dark, and nothing serious for axe", async ({ expect }) => {
     const app = await openPage(browsers.browser(), "lessons.html", { colorScheme: "dark" });
     try {
-      await app.page.waitForTimeout(500);
+      await app.page.waitForFunction(() => document.title === "Bible lessons");
+      await settle(app.page);
       const lums = await backgrounds(app.page, ["body", ".shell-card", "ons-list-item"]);
       for (const [part, l] of Object.entries(lums)) expect(l, part).toBeLessThan(0.06);
       await dropStandInNotes(app.page);

@@ -7,7 +7,8 @@ import { readFileSync } from "node:fs";
 import type { BrowserContext, WebSocketRoute } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { serveRemote, signedWithTestKey } from "./remote";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { shellBrowser } from "./shell";
 
 const { open } = shellBrowser();
 const dbUrl = new URL(
@@ -101,6 +102,8 @@ describe("database handle", () => {
     const idle = await shellWithAppScript("window.__idle = true;", {});
     try {
       await idle.host.page.waitForFunction(() => (window as W).__idle === true);
+      // A fixed wait: a socket or a request opened by nothing would be the fault, and nothing
+      // marks that none is coming.
       await idle.host.page.waitForTimeout(1000);
       expect(idle.stand.sockets).toEqual([]);
       expect(idle.stand.other).toEqual([]);

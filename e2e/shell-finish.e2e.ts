@@ -6,7 +6,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { withFaultLane } from "./faults";
 import { appUrl, type HostPage, type OpenOptions } from "./harness";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { settled, shellBrowser } from "./shell";
 
 const servers = inject("servers");
 const pages = shellBrowser();
@@ -19,11 +20,6 @@ async function openShell(before?: (page: Page) => Promise<void>, options: OpenOp
   await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
   await app.page.evaluate(() => ((window as W).__host.log.length = 0));
   return app;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(window as W).appNavigator._isRunning && !(window as W).sidemenu._lock.isLocked());
-  await page.waitForTimeout(400);
 }
 
 const radio = (page: Page) =>
@@ -79,6 +75,7 @@ describe("every control answers", () => {
     await app.page.click(`${top} .play`);
     await expect.poll(() => radio(app.page), { timeout: 5000 }).toEqual({ play: "stopped", label: "Play", status: "Stopped" });
     const tried = requests.length;
+    // A real duration: a retry by the page or the media stack would come within it.
     await app.page.waitForTimeout(1500);
     expect(requests.length).toBe(tried);
     expect(await app.page.locator("ons-alert-dialog, ons-toast").count()).toBe(0);
@@ -159,6 +156,8 @@ describe("every control answers", () => {
       top,
     );
     await app.page.click(`${top} #conti`);
+    // A fixed wait: a title, a message or a word shown would be the fault, and a word (a toast)
+    // takes its animation to come; nothing marks that none will.
     await app.page.waitForTimeout(600);
     const after = await app.page.evaluate(
       (t) => [document.title, document.querySelector(t)!.innerHTML, document.body.children.length],

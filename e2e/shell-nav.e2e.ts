@@ -1,8 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { HostPage, OpenOptions } from "./harness";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { settled, shellBrowser } from "./shell";
 import { BACKRESET, CONTENTS_VIEW, Command } from "../runtime/host-contract";
+import { POLL_MS } from "../shell/host-commands";
 
 const pages = shellBrowser();
 
@@ -30,15 +32,6 @@ function state(page: Page) {
       label: (document.querySelector("#rootPage > ons-toolbar .center") as HTMLElement).innerHTML,
     };
   });
-}
-
-/** Waits until no push, pop or menu animation is running. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return !w.appNavigator._isRunning && !w.sidemenu._lock.isLocked();
-  });
-  await page.waitForTimeout(400);
 }
 
 async function push(page: Page, id: string, title: string, transition?: string): Promise<void> {
@@ -146,15 +139,23 @@ describe("tabs, side menu and Back", () => {
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1, menuOpen: false });
   });
 
-  it.each(["back", " Back", "Back ", "load", "LOAD"])("the host value %j is no command and stays in place", async (value) => {
-    const host = await openShell();
+  it("a host value near a command is no command and stays in place, tick after tick; the exact word still acts", async () => {
+    // The poll runs on the page's clock: two ticks per value, at once and every time.
+    const host = await openShell({ prepare: (c) => c.clock.install() });
     await host.page.evaluate(() => (window as W).fn.loadView(1));
     await settled(host.page);
-    await host.write(value);
-    await host.page.waitForTimeout(1200);
-    expect(await host.value()).toBe(value);
-    expect(await host.sent()).toEqual([]);
-    expect(await state(host.page)).toMatchObject({ title: "tab2", tab: 1 });
+    await host.page.clock.pauseAt(Date.now() + 60_000);
+    for (const value of ["back", " Back", "Back ", "BACK", "Back\n", "load", "LOAD", " Load"]) {
+      await host.write(value);
+      await host.page.clock.runFor(2 * POLL_MS);
+      expect(await host.value(), JSON.stringify(value)).toBe(value);
+      expect(await host.sent(), JSON.stringify(value)).toEqual([]);
+      expect(await state(host.page), JSON.stringify(value)).toMatchObject({ title: "tab2", tab: 1 });
+    }
+    // The same ticks do act on the command itself: the values above were read and let be.
+    await host.write(Command.back);
+    await host.page.clock.runFor(POLL_MS);
+    expect([await host.value(), await host.sent(), await host.page.title()]).toEqual([BACKRESET, [BACKRESET], "Home"]);
   });
 
   it("the side menu opens over the content on Android and is revealed elsewhere", async () => {

@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "./harness";
+import type { W } from "./page-window";
+import { settled } from "./shell";
 
 let browser: Browser;
 let context: BrowserContext;
@@ -16,8 +18,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type W = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
 /** The page the simulator shows, once it is `name` and (for the shell) has started. */
 async function shown(name: string): Promise<Frame> {
   await expect.poll(() => page.frame({ url: (u) => u.pathname === `/app/${name}.html` }) !== null, { timeout: 10_000 }).toBe(true);
@@ -25,11 +25,6 @@ async function shown(name: string): Promise<Frame> {
   if (name === "index")
     await frame.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
   return frame;
-}
-
-async function settled(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => !(window as W).appNavigator._isRunning && !(window as W).sidemenu._lock.isLocked());
-  await frame.waitForTimeout(350);
 }
 
 const back = () => page.click('#commands [data-write="Back"]');

@@ -1,33 +1,23 @@
 /**
  * The shell under moves asked while one of the framework's own transitions runs: nothing asked
  * is lost, the order holds, the host's answer still comes in the tick that read its command, and
- * one tap moves once. Also: the shell always starts with its first tab shown.
+ * one tap moves once. (That the shell always starts with its first tab shown is
+ * shell-first-tab.e2e.ts.)
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HostPage } from "./harness";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { COLLECT_ERRORS, settled, shellBrowser } from "./shell";
 import { BACKRESET } from "../runtime/host-contract";
 
 const pages = shellBrowser();
-
-/** Errors and unhandled rejections of every frame, gathered on the top window. */
-const COLLECT_ERRORS = `(() => {
-  const top = window.top; top.__errors = top.__errors || [];
-  window.addEventListener("error", (e) => top.__errors.push(location.pathname + ": " + e.message));
-  window.addEventListener("unhandledrejection", (e) => top.__errors.push(location.pathname + ": unhandled " + String(e.reason)));
-})();`;
 
 async function openShell(host = ""): Promise<HostPage> {
   const app = await pages.open("index.html", { host });
   await app.page.evaluate(COLLECT_ERRORS);
   await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
   return app;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(window as W).appNavigator._isRunning && !(window as W).sidemenu._lock.isLocked());
-  await page.waitForTimeout(500);
 }
 
 function state(page: Page) {
@@ -239,38 +229,4 @@ describe("one tap, one move", () => {
     await settled(app.page);
     expect(await state(app.page)).toMatchObject({ tab: 2, depth: 2, errors: [] });
   });
-});
-
-describe("the shell always starts with its first tab shown", () => {
-  it.each(["", "bible", "Back", BACKRESET])(
-    "loaded in a frame after another page, ten times in a row (host string %j)",
-    async (leftover) => {
-      const app = await pages.open("bible.html", { host: leftover });
-      await app.page.evaluate(COLLECT_ERRORS);
-      await app.page.evaluate(() => {
-        document.body.innerHTML = '<iframe id="f" style="width:360px;height:740px;border:0"></iframe>';
-      });
-      for (let i = 0; i < 10; i++) {
-        await app.page.evaluate(
-          (src) =>
-            new Promise<void>((r) => {
-              const f = document.getElementById("f") as HTMLIFrameElement;
-              f.onload = () => r();
-              f.src = src;
-            }),
-          i % 2 ? "lessons.html" : "bible.html",
-        );
-        await app.page.evaluate(() => ((document.getElementById("f") as HTMLIFrameElement).src = "index.html"));
-        await app.page.waitForFunction(
-          () => {
-            const w = (document.getElementById("f") as HTMLIFrameElement).contentWindow as W | null;
-            return Boolean(w?.fn?.pushPage) && w!.appTabbar?.getActiveTabIndex() === 0;
-          },
-          undefined,
-          { timeout: 5000 },
-        );
-      }
-      expect(await app.page.evaluate(() => (window as W).__errors)).toEqual([]);
-    },
-  );
 });

@@ -161,6 +161,8 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
     try {
       const requests: Asked[] = [];
       const a = await open("videos.html", { prepare: (c) => logRequests(c, requests) });
+      // A fixed wait: the copy is given the time to arrive, be checked and run were it let; no
+      // event marks its refusal.
       await a.page.waitForTimeout(800);
       expect(await a.page.evaluate(() => (window as unknown as { vaddRan?: number[] }).vaddRan)).toEqual(ran);
       expect(requests.filter((r) => r.path.includes("vadd.js"))).toEqual([

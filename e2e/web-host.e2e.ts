@@ -21,9 +21,7 @@ import { selectPages } from "./global-setup";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../dev/chromium";
 import { launchBrowser } from "./harness";
-
-// biome-ignore lint/suspicious/noExplicitAny: the pages' own globals, read as they are
-type W = Window & Record<string, any>;
+import type { W } from "./page-window";
 
 const built = inject("pageNames");
 const hymnal = HYMNAL_NAMES.find((n) => built.includes(n)) ?? "kiswahili";
