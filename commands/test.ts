@@ -64,7 +64,7 @@ const ROBUST = "**/e2e/robust-*.e2e.ts";
 ensureChromium();
 const counts: Counts = { passed: 0, failed: 0, skipped: 0 };
 // The formatter and linter first: the quickest stage, and the one a newcomer trips over most.
-let ok = run("npx", ["biome", "check", "."]) === 0;
+let ok = run("npx", ["biome", "check", "--error-on-warnings", "."]) === 0;
 if (!ok) console.error("format or lint check failed: `npx biome check --write .` mends what it can");
 if (run("npx", ["tsc", "--noEmit", "-p", "."]) !== 0) {
   ok = false;

@@ -10,7 +10,8 @@ import { repoRoot } from "../build/paths";
 import { planRowIndex } from "../shell/daily-plan";
 import { PLAN_FILE, parsePlan, readingLabel } from "../shell/daily-plan-compile";
 import { axeFindings } from "./axe";
-import { shellBrowser, type W } from "./shell";
+import type { W } from "./page-window";
+import { shellBrowser } from "./shell";
 
 const pages = shellBrowser();
 const text = readKjv(repoRoot);

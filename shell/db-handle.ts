@@ -80,7 +80,6 @@ export class Snapshot {
     return new Snapshot(this.raw.child(path), this.ref.child(path));
   }
   forEach(action: (child: Snapshot) => unknown): boolean {
-    // biome-ignore lint/suspicious/useIterableCallbackReturn: the SDK's forEach stops when the action returns true
     return this.raw.forEach((c) => action(new Snapshot(c, this.ref.child(c.key ?? ""))));
   }
   hasChild(path: string): boolean {
