@@ -70,9 +70,19 @@ async function during(page: Page, start: keyof typeof STEPS, call: keyof typeof 
         let reads = 0;
         let started = false;
         const go = () => {
+          const before = document.title;
           run(s);
-          run(c);
-          started = true;
+          // "Back" is asked once the start has taken hold (a pushed page's title set), or 50 ms
+          // in for a start that sets no title: on a busy machine the pushed page can take longer
+          // than the few milliseconds before the tick to exist, and a Back read before it exists
+          // rightly leaves the home tab as it is.
+          const since = performance.now();
+          const ask = () => {
+            if (document.title === before && performance.now() - since < 50) return void setTimeout(ask, 0);
+            run(c);
+            started = true;
+          };
+          ask();
         };
         bridge.read = () => {
           reads++;
