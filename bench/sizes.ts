@@ -13,10 +13,9 @@
 import { readFile, readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import ts from "typescript";
 import type { Browser, Page } from "playwright-core";
 import { pages } from "../registry";
-import { unloadedFiles } from "../dev/shipped";
+import { stringLiterals, unloadedFiles } from "../dev/shipped";
 import { DIST_GOAL, pageKind } from "../dev/size-targets";
 import { atMost, kb, mb, type BenchCase, type BenchRow } from "./types";
 
@@ -46,22 +45,7 @@ async function filesLoaded(browser: Browser, baseUrl: string, name: string): Pro
  * are stored as escaped text, not markup). Short strings are code: names, selectors, messages.
  */
 function htmlStrings(source: string, file: string): string[] {
-  const found: string[] = [];
-  const visit = (node: ts.Node): void => {
-    if (
-      ts.isStringLiteral(node) ||
-      ts.isNoSubstitutionTemplateLiteral(node) ||
-      ts.isTemplateHead(node) ||
-      ts.isTemplateMiddle(node) ||
-      ts.isTemplateTail(node)
-    ) {
-      const t = node.text;
-      if (/<[a-z][^>]*>/i.test(t) || (t.length >= 40 && (t.match(/\s/g) ?? []).length >= 5)) found.push(t);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(ts.createSourceFile(file, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS));
-  return found;
+  return stringLiterals(source, file).filter((t) => /<[a-z][^>]*>/i.test(t) || (t.length >= 40 && (t.match(/\s/g) ?? []).length >= 5));
 }
 
 /** The text of HTML chunks as a reader gets it, by the browser's own parser. */

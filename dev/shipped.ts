@@ -30,7 +30,7 @@ export function everyFile(dir: string, base = dir): string[] {
 }
 
 /** The string literals of a script, by TypeScript's own scanner (a minified bundle parses fine). */
-function stringLiterals(source: string, file: string): string[] {
+export function stringLiterals(source: string, file: string): string[] {
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
     if (
