@@ -91,9 +91,14 @@ async function during(page: Page, start: keyof typeof STEPS, call: keyof typeof 
           // the start be late past that tick, the one after reads "Back": a later point of the
           // same transition, or just after it, and the same outcome.
           if (reads === 1) setTimeout(go, 500 - Math.max(d, 8));
-          const value = read();
-          if (started && value === "Back") setTimeout(resolve, 0);
-          return value;
+          return read();
+        };
+        // Done once the shell has answered the Back: any script may read the host string, so a
+        // read of "Back" alone does not mean that the shell's tick took it.
+        const send = bridge.send.bind(bridge);
+        bridge.send = (value: string) => {
+          send(value);
+          if (started && value === BACKRESET) setTimeout(resolve, 0);
         };
       }),
     [STEPS[start], STEPS[call], delay, call === "back"] as const,

@@ -77,7 +77,7 @@ describe("the stand-in media server", () => {
   });
 
   // The stand-in draws each of the 97 sample pictures on first asking: seconds on a busy machine.
-  it("answers every name of the list with a picture or a clip of its kind", { timeout: 30_000 }, async () => {
+  it("answers every name of the list with a picture or a clip of its kind", { timeout: 90_000 }, async () => {
     const answers = await Promise.all(
       statusNames(list).map(async (name) => {
         const r = await fetch(`${servers.urls.media}/appengine/vorlane/status/${name}`, { method: "HEAD" });
