@@ -118,7 +118,11 @@ async function shell(app: Probed): Promise<Report> {
     // have loaded before a song of it can be opened.
     await page
       .waitForFunction(
-        () => document.querySelector<HTMLIFrameElement>(".hymnal-frame")?.contentDocument?.readyState === "complete",
+        () => {
+          // The frame's first document is an empty one that is complete at once: wait for the hymnal's.
+          const doc = document.querySelector<HTMLIFrameElement>(".hymnal-frame")?.contentDocument;
+          return doc?.readyState === "complete" && doc.querySelector('a.actions[data-go="s-001"]') !== null;
+        },
         undefined,
         {
           timeout: 8000,
