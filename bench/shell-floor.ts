@@ -71,8 +71,16 @@ export function bareShell(shell: string): string {
   const template = /<template id="shellMarkup">([\s\S]*?)<\/template>/.exec(shell);
   if (!template) throw new Error("index.html has no shellMarkup template");
   const framework = /<script src="[^"]*onsenui\.min\.js"><\/script>/.exec(shell)?.[0] ?? "";
-  return shell
-    .replace(template[0], template[1])
+  // The parts the shell fills after its first screen hold their content in the markup.
+  const fills = new Map<string, string>();
+  const rest = shell.replace(template[0], "\u0000").replace(/<template id="([\w-]+)">([\s\S]*?)<\/template>\n?/g, (whole, id, body) => {
+    if (!template[1].includes(`data-fill="${id}"`)) return whole;
+    fills.set(id, body);
+    return "";
+  });
+  const markup = template[1].replace(/ data-fill="([\w-]+)"><\/([\w-]+)>/g, (_, id, tag) => `>${fills.get(id) ?? ""}</${tag}>`);
+  return rest
+    .replace("\u0000", () => markup)
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
     .replace("</body>", `${framework}\n</body>`);
 }

@@ -13,7 +13,7 @@ export const pages: PageDef[] = [
     template: "shell/index.html",
     // db first: the database handle is made before any other shell script runs. Its SDK side
     // (dbClient) is no tag of the page: the handle loads it on first use.
-    scripts: { db: "shell/db.ts", dbClient: "shell/db-client.ts", main: "shell/main.ts", stamp: "shell/stamp.ts" },
+    scripts: { db: "shell/db.ts", dbClient: "shell/db-client.ts", main: "shell/main.ts", stamp: "shell/stamp.ts", fill: "shell/fill.ts" },
     // The reading collections' shell pages start with the menus the readings compiler makes.
     compilers: [dailyContent, shellLinks, compileReadings],
     files,
