@@ -54,7 +54,7 @@ const STEPS = {
  */
 async function during(page: Page, start: keyof typeof STEPS, call: keyof typeof STEPS, delay: number): Promise<void> {
   await page.evaluate(
-    ([s, c, d, viaTick]) =>
+    ([s, c, d, viaTick, answer]) =>
       new Promise<void>((resolve) => {
         // Compiled now, while the test's own evaluation runs: the page's content policy refuses
         // code made from text later, from a timer or a host-string read.
@@ -98,10 +98,10 @@ async function during(page: Page, start: keyof typeof STEPS, call: keyof typeof 
         const send = bridge.send.bind(bridge);
         bridge.send = (value: string) => {
           send(value);
-          if (started && value === BACKRESET) setTimeout(resolve, 0);
+          if (started && value === answer) setTimeout(resolve, 0);
         };
       }),
-    [STEPS[start], STEPS[call], delay, call === "back"] as const,
+    [STEPS[start], STEPS[call], delay, call === "back", BACKRESET] as const,
   );
 }
 
