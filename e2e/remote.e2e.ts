@@ -96,7 +96,8 @@ describe("remote scripts against the stand-in servers", () => {
     );
     try {
       const app = await load([`${inject("servers").media}/appengine/vorlane/vadd.js`, "/files/app.js"]);
-      await expect.poll(() => app.page.locator(".stand-in-note").count()).toBe(1); // the sample app.js still ran
+      // The sample app.js still ran (its note stays 3 s; on a busy machine it may take seconds to come).
+      await expect.poll(() => app.page.locator(".stand-in-note").count(), { timeout: 15_000 }).toBe(1);
       expect(await ran(app)).toEqual(["vadd"]);
       expect(app.problems).toEqual([]);
       await app.close();
@@ -118,7 +119,8 @@ describe("remote scripts against the stand-in servers", () => {
     await app.close();
   });
 
-  it("asks the network every time, never a cache", async () => {
+  // Three loads, each waiting for a fetched, checked and run script: time for a busy machine.
+  it("asks the network every time, never a cache", { timeout: 90_000 }, async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     const asked: string[] = [];
