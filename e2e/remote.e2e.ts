@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { launchBrowser, openPage, type HostPage } from "./harness";
 import { oldFormWithTestKey, serveRemote, signedWithTestKey } from "./remote";
+import { WATCH } from "./robust";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +15,11 @@ afterAll(async () => {
 
 /** Opens the remote fixture loading `scripts`, with every console message and page error kept. */
 async function load(scripts: string[]): Promise<HostPage & { problems: string[] }> {
-  const app = await openPage(browser, `fixtures/remote.html#script=${encodeURIComponent(scripts.join("|"))}`);
+  // The watcher keeps every sample's note as it is added: a note lasts seconds, and a busy
+  // machine may not look before it has gone.
+  const app = await openPage(browser, `fixtures/remote.html#script=${encodeURIComponent(scripts.join("|"))}`, {
+    prepare: (context) => context.addInitScript({ content: WATCH }),
+  });
   const problems: string[] = [];
   app.page.on("console", (m) => problems.push(`${m.type()}: ${m.text()}`));
   app.page.on("pageerror", (e) => problems.push(`error: ${e.message}`));
@@ -96,8 +101,10 @@ describe("remote scripts against the stand-in servers", () => {
     );
     try {
       const app = await load([`${inject("servers").media}/appengine/vorlane/vadd.js`, "/files/app.js"]);
-      // The sample app.js still ran (its note stays 3 s; on a busy machine it may take seconds to come).
-      await expect.poll(() => app.page.locator(".stand-in-note").count(), { timeout: 15_000 }).toBe(1);
+      // The sample app.js still ran (on a busy machine its note may take seconds to come).
+      await expect
+        .poll(() => app.page.evaluate(() => (window as unknown as { __notes: string[] }).__notes), { timeout: 15_000 })
+        .toEqual(["sample app.js"]);
       expect(await ran(app)).toEqual(["vadd"]);
       expect(app.problems).toEqual([]);
       await app.close();
@@ -127,11 +134,13 @@ describe("remote scripts against the stand-in servers", () => {
     page.on("request", (r) => {
       if (r.url().endsWith("/files/app.js")) void r.allHeaders().then((h) => asked.push(h["cache-control"] ?? "none"));
     });
+    await context.addInitScript({ content: WATCH });
+    const noted = () => page.waitForFunction(() => (window as unknown as { __notes: string[] }).__notes.length > 0);
     await page.goto(new URL("fixtures/remote.html#script=%2Ffiles%2Fapp.js", inject("baseUrl") + "/").href);
-    await page.locator(".stand-in-note").waitFor();
+    await noted();
     for (let i = 0; i < 2; i++) {
       await page.reload();
-      await page.locator(".stand-in-note").waitFor();
+      await noted();
     }
     await expect.poll(() => asked).toEqual(["no-cache", "no-cache", "no-cache"]);
     await context.close();
