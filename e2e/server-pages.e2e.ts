@@ -11,6 +11,7 @@ import { testBrowser, type HostPage, type OpenOptions } from "./harness";
 import { seededRandom } from "../runtime/seeded-random";
 import { EARLY_SCROLL, logRequests, seeded, seededRandomScript, type Asked } from "./media";
 import { BACKRESET } from "../runtime/host-contract";
+import { WATCH } from "./robust";
 
 const built = (name: string) => inject("pageNames").includes(name);
 const items = parseItems(readFileSync(ITEMS_FILE, "utf8"), ITEMS_FILE);
@@ -24,6 +25,8 @@ async function open(name: string, options: OpenOptions = {}): Promise<HostPage &
     ...options,
     prepare: async (c) => {
       await logRequests(c, asked);
+      // Keeps every sample's note as it is added: a note is gone seconds later.
+      await c.addInitScript({ content: WATCH });
       await options.prepare?.(c);
     },
   });
@@ -60,7 +63,8 @@ describe("server-driven pages", () => {
     expect(await a.page.evaluate(() => document.head.lastElementChild?.outerHTML)).toBe(
       `<link rel="stylesheet" href="${media(sheet.path)}">`,
     );
-    if (expected.some((r) => r.path.endsWith(".js"))) await expect.poll(() => a.page.locator(".stand-in-note").count()).toBe(1);
+    if (expected.some((r) => r.path.endsWith(".js")))
+      await expect.poll(() => a.page.evaluate(() => (window as unknown as { __notes: string[] }).__notes.length)).toBe(1);
     expect(await a.page.title()).toBe(title);
     expect(await a.sent()).toEqual([]);
   });
