@@ -8,6 +8,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { bundleEntries } from "./bundle";
 import { scriptStyleAttributes, withContentPolicy } from "./content-policy";
+import { withScriptPreloads } from "./script-preloads";
 import { BuildError } from "./errors";
 import { isPageName } from "./page-name";
 import type { CompileResult, Compiler, PageDef } from "./page-types";
@@ -156,7 +157,7 @@ async function writePage(
     throw BuildError.at(page.template, undefined, "the page has no <head> to carry its content policy", "give the template a <head>");
   const dest = path.join(out, `${page.name}.html`);
   await mkdir(path.dirname(dest), { recursive: true });
-  await writeFile(dest, withPolicy);
+  await writeFile(dest, withScriptPreloads(withPolicy));
 }
 
 async function writeAssets(out: string, compiled: Map<Compiler, CompileResult>, pages: readonly PageDef[]): Promise<void> {
