@@ -339,9 +339,7 @@ describe("the pages of the build", SLOW_TEST, () => {
       const added = (await files(dist)).filter((f) => !nativeFiles.includes(f)).sort();
       expect(added).toEqual(
         [
-          "app.css",
           "app.html",
-          "app.js",
           "app.webmanifest",
           "host-bridge.js",
           "icons/icon-180.png",

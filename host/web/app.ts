@@ -229,7 +229,10 @@ function start(): void {
   };
   if (worker.controller) framed();
   else worker.addEventListener("controllerchange", framed, { once: true });
-  wb.register().catch(() => framed());
+  // A first visit waits for the worker before anything is framed: it is asked for at once, not
+  // after this page's load as Workbox would. Later starts are framed at once, and the look for a
+  // new version waits until this page has loaded.
+  wb.register({ immediate: !worker.controller }).catch(() => framed());
 }
 
 // The host page serves only as the top of its own window: framed by another page, it does

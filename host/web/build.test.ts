@@ -2,7 +2,7 @@
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import type { Settings } from "../../build/settings-types";
-import { hostPolicy, themeColour } from "./build";
+import { hostPolicy, inlineSource, themeColour } from "./build";
 import { iconPng } from "./icons";
 import { progressLine } from "./messages";
 
@@ -27,14 +27,15 @@ describe("hostPolicy", () => {
     appHostingUrl: "https://scripts.example.com",
   } as Settings;
   const policy = Object.fromEntries(
-    hostPolicy(settings)
+    hostPolicy(settings, { script: "start()", style: "body{margin:0}" })
       .split("; ")
       .map((d) => [d.split(" ")[0], d.split(" ").slice(1)]),
   );
 
-  it("lets in only its own origin, the media server to fetch from and the player to frame", () => {
+  it("lets in only its own origin and its own inline code, the media server to fetch from and the player to frame", () => {
     expect(policy["default-src"]).toEqual(["'none'"]);
-    expect(policy["script-src"]).toEqual(["'self'"]);
+    expect(policy["script-src"]).toEqual(["'self'", inlineSource("start()")]);
+    expect(policy["style-src"]).toEqual(["'self'", inlineSource("body{margin:0}")]);
     expect(policy["connect-src"]).toEqual(["'self'", "https://media.example.org"]);
     expect(policy["frame-src"]).toEqual(["'self'", "https://player.example.net"]);
     expect(JSON.stringify(policy)).not.toContain("scripts.example.com");

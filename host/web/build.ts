@@ -1,17 +1,20 @@
 /**
  * The web host's build step: after the app's pages are written, it adds the files of the web
  * host beside them, leaving every page byte for byte as it was:
- *   app.html, app.js, app.css   the host page, framing one page of the app at a time
+ *   app.html                    the host page, framing one page of the app at a time; its script
+ *                               and style are in it, so a first visit waits for one file less
+ *                               before the worker is asked for
  *   host-bridge.js              the bridge the service worker puts first into every framed page
  *   sw.js                       the service worker, carrying the precache manifest of this build
  *   app.webmanifest, icons/     what makes the app installable
  * The precache manifest lists every file of the output (the pages, what they load, the host's
  * own files) with a revision of its content, so any change to any file is a new version.
  */
+import { createHash } from "node:crypto";
 import { readFile, writeFile, mkdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { getManifest } from "workbox-build";
-import { bundleFile, bundleText } from "../../build/bundle";
+import { bundleText } from "../../build/bundle";
 import { BuildError } from "../../build/errors";
 import type { PageDef } from "../../build/page-types";
 import { repoRoot } from "../../build/paths";
@@ -68,16 +71,22 @@ export async function themeColour(): Promise<string> {
 
 const origin = (url: string) => new URL(url).origin;
 
+/** The policy's source for an inline script or style of exactly this text. */
+export function inlineSource(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
 /**
- * The host page's Content-Security-Policy: its own origin for everything it loads; the media
- * server for the status files it shares (every page's other requests are the pages' own, under
- * their own policy); the video service's player as the one other frame.
+ * The host page's Content-Security-Policy: its own origin and its own inline script and style
+ * (by the hash of their exact text) for everything it loads; the media server for the status
+ * files it shares (every page's other requests are the pages' own, under their own policy); the
+ * video service's player as the one other frame.
  */
-export function hostPolicy(settings: Settings): string {
+export function hostPolicy(settings: Settings, inline: { script: string; style: string }): string {
   return [
     "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
+    `script-src 'self' ${inlineSource(inline.script)}`,
+    `style-src 'self' ${inlineSource(inline.style)}`,
     "img-src 'self' data:",
     `connect-src 'self' ${origin(settings.mediaServerUrl)}`,
     `frame-src 'self' ${origin(settings.videoPlayerUrl)}`,
@@ -133,14 +142,31 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
     statusBase: `${settings.mediaServerUrl}/appengine/vorlane/status/`,
     playerBase: `${settings.videoPlayerUrl}/embed/`,
   };
-  await writeFile(path.join(out, "host-bridge.js"), `${storeBridgeScript(null)}\n${KEEP_HISTORY}`);
-  await bundleFile(`${here}/app.ts`, path.join(out, "app.js"), { define: { __WEB_HOST__: JSON.stringify(config) } });
-  await writeFile(path.join(out, "app.css"), await readFile(path.join(repoRoot, here, "app.css")));
+  const bridge = `${storeBridgeScript(null)}\n${KEEP_HISTORY}`;
+  await writeFile(path.join(out, "host-bridge.js"), bridge);
+  const script = new TextDecoder()
+    .decode(
+      await bundleText(`import "./${here}/app";\n`, `${here}/app-entry.ts`, "fix the host page's script", {
+        define: { __WEB_HOST__: JSON.stringify(config) },
+      }),
+    )
+    .trimEnd();
+  const style = (await readFile(path.join(repoRoot, here, "app.css"), "utf8")).trimEnd();
+  if (/<\/(?:script|style)/i.test(script + style))
+    throw BuildError.at(
+      `${here}/app.ts`,
+      undefined,
+      "the host page's script or style holds a closing tag",
+      "keep </script> and </style> out of them",
+    );
   const template = await readFile(path.join(repoRoot, here, "app.html"), "utf8");
   const html = template
-    .replace("{{policy}}", hostPolicy(settings).replace(/"/g, "&quot;"))
+    .replace("{{policy}}", hostPolicy(settings, { script, style }).replace(/"/g, "&quot;"))
     .replace(/\{\{colour\}\}/g, colour)
-    .replace(/\{\{name\}\}/g, NAME);
+    .replace(/\{\{name\}\}/g, NAME)
+    // Last, so that nothing in the script or style is taken for a mark of the template.
+    .replace("{{style}}", () => style)
+    .replace("{{script}}", () => script);
   await writeFile(path.join(out, "app.html"), html);
   await mkdir(path.join(out, "icons"), { recursive: true });
   for (const s of ICON_SIZES) await writeFile(path.join(out, "icons", `icon-${s}.png`), iconPng(s, colour));
@@ -148,7 +174,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
 
   const entries = await precacheEntries(out);
   const worker = await bundleText(`import "./${here}/sw";\n`, `${here}/sw-entry.ts`, "fix the service worker", {
-    define: { __PRECACHE__: JSON.stringify(entries), "process.env.NODE_ENV": '"production"' },
+    define: { __PRECACHE__: JSON.stringify(entries), __BRIDGE__: JSON.stringify(bridge), "process.env.NODE_ENV": '"production"' },
   });
   await writeFile(path.join(out, "sw.js"), worker);
 }

@@ -1,8 +1,63 @@
+/**
+ * Puts a tag first into a page's head: whole (`withFirstInHead`) or as the page streams in
+ * (`streamWithFirstInHead`), so that a page framed from the network starts being read, and
+ * fetching what its head names, with its first bytes instead of its last.
+ */
+
+const HEAD = /<head(\s[^>]*)?>/i;
+const DOCTYPE = /^\s*<!doctype[^>]*>/i;
+/** How far into a page its head may start: every page of ours opens it in its first bytes. */
+const HEAD_WITHIN = 16 * 1024;
+
+/** Where the tag goes in `start`, the beginning of a page; undefined while more may tell. */
+function insertionPoint(start: string, whole: boolean): number | undefined {
+  const head = HEAD.exec(start);
+  if (head) return head.index + head[0].length;
+  if (!whole && start.length < HEAD_WITHIN) return undefined;
+  const doctype = DOCTYPE.exec(start);
+  return doctype ? doctype[0].length : 0;
+}
+
 /** `html` with `tag` as the first element of its head (or at its very start if it has none). */
 export function withFirstInHead(html: string, tag: string): string {
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = doctype ? doctype[0].length : 0;
+  const at = insertionPoint(html, true)!;
   return html.slice(0, at) + tag + html.slice(at);
+}
+
+/**
+ * The bytes of a page with `tag` first in its head, passed on as they come: only the page's
+ * first bytes are held, until its head's opening tag has come whole. The page's bytes are
+ * never decoded and encoded again (the tag is plain ASCII), so whatever its encoding, they
+ * arrive as sent.
+ */
+export function streamWithFirstInHead(body: ReadableStream<Uint8Array>, tag: string): ReadableStream<Uint8Array> {
+  const tagBytes = new TextEncoder().encode(tag);
+  // A single-byte decoding: one character per byte, so a place in the text is a place in the bytes.
+  const bytewise = new TextDecoder("windows-1252");
+  let held = new Uint8Array(0);
+  let passed = false;
+  const put = (controller: TransformStreamDefaultController<Uint8Array>, whole: boolean) => {
+    const at = insertionPoint(bytewise.decode(held), whole);
+    if (at === undefined) return;
+    controller.enqueue(held.subarray(0, at));
+    controller.enqueue(tagBytes);
+    if (at < held.length) controller.enqueue(held.subarray(at));
+    held = new Uint8Array(0);
+    passed = true;
+  };
+  return body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        if (passed) return controller.enqueue(chunk);
+        const more = new Uint8Array(held.length + chunk.length);
+        more.set(held);
+        more.set(chunk, held.length);
+        held = more;
+        put(controller, false);
+      },
+      flush(controller) {
+        if (!passed) put(controller, true);
+      },
+    }),
+  );
 }

@@ -14,10 +14,12 @@
  */
 import { PrecacheController } from "workbox-precaching";
 import type { PrecacheEntry } from "./build";
-import { withFirstInHead } from "./inject";
+import { streamWithFirstInHead } from "./inject";
 import { FILL, type FromWorker, SKIP_WAITING } from "./messages";
 
 declare const __PRECACHE__: PrecacheEntry[];
+/** The text of host-bridge.js of this build. */
+declare const __BRIDGE__: string;
 
 // The service worker scope's own types are not in this project's library set; these are the
 // few parts used.
@@ -48,7 +50,8 @@ const controller = new PrecacheController();
 controller.addToCacheList(__PRECACHE__.map(({ url, revision }) => ({ url, revision })));
 const scope = worker.registration.scope;
 const sizes = new Map(__PRECACHE__.map((e) => [new URL(e.url, scope).href, e.size]));
-const BRIDGE_TAG = `<script src="${new URL("host-bridge.js", scope).href}"></script>`;
+const BRIDGE_URL = new URL("host-bridge.js", scope).href;
+const BRIDGE_TAG = `<script src="${BRIDGE_URL}"></script>`;
 
 /** The manifest's address for a request's, or undefined: no query, no fragment, folder → its index. */
 function manifestUrl(href: string): string | undefined {
@@ -81,11 +84,16 @@ async function cached(url: string, event: ExtendableEvent): Promise<Response> {
 
 async function answer(event: FetchEvent, url: string): Promise<Response> {
   const { request } = event;
+  // The bridge, first in every framed page, holds up the page until it has come: the worker
+  // has its own copy, so on a first visit it costs no trip over the network.
+  if (url === BRIDGE_URL) return new Response(__BRIDGE__, { headers: { "content-type": "text/javascript; charset=utf-8" } });
   const response = await cached(url, event);
-  if (request.destination !== "iframe" || !(response.headers.get("content-type") ?? "").includes("text/html")) return response;
+  if (request.destination !== "iframe" || !(response.headers.get("content-type") ?? "").includes("text/html") || !response.body)
+    return response;
   const headers = new Headers(response.headers);
   headers.delete("content-length");
-  return new Response(withFirstInHead(await response.text(), BRIDGE_TAG), {
+  // Passed on as it comes, so the page is read, and what its head names is fetched, from its first bytes.
+  return new Response(streamWithFirstInHead(response.body, BRIDGE_TAG), {
     status: response.status,
     statusText: response.statusText,
     headers,
