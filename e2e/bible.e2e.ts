@@ -85,6 +85,37 @@ describe("the Bible readers at their start", () => {
       await app.close();
     },
   );
+
+  // The page's policy, in a meta element, stops the browser looking ahead for scripts: unless
+  // the page names them early, each module is asked for only once the one before has arrived
+  // and run, one download after another (the reader took twice as long to be ready).
+  it.for(READERS)("$name asks for all seven modules at once, before the first has run, each once", async (reader, ctx) => {
+    if (!inject("pageNames").includes(reader.name)) return ctx.skip();
+    const app = await openReader(reader.name, {
+      // A classic script's load event follows its run at once, before the parser reads on.
+      prepare: (context) =>
+        context.addInitScript(() => {
+          const w = window as unknown as { __firstRun?: number };
+          document.addEventListener(
+            "load",
+            (e) => {
+              if (e.target instanceof HTMLScriptElement) w.__firstRun ??= performance.now();
+            },
+            true,
+          );
+        }),
+    });
+    const { asked, firstRun } = await app.page.evaluate(() => ({
+      asked: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((r) => r.name.endsWith(".js"))
+        .map((r) => ({ path: new URL(r.name).pathname.replace(/^.*\/assets\//, "assets/"), start: r.startTime })),
+      firstRun: (window as unknown as { __firstRun?: number }).__firstRun,
+    }));
+    expect(asked.map((r) => r.path).sort()).toEqual(["", "2", "3", "4", "5", "6", "7"].map((n) => `${reader.modules}${n}.js`));
+    expect(firstRun).toBeDefined();
+    expect(asked.filter((r) => r.start >= firstRun!)).toEqual([]);
+    await app.close();
+  });
 });
 
 describe("English Bible reader", () => {
