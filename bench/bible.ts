@@ -3,7 +3,9 @@
  * - Ready time: from navigation to the end of DOMContentLoaded (the index is in the markup and
  *   every module installs its handler then), against a floor measured in the same run: a page
  *   that takes in the same number of bytes as one external script holding one string literal
- *   and does nothing else. Fresh browser context per load, pages interleaved.
+ *   and does nothing else, under the reader's own content policy (every page ships one, and its
+ *   meta element costs the browser its look-ahead fetching). Fresh browser context per load,
+ *   pages interleaved.
  * - One link activation per module, on its heaviest fragment: the seven handlers, the display
  *   replacement and the style and layout it forces.
  * - Size of the Bible in dist/, raw and gzip, against the gzip of the verse text alone.
@@ -72,9 +74,13 @@ export const bibleBench: BenchCase = {
     const sharedBytes = await Promise.all(files.shared.map((f) => readFile(path.join(ctx.distDir, f))));
     const loaded = Buffer.concat([...bibleBytes, ...sharedBytes]);
     await writeFile(path.join(ctx.scratchDir, "bible-floor.js"), floorScript(loaded));
+    const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(
+      await readFile(path.join(ctx.distDir, "bible.html"), "utf8"),
+    )?.[0];
+    if (!policy) throw new Error("bible.html carries no content policy");
     await writeFile(
       path.join(ctx.scratchDir, "bible-floor.html"),
-      '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>floor</title></head><body><script src="bible-floor.js"></script></body></html>',
+      `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">${policy}<title>floor</title></head><body><script src="bible-floor.js"></script></body></html>`,
     );
 
     await bundleScript("bench/bible-page.ts", path.join(ctx.scratchDir, "bible-page.js"));
