@@ -5,7 +5,10 @@
  * it (so it builds the splitter, the stack and the tab bar from their whole markup), none of
  * our scripts. Both copies are served from the same folder, loaded interleaved, each in a fresh
  * browser context.
- * - First contentful paint of each.
+ * - First paint of the built screen: the end of the first frame after the framework has built
+ *   the root page. The bare page's first contentful paint comes before that, with the markup
+ *   still unbuilt (its framework script runs last), a screen no user of the shell ever sees; the
+ *   shell builds before its first paint. Both first contentful paints are shown too.
  * - Ready: the shell when its start-up has made `fn` (every start-up step done); the bare page
  *   when the framework has built its root page (the same screen, doing nothing).
  * - The same two for the shell without its realtime-database client (its largest script, run in
@@ -31,7 +34,16 @@ const MARKS = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === "first-contentful-paint" && w.__fcp === undefined) w.__fcp = e.startTime;
   }).observe({ type: "paint", buffered: true });
-  document.addEventListener("init", (e) => { if (e.target && e.target.id === "rootPage" && w.__rootAt === undefined) w.__rootAt = performance.now(); }, true);
+  document.addEventListener("init", (e) => {
+    if (!e.target || e.target.id !== "rootPage" || w.__rootAt !== undefined) return;
+    w.__rootAt = performance.now();
+    // The frame after it, then a task queued behind that frame: the built screen painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { w.__builtPaintAt = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  }, true);
   let fn;
   Object.defineProperty(w, "fn", {
     configurable: true,
@@ -42,6 +54,7 @@ const MARKS = `(() => {
 
 interface Marks {
   fcp: number;
+  built: number;
   ready: number;
 }
 
@@ -54,12 +67,13 @@ async function load(browser: Browser, url: string, ready: "__fnAt" | "__rootAt")
     await page.waitForFunction(
       (key) =>
         (window as unknown as Record<string, number | undefined>).__fcp !== undefined &&
+        (window as unknown as Record<string, number | undefined>).__builtPaintAt !== undefined &&
         (window as unknown as Record<string, number | undefined>)[key] !== undefined,
       ready,
     );
     return await page.evaluate((key) => {
       const w = window as unknown as Record<string, number>;
-      return { fcp: w.__fcp, ready: w[key] };
+      return { fcp: w.__fcp, built: w.__builtPaintAt, ready: w[key] };
     }, ready);
   } finally {
     await context.close();
@@ -116,9 +130,16 @@ export const shellFloorBench: BenchCase = {
     }
     const med = (sample: Marks[], key: keyof Marks) => summary(sample.map((m) => m[key])).median;
     return [
-      ms("first contentful paint, median, against the bare framework page", med(page, "fcp"), {
+      ms(
+        "first paint of the built screen (frame after the root page is built), median, against the bare framework page",
+        med(page, "built"),
+        {
+          baseline: med(bare, "built"),
+          target: atMost(PAINT_RATIO),
+        },
+      ),
+      ms("first contentful paint, median, against the bare framework page (its paint of the markup still unbuilt)", med(page, "fcp"), {
         baseline: med(bare, "fcp"),
-        target: atMost(PAINT_RATIO),
       }),
       ms("ready (fn made; bare page: root page built), median, against the bare framework page", med(page, "ready"), {
         baseline: med(bare, "ready"),
