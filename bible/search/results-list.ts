@@ -77,9 +77,11 @@ export interface ResultsList {
 export function resultsList(el: ListElements, bible: Bible, afterPaint: (task: () => void) => void): ResultsList {
   let shown: Shown = { kind: "none" };
   /** What the rows laid out so far say of the next ones: their heights, the gap between two, where the list starts. */
-  const heights = rowHeights();
+  let heights = rowHeights();
   let gap = 0;
   let listTop: number | undefined;
+  /** The window width the heights were learnt at: rows of another width (the phone turned) start again. */
+  let learntWidth: number | undefined;
 
   function renderMore(): void {
     // Only what changes is written: a write of the same value still has the browser style the button again.
@@ -153,6 +155,11 @@ export function resultsList(el: ListElements, bible: Bible, afterPaint: (task: (
     const win = el.list.ownerDocument.defaultView;
     const goal = Math.min(words.shown, FIRST_PAINT);
     const chars = words.hits.first(goal).map((v) => bible.verses[v].length);
+    if (win && win.innerWidth !== learntWidth) {
+      heights = rowHeights();
+      listTop = undefined;
+      learntWidth = win.innerWidth;
+    }
     const guessed = listTop === undefined || !win ? undefined : rowsToFill(win.innerHeight - listTop, chars, heights);
     let to = guessed ?? FIRST_STEP;
     for (;;) {

@@ -23,11 +23,13 @@ describe("row heights learnt from the rows laid out", () => {
     expect(h.guess(10)).toBeCloseTo(height(10), 6);
   });
 
-  it("guesses the mean height when every verse learnt was of one length", () => {
+  it("guesses the mean height, whatever the length, when every verse learnt was of one length", () => {
     const h = rowHeights();
     h.learn(100, 90);
     h.learn(100, 110);
-    expect(h.guess(300)).toBeCloseTo(100, 0);
+    expect(h.guess(300)).toBe(h.guess(20));
+    expect(h.guess(300)).toBeGreaterThan(90);
+    expect(h.guess(300)).toBeLessThan(110);
   });
 
   it("never guesses a height of nothing or less", () => {
@@ -36,9 +38,9 @@ describe("row heights learnt from the rows laid out", () => {
     expect(h.guess(400)).toBeGreaterThan(0);
   });
 
-  it("soon follows a larger text size, the older rows counting less", () => {
+  it("follows a larger text size within a search's rows, the older rows counting less", () => {
     const h = learnt(Array.from({ length: 200 }, (_, i) => 50 + (i % 7) * 30));
-    for (let i = 0; i < 60; i++) h.learn(50 + (i % 7) * 30, 1.5 * height(50 + (i % 7) * 30));
+    for (let i = 0; i < 12; i++) h.learn(50 + (i % 7) * 30, 1.5 * height(50 + (i % 7) * 30));
     expect(h.guess(120)! / height(120)).toBeGreaterThan(1.4);
   });
 });

@@ -1,13 +1,15 @@
 /**
  * How much of the window a result row is likely to take, learnt from the rows laid out before:
  * a straight line through their heights (with the gap to the next row) against the lengths of
- * their verses, by least squares, the older rows counting less and less (so a change of text
- * size is soon learnt again). With it the first frame lays out as many rows as reach the bottom
+ * their verses, by least squares, the older rows counting less and less. With it the first frame lays out as many rows as reach the bottom
  * of the window in one go, instead of laying out a few more and measuring again.
  */
 
-/** How much each row learnt weighs against the one learnt before it. */
-const KEEP = 0.97;
+/**
+ * How much each row learnt weighs against the one learnt after it: the rows of the last search
+ * or two count most, so a change of text size is learnt again within a search or two.
+ */
+const KEEP = 0.85;
 
 export interface RowHeights {
   /** Learns a row laid out: the length of its verse and the height it takes with its gap. */
