@@ -131,6 +131,15 @@ describe("over the whole text", () => {
     },
   );
 
+  it.each(["love one another", '"in the beginning" god', "lord's house"])(
+    "finds %j with any of its words looked for first, and a word not of it ignored",
+    (q) => {
+      const query = parseQuery(q);
+      const plain = findVerses(bible.verses, query);
+      for (const word of [...query.terms.flat(), "xyzzy"]) expect(findVerses(bible.verses, query, bible.runs, word), word).toEqual(plain);
+    },
+  );
+
   it.each([
     // Seventeen verses, "from the beginning" (Mark 10:6) not among them.
     [

@@ -72,14 +72,17 @@ function nextWord(text: string, lower: string, word: string, from: number): numb
   return -1;
 }
 
-export function matcher(query: WordQuery): Matcher {
+/** The matcher of a query; `leadWord`, one of its words (the rarest, when the caller knows it), is the one its first pass looks for. */
+export function matcher(query: WordQuery, leadWord?: string): Matcher {
   // The longest term first: it is likely the rarest, so the others are tried on fewer verses.
   const terms = [...query.terms].sort((a, b) => b.join(" ").length - a.join(" ").length);
   const tests = terms.map((t) => new RegExp(termPattern(t), "i"));
   const lead = terms.length ? new RegExp(termPattern(terms[0]), "gi") : undefined;
-  // A verse that holds the lead term holds each of its words: the longest of them is looked for
-  // as a plain string where it can be (ASCII only, as the patterns' word boundaries are).
-  const word = terms.length ? terms[0].reduce((a, b) => (b.length > a.length ? b : a)) : undefined;
+  // A verse that holds every term holds each of their words: the one given, else the longest of
+  // the lead term, is looked for as a plain string where it can be (ASCII only, as the patterns'
+  // word boundaries are).
+  const known = leadWord !== undefined && terms.some((t) => t.includes(leadWord));
+  const word = known ? leadWord : terms.length ? terms[0].reduce((a, b) => (b.length > a.length ? b : a)) : undefined;
   const plainWord = word !== undefined && /^[a-z0-9]+$/.test(word) ? word : undefined;
   return {
     holdsAll(text) {
@@ -114,12 +117,12 @@ export function findInRun(verses: readonly string[], run: VerseRun, m: Matcher, 
 
 /**
  * The verses (indices into `verses`, in their order) that hold every term of the query. With
- * `runs` (covering the verses in order), each run is read once for the lead term, and only the
- * verses where it is found are tried for every term.
+ * `runs` (covering the verses in order), each run is read once for one word (`leadWord`, else the
+ * longest of the longest term), and only the verses where it is found are tried for every term.
  */
-export function findVerses(verses: readonly string[], query: WordQuery, runs?: readonly VerseRun[]): number[] {
+export function findVerses(verses: readonly string[], query: WordQuery, runs?: readonly VerseRun[], leadWord?: string): number[] {
   const found: number[] = [];
-  const m = matcher(query);
+  const m = matcher(query, leadWord);
   if (!runs) {
     for (let i = 0; i < verses.length; i++) if (m.holdsAll(verses[i])) found.push(i);
     return found;
