@@ -94,6 +94,64 @@ describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
     await context.close();
   });
 
+  it("lays out in the first frame the rows that reach the bottom of the window, at any height and text size, and the rest of the hundred after it, in order", async () => {
+    const { page, context } = await openSearch();
+    const cdp = await context.newCDPSession(page);
+    /** Searches `text` as a key release does: the list as it was painted in the frame after it, and once the rest followed. */
+    const search = (text: string) =>
+      page.evaluate(async (q) => {
+        const input = document.getElementById("searchInput") as HTMLInputElement;
+        const rows = () => [...document.querySelectorAll<HTMLElement>("#resultList > li")];
+        const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+        input.value = "";
+        input.dispatchEvent(new KeyboardEvent("keyup", { key: "Backspace", bubbles: true }));
+        await frame();
+        // Asked for before the release: runs after the page's first frame, before what it left for after it.
+        const painted = new Promise<{ top: number; bottom: number; verse: string }[]>((done) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () =>
+              done(rows().map((li) => ({ ...li.getBoundingClientRect().toJSON(), verse: li.querySelector("button")!.dataset.verse! })));
+            channel.port2.postMessage(null);
+          }),
+        );
+        input.value = q;
+        input.dispatchEvent(new KeyboardEvent("keyup", { key: q.slice(-1), bubbles: true }));
+        const first = await painted;
+        const total = Number(/^([\d,]+) verse/.exec(document.getElementById("searchStatus")!.textContent!)![1].replace(/,/g, ""));
+        for (let i = 0; i < 100 && rows().length < Math.min(100, total); i++) await frame();
+        return { first, all: rows().map((li) => Number(li.querySelector("button")!.dataset.verse)), total, height: innerHeight };
+      }, text);
+
+    for (const [height, standard] of [
+      [740, 16],
+      [640, 16],
+      [915, 16],
+      [740, 24],
+    ]) {
+      await page.setViewportSize({ width: 360, height });
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard, fixed: 13 } });
+      // The page learns how tall rows are at this size from the searches before.
+      await search("grace");
+      for (const text of ["faith", "love one another", '"in the beginning"', "and", "charity"]) {
+        const { first, all, total, height: window } = await search(text);
+        const at = `${text} at ${height} px, text ${standard} px`;
+        // The screen is full (or every row it may take is there), with at most one row wholly below it.
+        expect(first.length, at).toBeGreaterThan(0);
+        expect(first.at(-1)!.bottom >= window || first.length === Math.min(12, total), at).toBe(true);
+        if (first.length > 1) expect(first.at(-2)!.top, at).toBeLessThan(window);
+        // Then the rest of the hundred: every verse once, in canon order, the first frame's first.
+        expect(all.length, at).toBe(Math.min(100, total));
+        expect(
+          all.every((v, i) => i === 0 || v > all[i - 1]),
+          at,
+        ).toBe(true);
+        expect(all.slice(0, first.length), at).toEqual(first.map((r) => Number(r.verse)));
+      }
+    }
+    await context.close();
+  });
+
   it("opens a result's chapter at the verse, marked and in view, and comes back to the list where it was", async () => {
     const { page, context, traffic } = await openSearch();
     const url = page.url();

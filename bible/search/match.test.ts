@@ -81,6 +81,19 @@ describe("word and phrase matching", () => {
     expect(findVerses(verses, parseQuery('"amen amen amen"'), runs)).toEqual([1]);
   });
 
+  // The first pass looks for the lead's longest word as a plain string in a lower-case copy of
+  // the run: what it finds must be what the patterns find, the word's edges read in the text.
+  it.each<[string, string, string[], number[]]>([
+    ["a word at either end of the run, not inside longer words", "faith", ["faith", "unfaithful faith_x faithless", "x FAITH"], [0, 2]],
+    ["a letter that lower-cases to an ASCII one (the Kelvin sign)", "king", ["the \u212aing came", "the King came"], [1]],
+    ["a text whose lower case is longer (a dotted capital I)", "faith", ["\u0130saac had faith", "faith"], [0, 1]],
+    ["a phrase whose longest word stands only in the next verse", '"in the beginning"', ["in the", "beginning was"], []],
+  ])("the first pass finds %s as the patterns do", (_, q, verses, expected) => {
+    const runs = [{ text: verses.join("|"), first: 0, count: verses.length }];
+    expect(findVerses(verses, parseQuery(q))).toEqual(expected);
+    expect(findVerses(verses, parseQuery(q), runs)).toEqual(expected);
+  });
+
   it.each([
     ["faith", "Now faith is the substance of things hoped for.", "Now <mark>faith</mark> is the substance of things hoped for."],
     ["faith", "he is faithful that promised", "he is faithful that promised"],
@@ -115,6 +128,15 @@ describe("over the whole text", () => {
     "finds %j with the first pass over chapters as without it",
     (q) => {
       expect(findVerses(bible.verses, parseQuery(q), bible.runs)).toEqual(findVerses(bible.verses, parseQuery(q)));
+    },
+  );
+
+  it.each(["love one another", '"in the beginning" god', "lord's house"])(
+    "finds %j with any of its words looked for first, and a word not of it ignored",
+    (q) => {
+      const query = parseQuery(q);
+      const plain = findVerses(bible.verses, query);
+      for (const word of [...query.terms.flat(), "xyzzy"]) expect(findVerses(bible.verses, query, bible.runs, word), word).toEqual(plain);
     },
   );
 

@@ -27,52 +27,102 @@ export interface VerseRun {
 export interface Matcher {
   /** Whether a text holds every term (a query without terms is held by none). */
   holdsAll(text: string): boolean;
-  /** The term tried first (the longest: likely the rarest), to find in a run where to look. */
-  lead: RegExp | undefined;
+  /**
+   * Where in a run's text, from `from` on, the next verse worth trying holds the lead (the
+   * longest term: likely the rarest); -1 when none does. It may point at verses that turn out
+   * not to hold the query (holdsAll decides), never past one that does.
+   */
+  nextLead(run: VerseRun, from: number): number;
 }
 
-export function matcher(query: WordQuery): Matcher {
+/** Whether the character code is one of the patterns' word characters (the `\w` of `\b`). */
+function isWordCode(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+/**
+ * Runs' texts in lower case, made the first time a run is scanned, so the first pass finds a
+ * word with indexOf (a plain string search, several times faster than the case-blind pattern).
+ * Null for a text whose lower case is not of the same length (a letter that lower-cases into
+ * two), where positions in the copy would not be positions in the text.
+ */
+const lowered = new WeakMap<VerseRun, string | null>();
+
+function lowerText(run: VerseRun): string | null {
+  let lower = lowered.get(run);
+  if (lower === undefined) {
+    lower = run.text.toLowerCase();
+    if (lower.length !== run.text.length) lower = null;
+    lowered.set(run, lower);
+  }
+  return lower;
+}
+
+/**
+ * Where the word (ASCII letters and digits, lower case) next stands as a whole word in the run's
+ * text, from `from` on, or -1. Found in the lower-case copy, with the word boundaries read in the
+ * text itself: wherever the case-blind pattern of the word matches, the copy holds the word at
+ * that place (the pattern matches ASCII letters only with ASCII letters, which lower-case in
+ * place), so nothing the pattern would find is missed.
+ */
+function nextWord(text: string, lower: string, word: string, from: number): number {
+  for (let i = lower.indexOf(word, from); i >= 0; i = lower.indexOf(word, i + 1)) {
+    if ((i === 0 || !isWordCode(text.charCodeAt(i - 1))) && !isWordCode(text.charCodeAt(i + word.length))) return i;
+  }
+  return -1;
+}
+
+/** The matcher of a query; `leadWord`, one of its words (the rarest, when the caller knows it), is the one its first pass looks for. */
+export function matcher(query: WordQuery, leadWord?: string): Matcher {
   // The longest term first: it is likely the rarest, so the others are tried on fewer verses.
   const terms = [...query.terms].sort((a, b) => b.join(" ").length - a.join(" ").length);
   const tests = terms.map((t) => new RegExp(termPattern(t), "i"));
+  const lead = terms.length ? new RegExp(termPattern(terms[0]), "gi") : undefined;
+  // A verse that holds every term holds each of their words: the one given, else the longest of
+  // the lead term, is looked for as a plain string where it can be (ASCII only, as the patterns'
+  // word boundaries are).
+  const known = leadWord !== undefined && terms.some((t) => t.includes(leadWord));
+  const word = known ? leadWord : terms.length ? terms[0].reduce((a, b) => (b.length > a.length ? b : a)) : undefined;
+  const plainWord = word !== undefined && /^[a-z0-9]+$/.test(word) ? word : undefined;
   return {
     holdsAll(text) {
       for (let t = 0; t < tests.length; t++) if (!tests[t].test(text)) return false;
       return tests.length > 0;
     },
-    lead: terms.length ? new RegExp(termPattern(terms[0]), "gi") : undefined,
+    nextLead(run, from) {
+      if (!lead) return -1;
+      const lower = plainWord === undefined ? null : lowerText(run);
+      if (plainWord !== undefined && lower !== null) return nextWord(run.text, lower, plainWord, from);
+      lead.lastIndex = from;
+      return lead.exec(run.text)?.index ?? -1;
+    },
   };
 }
 
 /**
  * Adds to `found` the verses of one run that hold every term. Only the verses where the lead
- * term is found in the run's text are tried; after each, the search goes on from the next verse
- * (so a match that runs over into it hides nothing there).
+ * is found in the run's text are tried; after each, the search goes on from the next verse.
  */
 export function findInRun(verses: readonly string[], run: VerseRun, m: Matcher, found: number[]): void {
-  const lead = m.lead;
-  if (!lead) return;
   const end = run.first + run.count;
   let v = run.first;
   let start = 0;
-  lead.lastIndex = 0;
-  for (let hit = lead.exec(run.text); hit; hit = lead.exec(run.text)) {
-    while (v < end && start + verses[v].length < hit.index) start += verses[v++].length + VERSE_SEPARATOR.length;
+  for (let hit = m.nextLead(run, 0); hit >= 0; hit = m.nextLead(run, start)) {
+    while (v < end && start + verses[v].length < hit) start += verses[v++].length + VERSE_SEPARATOR.length;
     if (v >= end) return;
     if (m.holdsAll(verses[v])) found.push(v);
     start += verses[v++].length + VERSE_SEPARATOR.length;
-    lead.lastIndex = start;
   }
 }
 
 /**
  * The verses (indices into `verses`, in their order) that hold every term of the query. With
- * `runs` (covering the verses in order), each run is read once for the lead term, and only the
- * verses where it is found are tried for every term.
+ * `runs` (covering the verses in order), each run is read once for one word (`leadWord`, else the
+ * longest of the longest term), and only the verses where it is found are tried for every term.
  */
-export function findVerses(verses: readonly string[], query: WordQuery, runs?: readonly VerseRun[]): number[] {
+export function findVerses(verses: readonly string[], query: WordQuery, runs?: readonly VerseRun[], leadWord?: string): number[] {
   const found: number[] = [];
-  const m = matcher(query);
+  const m = matcher(query, leadWord);
   if (!runs) {
     for (let i = 0; i < verses.length; i++) if (m.holdsAll(verses[i])) found.push(i);
     return found;

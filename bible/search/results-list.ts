@@ -10,6 +10,7 @@ import { markVerse } from "./match";
 import { openingVerses, passageLabel, passageOpening, type Opening } from "./passage";
 import type { WordQuery } from "./query";
 import type { Passage } from "./reference";
+import { rowHeights, rowsToFill } from "./row-heights";
 import { verseLabel, type Bible } from "./verse-store";
 import type { Hits } from "./word-search";
 
@@ -17,11 +18,13 @@ import type { Hits } from "./word-search";
 export const PAGE_SIZE = 100;
 
 /**
- * Results in the first frame: as many as it takes to fill the screen, laid out a few at a time
- * until the list reaches the bottom of the window, and never more than FIRST_PAINT. The rest of
- * the first hundred follow in the next task after that frame, so the first results show without
- * waiting for the layout of a hundred verses (on a slow phone that layout alone takes longer
- * than the search).
+ * Results in the first frame: as many as it takes to fill the screen, and never more than
+ * FIRST_PAINT. The rest of the first hundred follow in the next task after that frame, so the
+ * first results show without waiting for the layout of a hundred verses (on a slow phone that
+ * layout alone takes longer than the search). How many fill the screen is guessed from the
+ * heights of the rows laid out before (row-heights.ts), then measured: when the guess falls
+ * short, more rows are added and measured again. Before any row was laid out, the first frame
+ * takes FIRST_STEP rows at a time.
  */
 export const FIRST_PAINT = 12;
 const FIRST_STEP = 6;
@@ -73,15 +76,25 @@ export interface ResultsList {
  */
 export function resultsList(el: ListElements, bible: Bible, afterPaint: (task: () => void) => void): ResultsList {
   let shown: Shown = { kind: "none" };
+  /** What the rows laid out so far say of the next ones: their heights, the gap between two, where the list starts. */
+  let heights = rowHeights();
+  let gap = 0;
+  let listTop: number | undefined;
+  /** The window width the heights were learnt at: rows of another width (the phone turned) start again. */
+  let learntWidth: number | undefined;
 
   function renderMore(): void {
+    // Only what changes is written: a write of the same value still has the browser style the button again.
+    const show = (hidden: boolean, text?: string): void => {
+      if (el.more.hidden !== hidden) el.more.hidden = hidden;
+      if (text !== undefined && el.more.textContent !== text) el.more.textContent = text;
+    };
     if (shown.kind !== "words" || shown.rendered < shown.shown) {
-      el.more.hidden = true;
+      show(true);
       return;
     }
     const left = shown.hits.count - shown.shown;
-    el.more.hidden = left <= 0;
-    el.more.textContent = left > PAGE_SIZE ? `Show ${PAGE_SIZE} more` : `Show the last ${count(left)}`;
+    show(left <= 0, left > PAGE_SIZE ? `Show ${PAGE_SIZE} more` : `Show the last ${count(left)}`);
   }
 
   function wordStatus(): string {
@@ -125,9 +138,7 @@ export function resultsList(el: ListElements, bible: Bible, afterPaint: (task: (
     shown = words;
     replace(words, wordStatus(), "");
     // The status first: the layout a step forces then holds everything the frame shows.
-    const win = el.list.ownerDocument.defaultView;
-    do renderWords(words.rendered + FIRST_STEP);
-    while (words.rendered < Math.min(words.shown, FIRST_PAINT) && win && el.list.getBoundingClientRect().bottom < win.innerHeight);
+    fillScreen(words);
     renderMore();
     if (words.rendered < words.shown) {
       // Unless another search came first.
@@ -136,6 +147,45 @@ export function resultsList(el: ListElements, bible: Bible, afterPaint: (task: (
         renderWords(PAGE_SIZE);
         renderMore();
       });
+    }
+  }
+
+  /** Lays out the rows that reach the bottom of the window (at most FIRST_PAINT), measuring as few times as it can. */
+  function fillScreen(words: Shown & { kind: "words" }): void {
+    const win = el.list.ownerDocument.defaultView;
+    const goal = Math.min(words.shown, FIRST_PAINT);
+    const chars = words.hits.first(goal).map((v) => bible.verses[v].length);
+    if (win && win.innerWidth !== learntWidth) {
+      heights = rowHeights();
+      listTop = undefined;
+      learntWidth = win.innerWidth;
+    }
+    const guessed = listTop === undefined || !win ? undefined : rowsToFill(win.innerHeight - listTop, chars, heights);
+    let to = guessed ?? FIRST_STEP;
+    for (;;) {
+      const from = words.rendered;
+      renderWords(to);
+      if (words.rendered >= goal || !win) return;
+      const box = el.list.getBoundingClientRect();
+      listTop = box.top;
+      learnRows(from, chars);
+      if (box.bottom >= win.innerHeight) return;
+      // Short: the rows it likely takes to fill the rest, as high as those laid out (or a step, before any guess).
+      const row = (box.bottom - box.top) / words.rendered;
+      const more = guessed === undefined || !(row > 0) ? FIRST_STEP : Math.ceil((win.innerHeight - box.bottom) / row);
+      to = Math.min(goal, words.rendered + more);
+    }
+  }
+
+  /** Learns the heights of the rows from `from` on, as laid out (reading them lays out nothing more). */
+  function learnRows(from: number, chars: readonly number[]): void {
+    const rows = el.list.children;
+    let below: DOMRect | undefined;
+    for (let i = rows.length - 1; i >= from && i >= 0; i--) {
+      const box = rows[i].getBoundingClientRect();
+      if (below) gap = below.top - box.bottom;
+      heights.learn(chars[i], box.height + gap);
+      below = box;
     }
   }
 

@@ -124,7 +124,8 @@ export function startSearchPage(doc: Document, bible: Bible, index?: WordIndex):
     if (text === searched) return;
     searched = text;
     if (chapter.chapter() !== undefined) showResults(0);
-    else win.scrollTo(0, 0);
+    // Scrolling where the page already is still costs a slow phone a little of the frame.
+    else if (win.scrollY !== 0) win.scrollTo(0, 0);
     // Whatever this search ends in (a fault included), nothing of the last one stays under it.
     list.say("");
     if (text === "") {
