@@ -22,7 +22,8 @@ import { atMost, below, kb, ms, summary, type BenchCase, type BenchRow } from ".
 
 const CPU_SLOWDOWN = 4;
 const WARMUP = 2;
-const ROUNDS = 15;
+/** Enough releases that the p95 is a percentile (the third slowest), not the one slowest release. */
+const ROUNDS = 40;
 const TARGET_MS = 25;
 const TARGET_SIZE_RATIO = 1.2;
 /** The word index in the page, gzip, against the reader's text. */
