@@ -20,6 +20,8 @@ import type { PageDef } from "../../build/page-types";
 import { repoRoot } from "../../build/paths";
 import type { Settings } from "../../build/settings-types";
 import { storeBridgeScript } from "../store";
+import { HOME_PAGE } from "../host";
+import { firstFiles } from "./first-files";
 import { ICON_SIZES, iconPng } from "./icons";
 
 const here = "host/web";
@@ -173,8 +175,15 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
   await writeFile(path.join(out, "app.webmanifest"), `${JSON.stringify(webManifest(colour), null, 2)}\n`);
 
   const entries = await precacheEntries(out);
+  const home = pages.some((p) => p.name === HOME_PAGE) ? await firstFiles(out, `${HOME_PAGE}.html`) : [];
+  const first = home.filter((f) => entries.some((e) => e.url === f));
   const worker = await bundleText(`import "./${here}/sw";\n`, `${here}/sw-entry.ts`, "fix the service worker", {
-    define: { __PRECACHE__: JSON.stringify(entries), __BRIDGE__: JSON.stringify(bridge), "process.env.NODE_ENV": '"production"' },
+    define: {
+      __PRECACHE__: JSON.stringify(entries),
+      __BRIDGE__: JSON.stringify(bridge),
+      __FIRST__: JSON.stringify(first),
+      "process.env.NODE_ENV": '"production"',
+    },
   });
   await writeFile(path.join(out, "sw.js"), worker);
 }

@@ -20,6 +20,8 @@ import { FILL, type FromWorker, SKIP_WAITING } from "./messages";
 declare const __PRECACHE__: PrecacheEntry[];
 /** The text of host-bridge.js of this build. */
 declare const __BRIDGE__: string;
+/** The home page and what it needs before it shows anything (first-files.ts). */
+declare const __FIRST__: string[];
 
 // The service worker scope's own types are not in this project's library set; these are the
 // few parts used.
@@ -71,8 +73,35 @@ async function fromNetwork(url: string): Promise<Response> {
   return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
+/**
+ * The home page's first files, asked for on a first install before any page asks (see the
+ * install handler): each answer is kept as it comes and handed to the first request for it.
+ */
+const early = new Map<string, Promise<{ response: Response; saved: Promise<unknown> } | undefined>>();
+
+function askEarly(url: string): void {
+  const key = controller.getCacheKeyForURL(url) ?? url;
+  const asked = fromNetwork(url).then(
+    async (response) => {
+      const saved = response.ok
+        ? (await caches.open(controller.strategy.cacheName)).put(key, response.clone()).catch(() => undefined)
+        : Promise.resolve();
+      return { response, saved };
+    },
+    () => undefined,
+  );
+  early.set(url, asked);
+}
+
 /** The kept file, or the network's answer, kept as it passes (the page need not wait for that). */
 async function cached(url: string, event: ExtendableEvent): Promise<Response> {
+  const asked = early.get(url);
+  early.delete(url);
+  const got = await asked;
+  if (got) {
+    event.waitUntil(got.saved);
+    return got.response;
+  }
   const key = controller.getCacheKeyForURL(url) ?? url;
   const cache = await caches.open(controller.strategy.cacheName);
   const kept = await cache.match(key);
@@ -110,7 +139,12 @@ worker.addEventListener("install", (event: ExtendableEvent) => {
   // An update saves the whole new version before it may take over; a first install takes
   // charge at once and saves the app afterwards, in the background.
   if (worker.registration.active) controller.install(event as never);
-  else event.waitUntil(worker.skipWaiting());
+  else {
+    event.waitUntil(worker.skipWaiting());
+    // The home page's own files go on the wire now, while this worker takes charge and the host
+    // page frames the shell; nothing waits for them here, so taking charge is not held up.
+    for (const file of __FIRST__) askEarly(new URL(file, scope).href);
+  }
 });
 
 worker.addEventListener("activate", (event: ExtendableEvent) => {
