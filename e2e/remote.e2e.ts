@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { launchBrowser, openPage, type HostPage } from "./harness";
 import { oldFormWithTestKey, serveRemote, signedWithTestKey } from "./remote";
-import { WATCH } from "./robust";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,11 +14,7 @@ afterAll(async () => {
 
 /** Opens the remote fixture loading `scripts`, with every console message and page error kept. */
 async function load(scripts: string[]): Promise<HostPage & { problems: string[] }> {
-  // The watcher keeps every sample's note as it is added: a note lasts seconds, and a busy
-  // machine may not look before it has gone.
-  const app = await openPage(browser, `fixtures/remote.html#script=${encodeURIComponent(scripts.join("|"))}`, {
-    prepare: (context) => context.addInitScript({ content: WATCH }),
-  });
+  const app = await openPage(browser, `fixtures/remote.html#script=${encodeURIComponent(scripts.join("|"))}`);
   const problems: string[] = [];
   app.page.on("console", (m) => problems.push(`${m.type()}: ${m.text()}`));
   app.page.on("pageerror", (e) => problems.push(`error: ${e.message}`));
@@ -94,22 +89,23 @@ describe("remote scripts against the stand-in servers", () => {
   });
 
   it("a script that throws at its top level leaves no trace in the console and stops nothing else", async () => {
-    const release = await serveRemote(
+    // Both files are this test's own: other test files may serve their own app.js meanwhile, and
+    // serving it here waits until they are done.
+    const releaseVadd = await serveRemote(
       "media",
       "/appengine/vorlane/vadd.js",
       signedWithTestKey(`${marker("vadd")} throw new Error("remote fault");`, "/appengine/vorlane/vadd.js"),
     );
+    const releaseApp = await serveRemote("appHosting", "/files/app.js", signedWithTestKey(marker("app"), "/files/app.js"));
     try {
       const app = await load([`${inject("servers").media}/appengine/vorlane/vadd.js`, "/files/app.js"]);
-      // The sample app.js still ran (on a busy machine its note may take seconds to come).
-      await expect
-        .poll(() => app.page.evaluate(() => (window as unknown as { __notes: string[] }).__notes), { timeout: 15_000 })
-        .toEqual(["sample app.js"]);
-      expect(await ran(app)).toEqual(["vadd"]);
+      // The other script still ran (on a busy machine it may take seconds to come).
+      await expect.poll(async () => (await ran(app)).sort(), { timeout: 15_000 }).toEqual(["app", "vadd"]);
       expect(app.problems).toEqual([]);
       await app.close();
     } finally {
-      await release();
+      await releaseApp();
+      await releaseVadd();
     }
   });
 
@@ -128,21 +124,25 @@ describe("remote scripts against the stand-in servers", () => {
 
   // Three loads, each waiting for a fetched, checked and run script: time for a busy machine.
   it("asks the network every time, never a cache", { timeout: 90_000 }, async () => {
+    const release = await serveRemote("appHosting", "/files/app.js", signedWithTestKey(marker("app"), "/files/app.js"));
     const context = await browser.newContext();
-    const page = await context.newPage();
-    const asked: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().endsWith("/files/app.js")) void r.allHeaders().then((h) => asked.push(h["cache-control"] ?? "none"));
-    });
-    await context.addInitScript({ content: WATCH });
-    const noted = () => page.waitForFunction(() => (window as unknown as { __notes: string[] }).__notes.length > 0);
-    await page.goto(new URL("fixtures/remote.html#script=%2Ffiles%2Fapp.js", inject("baseUrl") + "/").href);
-    await noted();
-    for (let i = 0; i < 2; i++) {
-      await page.reload();
-      await noted();
+    try {
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().endsWith("/files/app.js")) void r.allHeaders().then((h) => asked.push(h["cache-control"] ?? "none"));
+      });
+      const hasRun = () => page.waitForFunction(() => ((window as unknown as { ran?: string[] }).ran ?? []).includes("app"));
+      await page.goto(new URL("fixtures/remote.html#script=%2Ffiles%2Fapp.js", inject("baseUrl") + "/").href);
+      await hasRun();
+      for (let i = 0; i < 2; i++) {
+        await page.reload();
+        await hasRun();
+      }
+      await expect.poll(() => asked).toEqual(["no-cache", "no-cache", "no-cache"]);
+    } finally {
+      await context.close();
+      await release();
     }
-    await expect.poll(() => asked).toEqual(["no-cache", "no-cache", "no-cache"]);
-    await context.close();
   });
 });

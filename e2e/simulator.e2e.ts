@@ -55,6 +55,8 @@ describe("host simulator", () => {
     const { page } = await openSimulator();
     await show(page, "fixtures/remote");
     const frame = page.frame({ url: /fixtures\/remote\.html/ })!;
+    // The frame's address changes when its page starts to load, before that page is read.
+    await frame.waitForSelector("#own");
     // A frame nested in the framed page gets the same bridge before its own scripts run.
     await frame.evaluate(() => {
       const inner = document.createElement("iframe");
