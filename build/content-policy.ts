@@ -39,7 +39,8 @@ function originsOf(settings: Settings, key: ServerSetting): string[] {
   return origins;
 }
 
-function sha256(text: string): string {
+/** The policy's source allowing inline code of exactly this text. */
+export function inlineSource(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
@@ -94,7 +95,7 @@ export function scriptStyleAttributes(js: string): string[] {
 export function contentPolicy(html: string, servers: PageServers, settings: Settings, scriptStyles: string[] = []): string {
   const code = inlineCode(html);
   code.styleAttrs.push(...scriptStyles);
-  const hashes = (texts: string[]) => unique(texts.map(sha256));
+  const hashes = (texts: string[]) => unique(texts.map(inlineSource));
   const from = (d: Directive) => unique((servers[d] ?? []).flatMap((key) => originsOf(settings, key)));
   const attrHashes = hashes([...code.handlers, ...code.styleAttrs]);
   const scriptHashes = hashes([...code.scripts, ...code.handlers]);

@@ -2,7 +2,8 @@
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import type { Settings } from "../../build/settings-types";
-import { hostPolicy, inlineSource, themeColour } from "./build";
+import { inlineSource } from "../../build/content-policy";
+import { hostPolicy, themeColour } from "./build";
 import { iconPng } from "./icons";
 import { progressLine } from "./messages";
 

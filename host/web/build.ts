@@ -10,11 +10,11 @@
  * The precache manifest lists every file of the output (the pages, what they load, the host's
  * own files) with a revision of its content, so any change to any file is a new version.
  */
-import { createHash } from "node:crypto";
 import { readFile, writeFile, mkdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { getManifest } from "workbox-build";
 import { bundleText } from "../../build/bundle";
+import { inlineSource } from "../../build/content-policy";
 import { BuildError } from "../../build/errors";
 import type { PageDef } from "../../build/page-types";
 import { repoRoot } from "../../build/paths";
@@ -72,11 +72,6 @@ export async function themeColour(): Promise<string> {
 }
 
 const origin = (url: string) => new URL(url).origin;
-
-/** The policy's source for an inline script or style of exactly this text. */
-export function inlineSource(text: string): string {
-  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
-}
 
 /**
  * The host page's Content-Security-Policy: its own origin and its own inline script and style
