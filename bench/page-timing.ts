@@ -6,6 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { bundleFile } from "../build/bundle";
 import type { BenchKeys, KeyTimings } from "./key-release";
+import { markSet } from "./page-wait";
 import { summary } from "./types";
 
 /** Bundles `entry` (repository-relative) into `outfile` as one minified script, as a page loads it. */
@@ -145,7 +146,8 @@ export async function paintAndTap(browser: Browser, url: string, at: { x: number
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as unknown as { __fcp?: number }).__fcp !== undefined, undefined, { polling: 1 });
+    // Asked every millisecond: the first tap follows the first paint at once.
+    await markSet(page, "window.__fcp", 30_000, 1);
     let taps = 0;
     const handled = () => page.evaluate(() => (window as unknown as { __effectAt?: number }).__effectAt !== undefined);
     for (; taps < 500 && !(await handled()); taps++) {

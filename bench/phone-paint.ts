@@ -9,6 +9,7 @@ import { pathToFileURL } from "node:url";
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import { pages } from "../registry";
+import { markSet } from "./page-wait";
 import { atMost, below, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const SLOWDOWN = 4;
@@ -30,14 +31,13 @@ async function firstPaint(browser: Browser, url: string, slowdown: number): Prom
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     await page.goto(url, { waitUntil: "commit" });
     try {
-      await page.waitForFunction(() => (window as unknown as { __fcp?: number }).__fcp !== undefined, undefined, { timeout: 8000 });
+      return await markSet<number>(page, "window.__fcp", 8000);
     } catch {
       // A page that ships nothing visible of its own (its look comes from a server) never paints.
       const empty = await page.evaluate(() => document.body.innerText.trim() === "" && !document.querySelector("img, video, canvas, svg"));
       if (empty) return NaN;
       throw new Error(`${url}: no first contentful paint`);
     }
-    return await page.evaluate(() => (window as unknown as { __fcp: number }).__fcp);
   } finally {
     await context.close();
   }

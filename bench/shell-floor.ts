@@ -18,6 +18,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import { bundleName } from "../build/build-app";
+import { markSet } from "./page-wait";
 import { atMost, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const DB_ASSET = bundleName("shell/db.ts");
@@ -63,18 +64,12 @@ async function load(browser: Browser, url: string, ready: "__fnAt" | "__rootAt")
   await context.addInitScript(MARKS);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(
-      (key) =>
-        (window as unknown as Record<string, number | undefined>).__fcp !== undefined &&
-        (window as unknown as Record<string, number | undefined>).__builtPaintAt !== undefined &&
-        (window as unknown as Record<string, number | undefined>)[key] !== undefined,
-      ready,
+    await page.goto(url, { waitUntil: "commit" });
+    return await markSet<Marks>(
+      page,
+      `window.__fcp !== undefined && window.__builtPaintAt !== undefined && window.${ready} !== undefined
+        ? { fcp: window.__fcp, built: window.__builtPaintAt, ready: window.${ready} } : undefined`,
     );
-    return await page.evaluate((key) => {
-      const w = window as unknown as Record<string, number>;
-      return { fcp: w.__fcp, built: w.__builtPaintAt, ready: w[key] };
-    }, ready);
   } finally {
     await context.close();
   }

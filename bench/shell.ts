@@ -13,6 +13,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { bundleName } from "../build/build-app";
+import { markSet } from "./page-wait";
 import { kb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const DB_ASSET = bundleName("shell/db.ts");
@@ -48,9 +49,8 @@ async function startupTime(browser: Browser, url: string): Promise<number> {
   })();`);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __fnAt?: number }).__fnAt !== undefined);
-    return await page.evaluate(() => (window as unknown as { __fnAt: number }).__fnAt);
+    await page.goto(url, { waitUntil: "commit" });
+    return await markSet<number>(page, "window.__fnAt");
   } finally {
     await context.close();
   }

@@ -23,6 +23,7 @@ import { loadSettings } from "../build/settings";
 import { listen, staticFiles } from "../dev/static-server";
 import { buildWebHost, precacheEntries } from "../host/web/build";
 import { pages } from "../registry";
+import { markSet } from "./page-wait";
 import { atMost, kb, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const RUNS = 3;
@@ -71,8 +72,7 @@ async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
 }
 
 async function fnAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __fnAt?: number }).__fnAt !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __fnAt: number }).__fnAt);
+  return markSet<number>(page, "window.__fnAt", 60_000);
 }
 
 export const webHostBench: BenchCase = {
