@@ -248,6 +248,28 @@ describe.skipIf(!needs("index"))("installing", SLOW_TEST, () => {
   });
 });
 
+describe.skipIf(!needs("index"))("the first visit", SLOW_TEST, () => {
+  it("hands the shell its scripts from the worker's cache, where the browser keeps their compiled form for the next start", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      const scripts = new Map<string, string>();
+      cdp.on("Network.responseReceived", (e) => {
+        if (e.type === "Script" && e.response.fromServiceWorker) scripts.set(new URL(e.response.url).pathname, e.response.cacheStorageCacheName ?? "");
+      });
+      await page.goto(`${inject("baseUrl")}/app.html`);
+      await shellReady({ context, page, app: () => appFrame(page) });
+      const shellScripts = [...scripts].filter(([p]) => /\/(assets\/shell-|vendor\/onsenui\/js\/)/.test(p));
+      expect(shellScripts.length).toBeGreaterThanOrEqual(3);
+      for (const [p, cache] of shellScripts) expect(cache, p).not.toBe("");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe.skipIf(!needs("index"))("sharing a status file", () => {
   it("hands the file to the Web Share API where the browser offers it", async () => {
     const host = await openWebHost(undefined, (c) =>

@@ -91,6 +91,16 @@ function start(): void {
     stage.replaceChildren(next);
   };
 
+  const home = config.pages.includes(HOME_PAGE) ? HOME_PAGE : config.pages[0];
+  // A later start, with the worker already in charge, frames the home page before anything else
+  // is set up: its request is on its way while the rest of this runs. Its scripts run only after
+  // this task, so they find the host below in place.
+  if (home && navigator.serviceWorker?.controller) {
+    // The rest is saved once the shell is up, so that it never competes with the shell's own files.
+    firstLoad = () => setTimeout(fill, 2000);
+    show(home);
+  }
+
   const closePlayer = () => {
     player.hidden = true;
     player.querySelector("iframe")?.remove();
@@ -182,7 +192,6 @@ function start(): void {
   addEventListener("online", onLine);
   onLine();
 
-  const home = config.pages.includes(HOME_PAGE) ? HOME_PAGE : config.pages[0];
   // The bar runs from the start: on a first visit the worker is set up before the shell is framed.
   loading.hidden = false;
   if (!("serviceWorker" in navigator)) {
@@ -192,7 +201,9 @@ function start(): void {
   }
 
   const worker = navigator.serviceWorker;
-  const fill = () => worker.controller?.postMessage({ type: FILL });
+  function fill() {
+    worker.controller?.postMessage({ type: FILL });
+  }
   worker.addEventListener("message", (e: MessageEvent<FromWorker>) => {
     const m = e.data;
     if (m?.type === "progress") say(progressLine(m.done, m.total));
@@ -223,7 +234,6 @@ function start(): void {
   // only once the worker that adds it serves this page.
   const framed = () => {
     if (!home || frame) return;
-    // The rest is saved once the shell is up, so that it never competes with the shell's own files.
     firstLoad = () => setTimeout(fill, 2000);
     show(home);
   };

@@ -93,22 +93,39 @@ function askEarly(url: string): void {
   early.set(url, asked);
 }
 
-/** The kept file, or the network's answer, kept as it passes (the page need not wait for that). */
-async function cached(url: string, event: ExtendableEvent): Promise<Response> {
+/**
+ * The kept file, or the network's answer, kept as it passes (the page need not wait for that).
+ * A script is the exception: it is handed over as kept, once saved. The browser keeps the
+ * compiled form of a script beside its copy in the worker's cache when it runs that copy, so
+ * the next start skips compiling; a script handed straight from the network is compiled afresh
+ * on the next start too. A script runs only once whole, so waiting for it costs little.
+ */
+async function cached(url: string, event: FetchEvent): Promise<Response> {
+  const script = event.request.destination === "script";
+  const key = controller.getCacheKeyForURL(url) ?? url;
+  const cache = await caches.open(controller.strategy.cacheName);
   const asked = early.get(url);
   early.delete(url);
   const got = await asked;
   if (got) {
-    event.waitUntil(got.saved);
-    return got.response;
+    if (!script) {
+      event.waitUntil(got.saved);
+      return got.response;
+    }
+    await got.saved;
+    return (await cache.match(key)) ?? got.response;
   }
-  const key = controller.getCacheKeyForURL(url) ?? url;
-  const cache = await caches.open(controller.strategy.cacheName);
   const kept = await cache.match(key);
   if (kept) return kept;
   const response = await fromNetwork(url);
-  if (response.ok) event.waitUntil(cache.put(key, response.clone()).catch(() => undefined));
-  return response;
+  if (!response.ok) return response;
+  const saved = cache.put(key, response.clone()).catch(() => undefined);
+  if (!script) {
+    event.waitUntil(saved);
+    return response;
+  }
+  await saved;
+  return (await cache.match(key)) ?? response;
 }
 
 async function answer(event: FetchEvent, url: string): Promise<Response> {
