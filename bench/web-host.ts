@@ -8,8 +8,8 @@
  *   takes seconds. The connection is slowed in the server: Chromium's own network emulation
  *   slows the page's requests but not those its service worker makes, which would flatter the
  *   web host.
- * - A repeat visit with the network cut, CPU 4× slower, to the same point, against the shell
- *   opened by itself online over loopback (its floor).
+ * - Repeat visits with the network cut, CPU 4× slower, to the same point, against the shell
+ *   opened by itself online over loopback (its floor), in turn.
  * - Bytes sent by the server: on the first visit until the shell is usable (against the shell by
  *   itself), and in all until "Ready offline" (against each file of the app sent once).
  */
@@ -27,6 +27,8 @@ import { markSet } from "./page-wait";
 import { atMost, kb, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const RUNS = 3;
+/** Repeat visits after each first visit: start-up times at 4× CPU scatter widely, so more than three. */
+const REPEATS = 3;
 const ROUND_TRIP_MS = 150;
 const BYTES_PER_MS = 1_600_000 / 8 / 1000;
 const CHUNK = 8 * 1024;
@@ -134,17 +136,21 @@ export const webHostBench: BenchCase = {
         await v.page.waitForFunction(() => document.getElementById("note")?.textContent === "Ready offline", null, { timeout: 120_000 });
         wholeBytes = sent;
 
-        // The repeat visit: the same browser profile, the network cut.
+        // Repeat visits: the same browser profile, the network cut, each in a tab of its own
+        // closed before the next, interleaved with the floor.
         await v.context.setOffline(true);
-        const again = await v.context.newPage();
-        await slowCpu(v.context, again);
-        await again.goto(`${base}/app.html`, { waitUntil: "commit" });
-        repeat.push(await fnAt(again));
-        await v.context.close();
+        for (let r = 0; r < REPEATS; r++) {
+          const again = await v.context.newPage();
+          await slowCpu(v.context, again);
+          await again.goto(`${base}/app.html`, { waitUntil: "commit" });
+          repeat.push(await fnAt(again));
+          await again.close();
 
-        const online = await visit(browser, `${base}/index.html`, false);
-        repeatFloor.push(online.at);
-        await online.context.close();
+          const online = await visit(browser, `${base}/index.html`, false);
+          repeatFloor.push(online.at);
+          await online.context.close();
+        }
+        await v.context.close();
       }
       // Each file of the app sent once, compressed as the server sends it.
       let once = 0;

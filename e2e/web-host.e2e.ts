@@ -72,7 +72,7 @@ async function openWebHost(base = inject("baseUrl"), prepare?: (c: BrowserContex
   await prepare?.(context);
   const page = await context.newPage();
   // Something to go back to, as a browser tab has before the app.
-  await page.goto(`${base}/host-bridge.js`);
+  await page.goto(`${base}/app.webmanifest`);
   await page.goto(`${base}/app.html`);
   return { context, page, app: () => appFrame(page) };
 }
@@ -174,7 +174,7 @@ describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
     }
     // the shell's first tab, nothing to go back to: Back leaves the app, as the browser would
     await host.page.goBack();
-    await expect.poll(() => host.page.url(), { timeout: 10_000 }).toMatch(/\/host-bridge\.js$/);
+    await expect.poll(() => host.page.url(), { timeout: 10_000 }).toMatch(/\/app\.webmanifest$/);
     await host.page.goForward();
     await shellReady(host);
   });
@@ -257,7 +257,8 @@ describe.skipIf(!needs("index"))("the first visit", SLOW_TEST, () => {
       await cdp.send("Network.enable");
       const scripts = new Map<string, string>();
       cdp.on("Network.responseReceived", (e) => {
-        if (e.type === "Script" && e.response.fromServiceWorker) scripts.set(new URL(e.response.url).pathname, e.response.cacheStorageCacheName ?? "");
+        if (e.type === "Script" && e.response.fromServiceWorker)
+          scripts.set(new URL(e.response.url).pathname, e.response.cacheStorageCacheName ?? "");
       });
       await page.goto(`${inject("baseUrl")}/app.html`);
       await shellReady({ context, page, app: () => appFrame(page) });
@@ -360,7 +361,7 @@ describe("the pages of the build", SLOW_TEST, () => {
       for (const f of nativeFiles) expect((await readFile(path.join(dist, f))).equals(await readFile(path.join(native, f))), f).toBe(true);
       const added = (await files(dist)).filter((f) => !nativeFiles.includes(f)).sort();
       expect(added).toEqual(
-        ["app.html", "app.webmanifest", "host-bridge.js", "icons/icon-180.png", "icons/icon-192.png", "icons/icon-512.png", "sw.js"].sort(),
+        ["app.html", "app.webmanifest", "icons/icon-180.png", "icons/icon-192.png", "icons/icon-512.png", "sw.js"].sort(),
       );
       // the worker's manifest names every file but itself
       const worker = await readFile(path.join(dist, "sw.js"), "utf8");

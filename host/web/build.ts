@@ -4,8 +4,8 @@
  *   app.html                    the host page, framing one page of the app at a time; its script
  *                               and style are in it, so a first visit waits for one file less
  *                               before the worker is asked for
- *   host-bridge.js              the bridge the service worker puts first into every framed page
  *   sw.js                       the service worker, carrying the precache manifest of this build
+ *                               and the bridge it puts into every framed page
  *   app.webmanifest, icons/     what makes the app installable
  * The precache manifest lists every file of the output (the pages, what they load, the host's
  * own files) with a revision of its content, so any change to any file is a new version.
@@ -140,7 +140,9 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
     playerBase: `${settings.videoPlayerUrl}/embed/`,
   };
   const bridge = `${storeBridgeScript(null)}\n${KEEP_HISTORY}`;
-  await writeFile(path.join(out, "host-bridge.js"), bridge);
+  // The worker puts the bridge into pages inline.
+  if (/<\/script/i.test(bridge))
+    throw BuildError.at("host/store.ts", undefined, "the bridge script holds a closing script tag", "keep </script> out of it");
   const script = new TextDecoder()
     .decode(
       await bundleText(`import "./${here}/app";\n`, `${here}/app-entry.ts`, "fix the host page's script", {
@@ -170,7 +172,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
   await writeFile(path.join(out, "app.webmanifest"), `${JSON.stringify(webManifest(colour), null, 2)}\n`);
 
   const entries = await precacheEntries(out);
-  const home = pages.some((p) => p.name === HOME_PAGE) ? await firstFiles(out, `${HOME_PAGE}.html`) : [];
+  const home = pages.some((p) => p.name === HOME_PAGE) ? firstFiles(out, `${HOME_PAGE}.html`) : [];
   const first = home.filter((f) => entries.some((e) => e.url === f));
   const worker = await bundleText(`import "./${here}/sw";\n`, `${here}/sw-entry.ts`, "fix the service worker", {
     define: {

@@ -24,6 +24,8 @@ describe("the tag first in the head, as the page streams in", () => {
     ["no head, no doctype: at the start", "<p>x</p>"],
     ["not fooled by <header>", "<header>h</header><head>"],
     ["an empty page", ""],
+    ["a head that opens with its charset: after it", '<!doctype html><head>\n<meta charset="utf-8"><meta name="x"><p>ü</p>'],
+    ["a charset further in the head: before it", '<head><title>t</title><meta charset="utf-8">'],
   ];
   it.each(pages)("%s: the same bytes as the whole page gets, however it is cut", async (_, html) => {
     const whole = Buffer.from(withFirstInHead(html, TAG));
@@ -47,6 +49,11 @@ describe("the tag first in the head, as the page streams in", () => {
       seen.push(new TextDecoder().decode((await reader.read()).value));
     expect(seen.join("")).toMatch(/^<!doctype html><html><head><script src="\/host-bridge.js"><\/script>/);
     more(null);
+  });
+
+  it("keeps a charset that opens the head before the tag", () => {
+    expect(withFirstInHead('<head>\n<meta charset="utf-8"><title>', TAG)).toBe(`<head>\n<meta charset="utf-8">${TAG}<title>`);
+    expect(withFirstInHead("<head><title>", TAG)).toBe(`<head>${TAG}<title>`);
   });
 
   it("gives up waiting for a head after the first bytes: the tag goes after the doctype", async () => {

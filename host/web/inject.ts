@@ -9,16 +9,35 @@ const DOCTYPE = /^\s*<!doctype[^>]*>/i;
 /** How far into a page its head may start: every page of ours opens it in its first bytes. */
 const HEAD_WITHIN = 16 * 1024;
 
+/**
+ * A `<meta charset>` that opens the head stays before the tag: a browser looks for it in the
+ * page's first kilobyte only, and a page whose server names no charset would otherwise be read
+ * in the wrong encoding.
+ */
+const CHARSET = /^\s*<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i;
+/** Enough of the head to tell whether it opens with a charset. */
+const CHARSET_WITHIN = 128;
+
 /** Where the tag goes in `start`, the beginning of a page; undefined while more may tell. */
 function insertionPoint(start: string, whole: boolean): number | undefined {
   const head = HEAD.exec(start);
-  if (head) return head.index + head[0].length;
+  if (head) {
+    const after = head.index + head[0].length;
+    const rest = start.slice(after);
+    const charset = CHARSET.exec(rest);
+    if (charset) return after + charset[0].length;
+    // Wait only while what has come could still be the start of one.
+    const open = rest.trimStart().toLowerCase();
+    const mayBe = open.length < 5 ? "<meta".startsWith(open) : open.startsWith("<meta") && !open.includes(">");
+    if (!whole && mayBe && rest.length < CHARSET_WITHIN) return undefined;
+    return after;
+  }
   if (!whole && start.length < HEAD_WITHIN) return undefined;
   const doctype = DOCTYPE.exec(start);
   return doctype ? doctype[0].length : 0;
 }
 
-/** `html` with `tag` as the first element of its head (or at its very start if it has none). */
+/** `html` with `tag` first in its head, after a charset that opens it (or at its very start if it has none). */
 export function withFirstInHead(html: string, tag: string): string {
   const at = insertionPoint(html, true)!;
   return html.slice(0, at) + tag + html.slice(at);

@@ -18,7 +18,7 @@ import { streamWithFirstInHead } from "./inject";
 import { FILL, type FromWorker, SKIP_WAITING } from "./messages";
 
 declare const __PRECACHE__: PrecacheEntry[];
-/** The text of host-bridge.js of this build. */
+/** The text of the bridge of this build (no closing script tag in it: the build checks). */
 declare const __BRIDGE__: string;
 /** The home page and what it needs before it shows anything (first-files.ts). */
 declare const __FIRST__: string[];
@@ -52,8 +52,10 @@ const controller = new PrecacheController();
 controller.addToCacheList(__PRECACHE__.map(({ url, revision }) => ({ url, revision })));
 const scope = worker.registration.scope;
 const sizes = new Map(__PRECACHE__.map((e) => [new URL(e.url, scope).href, e.size]));
-const BRIDGE_URL = new URL("host-bridge.js", scope).href;
-const BRIDGE_TAG = `<script src="${BRIDGE_URL}"></script>`;
+// Inline, before the page's own policy element: a policy given in a <meta> covers only what
+// comes after it, so the bridge runs whatever scripts the page allows itself, and the parser
+// goes on at once instead of waiting for one more file before it reaches what the head names.
+const BRIDGE_TAG = `<script>${__BRIDGE__}</script>`;
 
 /** The manifest's address for a request's, or undefined: no query, no fragment, folder → its index. */
 function manifestUrl(href: string): string | undefined {
@@ -130,9 +132,6 @@ async function cached(url: string, event: FetchEvent): Promise<Response> {
 
 async function answer(event: FetchEvent, url: string): Promise<Response> {
   const { request } = event;
-  // The bridge, first in every framed page, holds up the page until it has come: the worker
-  // has its own copy, so on a first visit it costs no trip over the network.
-  if (url === BRIDGE_URL) return new Response(__BRIDGE__, { headers: { "content-type": "text/javascript; charset=utf-8" } });
   const response = await cached(url, event);
   if (request.destination !== "iframe" || !(response.headers.get("content-type") ?? "").includes("text/html") || !response.body)
     return response;
