@@ -4,12 +4,11 @@
  * temporary folder beside the output and swaps it in only when every step succeeded.
  */
 import { cp, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from "node:fs/promises";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { bundleEntries } from "./bundle";
 import { scriptStyleAttributes, withContentPolicy } from "./content-policy";
 import { withScriptPreloads } from "./script-preloads";
-import { withImportPreloads } from "./style-preloads";
 import { BuildError } from "./errors";
 import { isPageName } from "./page-name";
 import type { CompileResult, Compiler, PageDef } from "./page-types";
@@ -158,15 +157,7 @@ async function writePage(
     throw BuildError.at(page.template, undefined, "the page has no <head> to carry its content policy", "give the template a <head>");
   const dest = path.join(out, `${page.name}.html`);
   await mkdir(path.dirname(dest), { recursive: true });
-  // The sheets it imports are read as written into the output (vendor files, own assets).
-  const readSheet = (sheet: string): string | undefined => {
-    try {
-      return readFileSync(path.join(out, sheet), "utf8");
-    } catch {
-      return undefined;
-    }
-  };
-  await writeFile(dest, withImportPreloads(`${page.name}.html`, withScriptPreloads(withPolicy), readSheet));
+  await writeFile(dest, withScriptPreloads(withPolicy));
 }
 
 async function writeAssets(out: string, compiled: Map<Compiler, CompileResult>, pages: readonly PageDef[]): Promise<void> {

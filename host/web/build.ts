@@ -172,7 +172,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
   await writeFile(path.join(out, "app.webmanifest"), `${JSON.stringify(webManifest(colour), null, 2)}\n`);
 
   const entries = await precacheEntries(out);
-  const home = pages.some((p) => p.name === HOME_PAGE) ? firstFiles(out, `${HOME_PAGE}.html`) : [];
+  const home = pages.some((p) => p.name === HOME_PAGE) ? await firstFiles(out, `${HOME_PAGE}.html`) : [];
   const first = home.filter((f) => entries.some((e) => e.url === f));
   const worker = await bundleText(`import "./${here}/sw";\n`, `${here}/sw-entry.ts`, "fix the service worker", {
     define: {

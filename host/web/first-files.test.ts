@@ -25,6 +25,13 @@ describe("the home page's first files", () => {
   afterAll(() => rm(out, { recursive: true, force: true }));
 
   it("are its HTML, the scripts the parser meets, its style sheets and their imports, each once; no fonts, pictures or other origins", async () => {
-    expect(firstFiles(out, "index.html").sort()).toEqual(["b.css", "index.html", "one.js", "two.js", "vendor/a.css", "vendor/icons/i.css"]);
+    expect((await firstFiles(out, "index.html")).sort()).toEqual([
+      "b.css",
+      "index.html",
+      "one.js",
+      "two.js",
+      "vendor/a.css",
+      "vendor/icons/i.css",
+    ]);
   });
 });

@@ -6,27 +6,34 @@
  * time would otherwise pass with nothing on the wire. Fonts and pictures are left to the page,
  * which asks for only those it draws.
  */
-import { readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { parsedScripts } from "../../build/script-preloads";
-import { importedSheets, parsedSheets, resolvedFrom } from "../../build/style-preloads";
+
+const SHEET = /<link\b[^>]*\brel\s*=\s*["']?stylesheet[^>]*>/gi;
+const HREF = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
+const IMPORT = /@import\s+(?:url\(\s*)?["']?([^"')\s;]+)/gi;
+const elsewhere = (address: string) => /^(?:[a-z][a-z0-9+.-]*:|\/\/|\/)/i.test(address);
 
 /** The home page `page` (a path under `out`) and the files it needs first, as paths under `out`. */
-export function firstFiles(out: string, page: string): string[] {
-  const html = readFileSync(path.join(out, page), "utf8");
-  const read = (sheet: string): string | undefined => {
-    try {
-      return readFileSync(path.join(out, sheet), "utf8");
-    } catch {
-      return undefined;
-    }
-  };
-  return [
-    ...new Set([
-      page,
-      ...parsedScripts(html).map((s) => resolvedFrom(page, s)),
-      ...parsedSheets(html).map((s) => resolvedFrom(page, s)),
-      ...importedSheets(page, html, read),
-    ]),
-  ];
+export async function firstFiles(out: string, page: string): Promise<string[]> {
+  const found = new Set<string>([page]);
+  const html = (await readFile(path.join(out, page), "utf8")).replace(/<template\b[\s\S]*?<\/template\s*>/gi, "");
+  const at = (from: string, address: string) => path.posix.normalize(path.posix.join(path.posix.dirname(from), address.split(/[?#]/)[0]));
+  const sheets: string[] = [];
+  for (const [tag] of html.matchAll(SHEET)) {
+    const m = HREF.exec(tag);
+    const href = m?.[1] ?? m?.[2] ?? m?.[3];
+    if (href && !elsewhere(href)) sheets.push(at(page, href));
+  }
+  for (const src of parsedScripts(html)) found.add(at(page, src));
+  // A sheet's imports are asked for only once the sheet has come: one trip later.
+  while (sheets.length) {
+    const sheet = sheets.shift()!;
+    if (found.has(sheet)) continue;
+    found.add(sheet);
+    const css = await readFile(path.join(out, sheet), "utf8").catch(() => "");
+    for (const [, address] of css.matchAll(IMPORT)) if (!elsewhere(address)) sheets.push(at(sheet, address));
+  }
+  return [...found];
 }
