@@ -14,6 +14,11 @@ import { atMost, below, ms, summary, type BenchCase, type BenchRow } from "./typ
 
 const SLOWDOWN = 4;
 const LOADS = 3;
+/**
+ * The home shell has a target of its own, and its first paint at 4× scatters widely on a shared
+ * machine (from 570 to 1,060 ms over loads of one build): enough loads that the median is one.
+ */
+const LOADS_OF: Record<string, number> = { index: 15 };
 const TARGET_MS = 1800;
 /** The home shell, the page the host starts with, paints within 800 ms. */
 const TARGET_MS_OF: Record<string, number> = { index: 800 };
@@ -52,7 +57,7 @@ export const phonePaintBench: BenchCase = {
       const slow: number[] = [];
       const fast: number[] = [];
       try {
-        for (let i = 0; i < LOADS; i++) {
+        for (let i = 0; i < (LOADS_OF[name] ?? LOADS); i++) {
           const pair =
             i % 2
               ? ([
@@ -84,7 +89,7 @@ export const phonePaintBench: BenchCase = {
       }
       rows.push(
         ms(
-          `${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk, median of ${LOADS}, against full speed`,
+          `${name}: first contentful paint at ${SLOWDOWN}x CPU slowdown, from disk, median of ${LOADS_OF[name] ?? LOADS}, against full speed`,
           summary(slow).median,
           { baseline: summary(fast).median, target: name in TARGET_MS_OF ? atMost(TARGET_MS_OF[name], "value") : below(TARGET_MS) },
         ),
