@@ -92,14 +92,19 @@ function start(): void {
   };
 
   const home = config.pages.includes(HOME_PAGE) ? HOME_PAGE : config.pages[0];
-  // A later start, with the worker already in charge, frames the home page before anything else
-  // is set up: its request is on its way while the rest of this runs. Its scripts run only after
-  // this task, so they find the host below in place.
-  if (home && navigator.serviceWorker?.controller) {
+  const fill = () => navigator.serviceWorker?.controller?.postMessage({ type: FILL });
+  // Every framed page must find its bridge from the first visit on: the first page is framed
+  // only once the worker that adds it serves this page.
+  const framed = () => {
+    if (!home || frame) return;
     // The rest is saved once the shell is up, so that it never competes with the shell's own files.
     firstLoad = () => setTimeout(fill, 2000);
     show(home);
-  }
+  };
+  // A later start, with the worker already in charge, frames the home page before anything else
+  // is set up. The framed page's scripts run only after this task, so they find the host below
+  // in place.
+  if (navigator.serviceWorker?.controller) framed();
 
   const closePlayer = () => {
     player.hidden = true;
@@ -201,9 +206,6 @@ function start(): void {
   }
 
   const worker = navigator.serviceWorker;
-  function fill() {
-    worker.controller?.postMessage({ type: FILL });
-  }
   worker.addEventListener("message", (e: MessageEvent<FromWorker>) => {
     const m = e.data;
     if (m?.type === "progress") say(progressLine(m.done, m.total));
@@ -230,15 +232,8 @@ function start(): void {
     if (accepted) location.reload();
   });
 
-  // Every framed page must find its bridge from the first visit on: the first page is framed
-  // only once the worker that adds it serves this page.
-  const framed = () => {
-    if (!home || frame) return;
-    firstLoad = () => setTimeout(fill, 2000);
-    show(home);
-  };
-  if (worker.controller) framed();
-  else worker.addEventListener("controllerchange", framed, { once: true });
+  // A later start is framed already (above).
+  if (!worker.controller) worker.addEventListener("controllerchange", framed, { once: true });
   // A first visit waits for the worker before anything is framed: it is asked for at once, not
   // after this page's load as Workbox would. Later starts are framed at once, and the look for a
   // new version waits until this page has loaded.

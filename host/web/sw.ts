@@ -103,31 +103,28 @@ function askEarly(url: string): void {
  * on the next start too. A script runs only once whole, so waiting for it costs little.
  */
 async function cached(url: string, event: FetchEvent): Promise<Response> {
-  const script = event.request.destination === "script";
   const key = controller.getCacheKeyForURL(url) ?? url;
   const cache = await caches.open(controller.strategy.cacheName);
+  const handOver = async (response: Response, saved: Promise<unknown>): Promise<Response> => {
+    if (event.request.destination !== "script") {
+      event.waitUntil(saved);
+      return response;
+    }
+    await saved;
+    return (await cache.match(key)) ?? response;
+  };
   const asked = early.get(url);
   early.delete(url);
   const got = await asked;
-  if (got) {
-    if (!script) {
-      event.waitUntil(got.saved);
-      return got.response;
-    }
-    await got.saved;
-    return (await cache.match(key)) ?? got.response;
-  }
+  if (got) return handOver(got.response, got.saved);
   const kept = await cache.match(key);
   if (kept) return kept;
   const response = await fromNetwork(url);
   if (!response.ok) return response;
-  const saved = cache.put(key, response.clone()).catch(() => undefined);
-  if (!script) {
-    event.waitUntil(saved);
-    return response;
-  }
-  await saved;
-  return (await cache.match(key)) ?? response;
+  return handOver(
+    response,
+    cache.put(key, response.clone()).catch(() => undefined),
+  );
 }
 
 async function answer(event: FetchEvent, url: string): Promise<Response> {
