@@ -29,7 +29,7 @@ const KINDS: [readonly { name: string }[], PageKind][] = [
   [shell, { kind: "shell", ratio: 1.5 }],
   [bible.filter((p) => !NO_TEXT.includes(p.name)), { kind: "Bible", ratio: 1.15 }],
   [bible.filter((p) => NO_TEXT.includes(p.name)), { kind: "Bible without its text", ratio: 3.0 }],
-  [hymnals, { kind: "hymnal", ratio: 2.1 }],
+  [hymnals, { kind: "hymnal", ratio: 1.6 }],
   [readings, { kind: "reading collection", ratio: 1.15 }],
   [media, { kind: "media", ratio: 1.85 }],
   [player, { kind: "player", ratio: 1.65 }],
@@ -49,8 +49,9 @@ export function pageKind(file: string): PageKind {
 /** dist/ in total against its text: raw and gzip. */
 export const DIST_GOAL = { raw: 1.6, gzip: 1.3 };
 /**
- * Where dist/ stands today, held so that it grows no further unnoticed: the hymnals ship 700 song
- * bars against song numbers (their words are the church's to supply), which the goal cannot
- * absorb until they are; the search page's word index and the web host's files came on top.
+ * Where dist/ stands today, held so that it grows no further unnoticed. The raw goal is met; the
+ * gzip goal is not: what no text can offset (the screen framework and style kit, the database
+ * client, the search page's word index, the pages' own scripts) is by itself about as much as
+ * the goal leaves over the text.
  */
-export const DIST_CEILING = { raw: 2.2, gzip: 1.5 };
+export const DIST_CEILING = { raw: 1.6, gzip: 1.45 };

@@ -96,10 +96,21 @@ describe("every hymnal page", () => {
 
   it.concurrent.for(HYMNAL_NAMES)("%s: first, second and last songs carry the controls of their place", async (name, { expect }) => {
     const app = await openPage(browser, file(name));
-    const n = await songCount(app.page);
-    expect(await topBar(app.page, 1)).toEqual({ menu: CONTENTS_VIEW, previous: null, next: id(2), centre: "001" });
-    expect(await topBar(app.page, 2)).toEqual({ menu: CONTENTS_VIEW, previous: id(1), next: id(3), centre: "002" });
-    expect(await topBar(app.page, n)).toEqual({ menu: CONTENTS_VIEW, previous: id(n - 1), next: null, centre: id(n).slice(2) });
+    const { page } = app;
+    const n = await songCount(page);
+    // Reached as a user reaches them: the contents, the next control, the menu button.
+    await page.click(entry(1));
+    await settle(page);
+    expect(await topBar(page, 1)).toEqual({ menu: CONTENTS_VIEW, previous: null, next: id(2), centre: "001" });
+    await page.click(nextControl(1));
+    await settle(page);
+    expect(await topBar(page, 2)).toEqual({ menu: CONTENTS_VIEW, previous: id(1), next: id(3), centre: "002" });
+    await page.click(menuButton(2));
+    await settle(page);
+    await page.click(entry(n));
+    await settle(page);
+    expect(await viewState(page)).toMatchObject({ title: id(n), shown: [id(n)] });
+    expect(await topBar(page, n)).toEqual({ menu: CONTENTS_VIEW, previous: id(n - 1), next: null, centre: id(n).slice(2) });
     await app.close();
   });
 

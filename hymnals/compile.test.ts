@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { FIXED, HYMNAL_LANGUAGES, HYMNAL_NAMES } from "./catalogue";
 import { hymnalCompiler, hymnalSourceFile } from "./compile";
 import { hymnalMarkup } from "./markup";
+import { ensureSongBar } from "./song-bar";
 import { parseHymnalSource } from "./source";
 import type { Settings } from "../build/settings-types";
 
@@ -73,13 +74,20 @@ describe("hymnal page body", () => {
     expect(contents.querySelectorAll("#myList > a[href='#']")).toHaveLength(3);
   });
 
-  it("gives each song view its top bar and lyrics block only, with previous and next where they exist", () => {
+  it("gives each song view its lyrics block only: the page adds the top bar when the song is opened", () => {
     const views = [...body().querySelectorAll(".songs > [data-id]")];
-    expect(views.map((v) => [v.getAttribute("data-id"), v.className])).toEqual([
-      ["s-001", "hides"],
-      ["s-002", "hides"],
-      ["s-003", "hides"],
+    expect(views.map((v) => [v.getAttribute("data-id"), v.className, [...v.children].map((c) => c.className)])).toEqual([
+      ["s-001", "hides", ["prev"]],
+      ["s-002", "hides", ["prev"]],
+      ["s-003", "hides", ["prev"]],
     ]);
+  });
+
+  it("gives each song view, once opened, its top bar over its lyrics block, with previous and next where they exist", () => {
+    const doc = body();
+    const views = [...doc.querySelectorAll<HTMLElement>(".songs > [data-id]")];
+    // Twice: a song opened again keeps the bar it has.
+    for (const v of [...views, ...views]) ensureSongBar(v, doc);
     for (const v of views)
       expect([...v.children].map((c) => c.className || c.tagName.toLowerCase())).toEqual(["navbar navbar-fixed-top song-bar", "prev"]);
     const bars = views.map((v) => [...v.querySelectorAll(".row > .col-xs-4")]);
@@ -100,6 +108,10 @@ describe("hymnal page body", () => {
     expect(views[1].querySelector(".n-left > a.btn-success")).not.toBeNull();
     expect(text(views[1].querySelector(".col-xs-4:nth-child(2) > span.hed"))).toBe("002");
     expect(text(bars[2][2])).toBe("");
+    // The contents is no song: it gets no bar.
+    const contents = doc.querySelector<HTMLElement>('[data-id="c-menu"]')!;
+    ensureSongBar(contents, doc);
+    expect(contents.querySelector(".song-bar")).toBeNull();
   });
 
   it("writes the lyrics as authored under the title line, and leaves placeholders empty", () => {

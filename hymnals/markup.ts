@@ -1,6 +1,7 @@
 /**
  * The body of a hymnal page: the contents view (fixed search bar, a note while words are still
- * missing, one entry per song) and one song view per song (fixed blue top bar, lyrics block).
+ * missing, one entry per song) and one song view per song (its lyrics block; the fixed blue top
+ * bar over it is made by the page when the song is first opened, see song-bar.ts).
  * Every title and lyric passes through escapeHtml, so no character of a source file can change
  * what the markup does.
  */
@@ -32,26 +33,6 @@ function contentsView(source: HymnalSource): string {
   ].join("\n");
 }
 
-function topBar(n: number, last: number): string {
-  const own = viewId(n);
-  const menu = `<button type="button" class="btn btn-default btn-sm actions" data-leave="${own}" data-go="${CONTENTS_VIEW}"><span style="font-size:18px">&#9776;</span></button>`;
-  const previous =
-    n > 1
-      ? ` <a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n - 1)}"><span style="font-size:18px">&#171;&nbsp;</span> ${threeDigits(n - 1)}</a>`
-      : "";
-  const next =
-    n < last
-      ? `<div class="n-left"><a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${viewId(n + 1)}">${threeDigits(n + 1)}<span style="font-size:18px">&nbsp;&#187;</span></a></div>`
-      : "";
-  return [
-    `<div class="navbar navbar-fixed-top song-bar"><div class="row">`,
-    `<div class="col-xs-4">${menu}${previous}</div>`,
-    `<div class="col-xs-4"><span class="hed">${threeDigits(n)}</span></div>`,
-    `<div class="col-xs-4">${next}</div>`,
-    `</div></div>`,
-  ].join("\n");
-}
-
 /**
  * The text of a lyrics block: the title line in the hymnal's form, then the song's text as
  * authored. Stanzas are kept apart from the title lines by at least one blank line. A
@@ -74,7 +55,8 @@ export function lyricsText(song: Song, titleLine: string): string {
 
 function songView(song: Song, source: HymnalSource): string {
   const pre = escapeHtml(lyricsText(song, source.header.titleLine));
-  return `<div data-id="${viewId(song.number)}" class="hides">${topBar(song.number, source.songs.length)}\n<pre class="prev">${pre}</pre></div>`;
+  // The top bar is added when the song is first opened (song-bar.ts).
+  return `<div data-id="${viewId(song.number)}" class="hides"><pre class="prev">${pre}</pre></div>`;
 }
 
 /** The whole body content of a hymnal page. */
