@@ -2,8 +2,9 @@
  * The top bar of a song view: the menu button, the song's number, and the previous and next
  * controls where the song has neighbours. A bar holds nothing but numbers, yet at some 640
  * bytes a song the bars of fourteen hymnals would be more than a quarter of what the app
- * ships; so pages are shipped without them and each song view gets its bar the first time it is opened, before
- * it shows, and keeps it from then on. A view no one opens is never seen, bar or not.
+ * ships; so pages are shipped without them and each song view gets its bar the first time it
+ * is opened, before it shows, and keeps it from then on. A view no one opens is never seen,
+ * bar or not.
  */
 import { CONTENTS_VIEW, SONG_VIEW_PREFIX, songViewId } from "../runtime/host-contract";
 import { findView } from "./views";
