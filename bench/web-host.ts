@@ -27,7 +27,7 @@ import { markSet } from "./page-wait";
 import { atMost, kb, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
 const RUNS = 3;
-/** Repeat visits after each first visit: start-up times at 4× CPU scatter widely, so more than three. */
+/** Repeat visits after each first visit (nine in all): start-up times at 4× CPU scatter widely. */
 const REPEATS = 3;
 const ROUND_TRIP_MS = 150;
 const BYTES_PER_MS = 1_600_000 / 8 / 1000;

@@ -105,7 +105,4 @@ export const FIXED: Partial<Record<string, FixedHymnal>> = {
 /** View ids carry three digits, so a hymnal holds at most this many songs. */
 export const MAX_SONGS = 999;
 
-/** "7" → "007": the number as contents entries, view ids and most title lines write it. */
-export function threeDigits(n: number): string {
-  return String(n).padStart(3, "0");
-}
+export { threeDigits } from "../runtime/host-contract";

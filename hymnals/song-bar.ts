@@ -6,27 +6,25 @@
  * is opened, before it shows, and keeps it from then on. A view no one opens is never seen,
  * bar or not.
  */
-import { CONTENTS_VIEW, SONG_VIEW_PREFIX, songViewId } from "../runtime/host-contract";
+import { CONTENTS_VIEW, SONG_VIEW_PREFIX, songViewId, threeDigits } from "../runtime/host-contract";
 import { findView } from "./views";
 
 export const SONG_BAR = "song-bar";
-
-const digits = (n: number): string => String(n).padStart(3, "0");
 
 /** The bar of song `n` as markup; the previous and next controls only where those songs exist. */
 export function songBarMarkup(n: number, hasPrevious: boolean, hasNext: boolean): string {
   const own = songViewId(n);
   const menu = `<button type="button" class="btn btn-default btn-sm actions" data-leave="${own}" data-go="${CONTENTS_VIEW}"><span class="glyph">&#9776;</span></button>`;
   const previous = hasPrevious
-    ? ` <a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${songViewId(n - 1)}"><span class="glyph">&#171;&nbsp;</span> ${digits(n - 1)}</a>`
+    ? ` <a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${songViewId(n - 1)}"><span class="glyph">&#171;&nbsp;</span> ${threeDigits(n - 1)}</a>`
     : "";
   const next = hasNext
-    ? `<div class="n-left"><a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${songViewId(n + 1)}">${digits(n + 1)}<span class="glyph">&nbsp;&#187;</span></a></div>`
+    ? `<div class="n-left"><a href="#" class="btn btn-success btn-sm actions" data-leave="${own}" data-go="${songViewId(n + 1)}">${threeDigits(n + 1)}<span class="glyph">&nbsp;&#187;</span></a></div>`
     : "";
   return [
     `<div class="navbar navbar-fixed-top ${SONG_BAR}"><div class="row">`,
     `<div class="col-xs-4">${menu}${previous}</div>`,
-    `<div class="col-xs-4"><span class="hed">${digits(n)}</span></div>`,
+    `<div class="col-xs-4"><span class="hed">${threeDigits(n)}</span></div>`,
     `<div class="col-xs-4">${next}</div>`,
     `</div></div>`,
   ].join("\n");

@@ -43,9 +43,14 @@ export const Title = {
 export const CONTENTS_VIEW = "c-menu";
 export const SONG_VIEW_PREFIX = "s-";
 
+/** "7" → "007": a song number as contents entries, view ids and most title lines write it. */
+export function threeDigits(n: number): string {
+  return String(n).padStart(3, "0");
+}
+
 /** "s-012": the view id of a song number. */
 export function songViewId(number: number): string {
-  return `${SONG_VIEW_PREFIX}${String(number).padStart(3, "0")}`;
+  return `${SONG_VIEW_PREFIX}${threeDigits(number)}`;
 }
 
 export function isSongView(id: string): boolean {
