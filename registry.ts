@@ -3,7 +3,7 @@
  * and this list only collects them. The build receives it as a value; a compiler that needs the
  * page list (the shell's links) gets it from the build, so a link appears with its page.
  */
-import type { PageDef } from "./build/page-types";
+import type { PageDef } from "./kernel/page-types";
 import { pages as bible } from "./bible/pages";
 import { pages as documents } from "./documents/pages";
 import { pages as hymnals } from "./hymnals/pages";

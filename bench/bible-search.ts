@@ -15,7 +15,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { CHAPTER_MODULES, MODULES } from "../bible/book-table";
 import { moduleAsset } from "../bible/compile";
-import { bundleName } from "../build/build-app";
+import { bundleName } from "../kernel/build-app";
 import type { SearchTimings } from "./bible-search-page";
 import { bundleScript } from "./page-timing";
 import { atMost, below, kb, ms, summary, type BenchCase, type BenchRow } from "./types";

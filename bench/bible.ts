@@ -15,9 +15,9 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { bibleModules } from "../bible/compile";
 import { readBooks } from "../bible/book-table-file";
-import { readKjv } from "../build/kjv";
+import { readKjv } from "../kernel/kjv";
 import { lookupFragment } from "../bible/fragments";
-import { repoRoot } from "../build/paths";
+import { repoRoot } from "../kernel/paths";
 import { bundleScript, readyTimes } from "./page-timing";
 import { atMost, below, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 

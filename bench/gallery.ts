@@ -12,10 +12,10 @@
 import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser } from "playwright-core";
-import { bundleFile } from "../build/bundle";
-import { repoRoot } from "../build/paths";
-import { loadSettings } from "../build/settings";
-import { fillTemplate } from "../build/template";
+import { bundleFile } from "../kernel/bundle";
+import { repoRoot } from "../kernel/paths";
+import { loadSettings } from "../kernel/settings";
+import { fillTemplate } from "../kernel/template";
 import { samplePicture } from "../dev/servers/pictures";
 import { dataBlock } from "../media/data-block";
 import { checkedStatusList } from "../media/status-compile";

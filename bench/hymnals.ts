@@ -22,8 +22,8 @@
 import { copyFile, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { seededRandom } from "../runtime/seeded-random";
-import { repoRoot } from "../build/paths";
-import { fillTemplate } from "../build/template";
+import { repoRoot } from "../kernel/paths";
+import { fillTemplate } from "../kernel/template";
 import { hymnalMarkup } from "../hymnals/markup";
 import { parseHymnalSource } from "../hymnals/source";
 import {

@@ -4,7 +4,7 @@
  * bench/key-release.ts.
  */
 import type { Browser, Page } from "playwright-core";
-import { bundleFile } from "../build/bundle";
+import { bundleFile } from "../kernel/bundle";
 import type { BenchKeys, KeyTimings } from "./key-release";
 import { markSet } from "./page-wait";
 import { summary } from "./types";

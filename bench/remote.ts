@@ -16,7 +16,7 @@ import { generateKeyPairSync, sign } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { bundleText } from "../build/bundle";
+import { bundleText } from "../kernel/bundle";
 import { rawPublicKey } from "../dev/signing";
 import { bundleScript } from "./page-timing";
 import type { VerifyTimings } from "./remote-page";

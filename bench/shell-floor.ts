@@ -17,7 +17,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser } from "playwright-core";
-import { bundleName } from "../build/build-app";
+import { bundleName } from "../kernel/build-app";
 import { markSet } from "./page-wait";
 import { atMost, ms, summary, type BenchCase, type BenchRow } from "./types";
 

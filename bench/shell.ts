@@ -12,7 +12,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { bundleName } from "../build/build-app";
+import { bundleName } from "../kernel/build-app";
 import { markSet } from "./page-wait";
 import { kb, ms, summary, type BenchCase, type BenchRow } from "./types";
 

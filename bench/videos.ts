@@ -12,9 +12,9 @@
 import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser } from "playwright-core";
-import { bundleName } from "../build/build-app";
-import { repoRoot } from "../build/paths";
-import { fillTemplate } from "../build/template";
+import { bundleName } from "../kernel/build-app";
+import { repoRoot } from "../kernel/paths";
+import { fillTemplate } from "../kernel/template";
 import { parseCatalogueSource, shippedRecords } from "../media/catalogue-source";
 import { dataBlock } from "../media/data-block";
 import { seededRandom } from "../runtime/seeded-random";

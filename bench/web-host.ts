@@ -19,7 +19,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { loadSettings } from "../build/settings";
+import { loadSettings } from "../kernel/settings";
 import { listen, staticFiles } from "../dev/static-server";
 import { buildWebHost, precacheEntries } from "../host/web/build";
 import { pages } from "../registry";

@@ -4,7 +4,7 @@
  * leads back to the index with "#". The Swahili reader builds its own from the same code, in its
  * own words and names (ReaderWords, and the books as swahili-names.ts gives them).
  */
-import { escapeHtml } from "../build/template";
+import { escapeHtml } from "../kernel/template";
 import { OLD_TESTAMENT_BOOKS, type Book } from "./book-table";
 import { TRANSLATION, type PageRecord } from "./fragments";
 import { chapterTarget } from "./routes";

@@ -1,6 +1,6 @@
 /** The book table's file in the sources, read at build time (never in a page). */
 import path from "node:path";
-import { readContentSource } from "../build/content-source";
+import { readContentSource } from "../kernel/content-source";
 import { parseBookTable, type Book } from "./book-table";
 
 export const BOOK_TABLE_FILE = "content/bible/en/books.tsv";

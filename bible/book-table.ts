@@ -3,7 +3,7 @@
  * the modules are built from. Read at build time from a tab-separated file; every row is checked
  * against the naming rules here, so a typo fails the build instead of shipping a dead link.
  */
-import { BuildError } from "../build/errors";
+import { BuildError } from "../kernel/errors";
 
 /** The book router's module: book index and book pages. */
 export const BOOK_ROUTER = "bible2";

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
-import { KJV_FILE as VERSES_FILE, parseKjv, readKjv } from "../build/kjv";
+import { KJV_FILE as VERSES_FILE, parseKjv, readKjv } from "../kernel/kjv";
 import { MODULES } from "./book-table";
 import { bibleModules, chapterVerses, compileBible, storedVerse } from "./compile";
 import { BOOK_TABLE_FILE, readBooks } from "./book-table-file";

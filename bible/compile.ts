@@ -5,11 +5,11 @@
  * fragments in compact form and its link handler. The book index also goes into the page as its
  * start content (slot `bible-index`).
  */
-import { bundleText } from "../build/bundle";
-import { BuildError } from "../build/errors";
-import { KJV_FILE, readKjv, shownVerse, type KjvText, type Verse } from "../build/kjv";
-import type { Compiler } from "../build/page-types";
-import { escapeHtml } from "../build/template";
+import { bundleText } from "../kernel/bundle";
+import { BuildError } from "../kernel/errors";
+import { KJV_FILE, readKjv, shownVerse, type KjvText, type Verse } from "../kernel/kjv";
+import type { Compiler } from "../kernel/page-types";
+import { escapeHtml } from "../kernel/template";
 import { BOOK_ROUTER, CHAPTER_MODULES, type Book } from "./book-table";
 import { BOOK_TABLE_FILE, readBooks } from "./book-table-file";
 import { bookPageRecord, indexBody, indexRecord } from "./book-pages";

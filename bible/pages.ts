@@ -1,5 +1,5 @@
 /** The Bible readers' pages: the English reader and the Swahili one, on one router and loader. */
-import type { PageDef } from "../build/page-types";
+import type { PageDef } from "../kernel/page-types";
 import { withTheme } from "../runtime/theme";
 import { compileBible } from "./compile";
 import { compileSwahiliBible } from "./swahili-compile";

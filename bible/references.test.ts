@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { readKjv } from "../build/kjv";
-import { repoRoot } from "../build/paths";
+import { readKjv } from "../kernel/kjv";
+import { repoRoot } from "../kernel/paths";
 import { readBooks } from "./book-table-file";
 import { parseReferences, quotes, rangeVerses, type Scripture } from "./references";
 

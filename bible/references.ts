@@ -5,7 +5,7 @@
  * build instead of shipping. Book names are the table's display names (an ordinary space may
  * stand for the no-break space), and "Psalm" for Psalms.
  */
-import { plainVerse, type KjvText, type Verse } from "../build/kjv";
+import { plainVerse, type KjvText, type Verse } from "../kernel/kjv";
 import type { Book } from "./book-table";
 
 export interface VersePoint {

@@ -10,10 +10,10 @@
  *   … `bible7`, under the English chapter fragment names (`Lamentation_` for Lamentations), each a
  *   fixed-bar chapter; a chapter without text carries the not-installed notice.
  */
-import { readContentSource } from "../build/content-source";
+import { readContentSource } from "../kernel/content-source";
 import path from "node:path";
-import type { Compiler } from "../build/page-types";
-import { escapeHtml } from "../build/template";
+import type { Compiler } from "../kernel/page-types";
+import { escapeHtml } from "../kernel/template";
 import { notInstalledMarkup, type BarChapterRecord } from "./bar-chapter";
 import { CHAPTER_MODULES, type Book } from "./book-table";
 import { bookPageBody, indexBody, type ReaderWords } from "./book-pages";

@@ -7,7 +7,7 @@
  * The Swahili reader shows the same books, split over the same modules, reached by the same link
  * targets as the English one; only the names, the chapter form and one fragment stem differ.
  */
-import { BuildError } from "../build/errors";
+import { BuildError } from "../kernel/errors";
 import { CHAPTER_MODULES, type Book, type ChapterModule } from "./book-table";
 
 export const SWAHILI_NAMES_FILE = "content/bible/sw/books.tsv";

@@ -6,9 +6,9 @@
  * matter, glossaries, books outside the 66) are left out and reported.
  */
 import { readdirSync, statSync } from "node:fs";
-import { readContentSource } from "../build/content-source";
+import { readContentSource } from "../kernel/content-source";
 import path from "node:path";
-import { BuildError } from "../build/errors";
+import { BuildError } from "../kernel/errors";
 import type { Book } from "./book-table";
 import type { SwahiliName } from "./swahili-names";
 import { readUsfmBook, usfmBookCode } from "./usfm-import";

@@ -15,7 +15,7 @@
  * the page's markup reserves fails the build, naming the file and the line.
  */
 import usfm, { type VerseObject } from "usfm-js";
-import { BuildError } from "../build/errors";
+import { BuildError } from "../kernel/errors";
 
 export interface UsfmVerse {
   /** The verse's words on one line, blanks collapsed. */

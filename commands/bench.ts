@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { benchCases } from "../bench/cases";
 import { judge, showTarget, showValue, type JudgedRow } from "../bench/types";
-import { buildApp } from "../build/build-app";
+import { buildApp } from "../kernel/build-app";
 import { launchBrowser } from "../dev/chromium";
 import { serveFolder } from "../dev/static-server";
 import { pages } from "../registry";

@@ -1,7 +1,7 @@
 /** `npm run build [-- --out <folder>]`: the whole app into dist/ (or the folder given), with the web host. */
 import path from "node:path";
-import { buildApp } from "../build/build-app";
-import { BuildError } from "../build/errors";
+import { buildApp } from "../kernel/build-app";
+import { BuildError } from "../kernel/errors";
 import { buildWebHost } from "../host/web/build";
 import { pages } from "../registry";
 

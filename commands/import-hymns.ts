@@ -1,6 +1,6 @@
 /** `npm run import-hymns -- …`: songs from worship software into a hymnal's source (hymnals/import/run.ts). */
-import { BuildError } from "../build/errors";
-import { repoRoot } from "../build/paths";
+import { BuildError } from "../kernel/errors";
+import { repoRoot } from "../kernel/paths";
 import { importHymns, parseArgs } from "../hymnals/import/run";
 
 Promise.resolve()

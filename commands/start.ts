@@ -7,11 +7,11 @@
  */
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { buildApp } from "../build/build-app";
-import { BuildError } from "../build/errors";
-import { repoRoot } from "../build/paths";
-import { loadSettings, settingsPath } from "../build/settings";
-import type { Settings } from "../build/settings-types";
+import { buildApp } from "../kernel/build-app";
+import { BuildError } from "../kernel/errors";
+import { repoRoot } from "../kernel/paths";
+import { loadSettings, settingsPath } from "../kernel/settings";
+import type { Settings } from "../kernel/settings-types";
 import { startLocalHost, type LocalHost } from "../dev/local-host";
 import { settingOf, type ServerName } from "../dev/servers/index";
 import { PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, readPrivateKey, writeKeyPair } from "../dev/signing";

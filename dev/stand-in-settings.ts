@@ -1,4 +1,4 @@
-import type { Settings } from "../build/settings-types";
+import type { Settings } from "../kernel/settings-types";
 import { archiveTracks } from "./servers/archive";
 import type { ServerName } from "./servers/index";
 

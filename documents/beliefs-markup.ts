@@ -7,7 +7,7 @@
  * each hyphen of the prose, and the hyphens of reference ranges are non-breaking hyphens
  * (U+2011) in a span set in the embedded font that has that character.
  */
-import { escapeHtml } from "../build/template";
+import { escapeHtml } from "../kernel/template";
 import type { Beliefs, BeliefSection, Run } from "./beliefs-source";
 import { textPages } from "./beliefs-layout";
 import { textClasses, type FontKind, type ParagraphKind, type TextClasses } from "./beliefs-style";

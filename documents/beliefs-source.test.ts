@@ -2,8 +2,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { readKjv } from "../build/kjv";
-import { repoRoot } from "../build/paths";
+import { readKjv } from "../kernel/kjv";
+import { repoRoot } from "../kernel/paths";
 import { readBooks } from "../bible/book-table-file";
 import type { Scripture } from "../bible/references";
 import { italicRuns, parseBeliefs } from "./beliefs-source";

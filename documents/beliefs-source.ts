@@ -16,7 +16,7 @@
  *
  *   References: II Timothy 3:16-17; Psalms 119:105
  */
-import { BuildError } from "../build/errors";
+import { BuildError } from "../kernel/errors";
 import { parseReferences, BadReferenceError, type Scripture, type VerseRange } from "../bible/references";
 import { paragraphsOf, SECTION_COUNT } from "./beliefs-layout";
 
@@ -68,7 +68,7 @@ export function italicRuns(text: string): Run[] | undefined {
 
 /**
  * Parses and checks the whole source. `scripture` is the book table with the King James text
- * (bible/book-table-file.ts readBooks and build/kjv.ts readKjv), against which every reference is read.
+ * (bible/book-table-file.ts readBooks and kernel/kjv.ts readKjv), against which every reference is read.
  */
 export function parseBeliefs(source: string, file: string, scripture: Scripture): Beliefs {
   const fail = (line: number | undefined, what: string, todo: string) => BuildError.at(file, line, what, todo);

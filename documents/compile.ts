@@ -3,11 +3,11 @@
  * source in content/documents/ into the markup, style and script that its page carries inline.
  */
 import { readFileSync } from "node:fs";
-import { contentText } from "../build/content-source";
+import { contentText } from "../kernel/content-source";
 import path from "node:path";
-import { readKjv } from "../build/kjv";
-import type { Compiler } from "../build/page-types";
-import { BuildError } from "../build/errors";
+import { readKjv } from "../kernel/kjv";
+import type { Compiler } from "../kernel/page-types";
+import { BuildError } from "../kernel/errors";
 import { readBooks } from "../bible/book-table-file";
 import { beliefsPage } from "./beliefs-markup";
 import { parseBeliefs } from "./beliefs-source";

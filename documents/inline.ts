@@ -4,8 +4,8 @@
  */
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { bundleText } from "../build/bundle";
-import { BuildError } from "../build/errors";
+import { bundleText } from "../kernel/bundle";
+import { BuildError } from "../kernel/errors";
 
 /** A style sheet of the repository, for a <style> element. */
 export function styleSheet(root: string, file: string): string {

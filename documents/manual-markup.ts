@@ -2,7 +2,7 @@
  * The body of the manual page: its title and lead, a list of contents, and the sections whose
  * pages are in the build. Every text of the source is escaped; "*words*" become bold.
  */
-import { escapeHtml } from "../build/template";
+import { escapeHtml } from "../kernel/template";
 import type { Block, Manual, Part } from "./manual-source";
 
 const WORD_JOINER = "\u2060";

@@ -19,8 +19,8 @@
  *
  *   === A subsection
  */
-import { BuildError } from "../build/errors";
-import { isPageName } from "../build/page-name";
+import { BuildError } from "../kernel/errors";
+import { isPageName } from "../kernel/page-name";
 
 export interface Item {
   text: string;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { repoRoot } from "../build/paths";
+import { repoRoot } from "../kernel/paths";
 import { LESSONS_LINKS, TAB_LISTS, TOPIC_PAGES } from "../shell/links.data";
 import { manualPage } from "./manual-markup";
 import { parseManual } from "./manual-source";

@@ -2,7 +2,7 @@
  * The document pages: the statement of beliefs and the app's user manual. Each carries its
  * style and script inline; the beliefs page loads nothing beyond its own file.
  */
-import type { PageDef } from "../build/page-types";
+import type { PageDef } from "../kernel/page-types";
 import { compileBeliefs, compileManual } from "./compile";
 
 export const pages: PageDef[] = [

@@ -5,8 +5,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, inject, it } from "vitest";
-import { plainVerse, readKjv } from "../build/kjv";
-import { repoRoot } from "../build/paths";
+import { plainVerse, readKjv } from "../kernel/kjv";
+import { repoRoot } from "../kernel/paths";
 import { planRowIndex } from "../shell/daily-plan";
 import { PLAN_FILE, parsePlan, readingLabel } from "../shell/daily-plan-compile";
 import { axeFindings } from "./axe";

@@ -7,7 +7,7 @@ import { hymnalCompiler, hymnalSourceFile } from "./compile";
 import { hymnalMarkup } from "./markup";
 import { ensureSongBar } from "./song-bar";
 import { parseHymnalSource } from "./source";
-import type { Settings } from "../build/settings-types";
+import type { Settings } from "../kernel/settings-types";
 
 const HEADER = [
   "Hymnal: Sample hymnal",

@@ -3,10 +3,10 @@
  * gives the page body as the slot `hymnal` and the page's language tag as the slot `lang`.
  */
 import { readFile } from "node:fs/promises";
-import { contentText } from "../build/content-source";
+import { contentText } from "../kernel/content-source";
 import path from "node:path";
-import { BuildError } from "../build/errors";
-import type { Compiler } from "../build/page-types";
+import { BuildError } from "../kernel/errors";
+import type { Compiler } from "../kernel/page-types";
 import { HYMNAL_LANGUAGES, type HymnalName } from "./catalogue";
 import { hymnalMarkup } from "./markup";
 import { parseHymnalSource } from "./source";

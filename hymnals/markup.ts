@@ -5,7 +5,7 @@
  * Every title and lyric passes through escapeHtml, so no character of a source file can change
  * what the markup does.
  */
-import { escapeHtml } from "../build/template";
+import { escapeHtml } from "../kernel/template";
 import { CONTENTS_VIEW, songViewId } from "../runtime/host-contract";
 import { threeDigits } from "./catalogue";
 import { fillForm, hasWords, type HymnalSource, type Song } from "./source";

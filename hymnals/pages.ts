@@ -1,5 +1,5 @@
 /** The fourteen hymnal pages: one template and script, one source file each. */
-import type { PageDef } from "../build/page-types";
+import type { PageDef } from "../kernel/page-types";
 import { withTheme } from "../runtime/theme";
 import { HYMNAL_NAMES } from "./catalogue";
 import { hymnalCompiler } from "./compile";

@@ -8,7 +8,7 @@
  * Parsing validates everything the page depends on and fails with "file:line: what — what to do",
  * so a musician's slip is found at build time, never on a phone.
  */
-import { BuildError } from "../build/errors";
+import { BuildError } from "../kernel/errors";
 import { FIXED, MAX_SONGS, threeDigits } from "./catalogue";
 
 /** How one hymnal writes its contents entries, title lines, stanza numbers and chorus labels. */

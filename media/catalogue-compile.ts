@@ -5,10 +5,10 @@
  * - slot `recommended`: the recommended strip's own array of records.
  */
 import { readFile } from "node:fs/promises";
-import { contentText } from "../build/content-source";
+import { contentText } from "../kernel/content-source";
 import path from "node:path";
-import { BuildError } from "../build/errors";
-import type { Compiler } from "../build/page-types";
+import { BuildError } from "../kernel/errors";
+import type { Compiler } from "../kernel/page-types";
 import { parseCatalogueSource, shippedRecords } from "./catalogue-source";
 import { CATALOGUE_BLOCK, STRIP_BLOCK } from "./blocks";
 import { dataBlock } from "./data-block";

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { repoRoot } from "../build/paths";
+import { repoRoot } from "../kernel/paths";
 import { CATALOGUE_FILE, RECOMMENDED_FILE } from "./catalogue-compile";
 import { parseCatalogueSource } from "./catalogue-source";
 import { reservedClasses } from "./reserved-classes";

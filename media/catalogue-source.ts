@@ -8,7 +8,7 @@
  * Parsing validates everything the pages depend on and fails with "file:line: what — what to
  * do", so an editing slip is found at build time, never on a phone.
  */
-import { BuildError } from "../build/errors";
+import { BuildError } from "../kernel/errors";
 import { ALL_CATEGORIES } from "../runtime/host-contract";
 import { CATEGORY, VIDEO_ID, type VideoRecord } from "./video-record";
 

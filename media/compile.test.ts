@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { repoRoot } from "../build/paths";
+import { repoRoot } from "../kernel/paths";
 import { settings } from "../runtime/settings";
 import { catalogueCompiler, stripCompiler } from "./catalogue-compile";
 import { itemsCompiler } from "./items-source";
 import { galleryCompiler } from "./status-compile";
-import type { Compiler } from "../build/page-types";
+import type { Compiler } from "../kernel/page-types";
 
 const ctx = { settings, root: repoRoot, pages: [] };
 const slot = async (compiler: Compiler, name: string): Promise<unknown> => {

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { repoRoot } from "../build/paths";
+import { repoRoot } from "../kernel/paths";
 import { seededRandom } from "../runtime/seeded-random";
 import { drawItem } from "./controls";
 import { ITEMS_FILE, parseItems } from "./items-source";

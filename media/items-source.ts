@@ -4,9 +4,9 @@
  * only for their characters (letters, digits, "-", "_"), not for the catalogue's length of 11:
  * the list as the app has always shipped it holds one id of 10 characters.
  */
-import { BuildError } from "../build/errors";
-import { contentText } from "../build/content-source";
-import type { Compiler } from "../build/page-types";
+import { BuildError } from "../kernel/errors";
+import { contentText } from "../kernel/content-source";
+import type { Compiler } from "../kernel/page-types";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { ITEMS_BLOCK } from "./blocks";

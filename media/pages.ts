@@ -1,5 +1,5 @@
 /** The media pages: video catalogue, status gallery and the server-driven pages. */
-import type { PageDef } from "../build/page-types";
+import type { PageDef } from "../kernel/page-types";
 import { THEME_FILE } from "../runtime/theme";
 import { catalogueCompiler, stripCompiler } from "./catalogue-compile";
 import { itemsCompiler } from "./items-source";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { repoRoot } from "../build/paths";
+import { repoRoot } from "../kernel/paths";
 import { classesOf, reservedClasses } from "./reserved-classes";
 
 describe("reserved classes", () => {

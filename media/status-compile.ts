@@ -3,8 +3,8 @@
  * gallery's own list is made from its rule and checked against its figures; a test page may
  * hand in another list.
  */
-import { BuildError } from "../build/errors";
-import type { Compiler } from "../build/page-types";
+import { BuildError } from "../kernel/errors";
+import type { Compiler } from "../kernel/page-types";
 import { STATUS_BLOCK } from "./blocks";
 import { dataBlock } from "./data-block";
 import { statusFromRule, statusProblems, type StatusList } from "./status-list";

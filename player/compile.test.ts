@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { repoRoot } from "../build/paths";
-import type { Settings } from "../build/settings-types";
+import { repoRoot } from "../kernel/paths";
+import type { Settings } from "../kernel/settings-types";
 import { settings } from "../runtime/settings";
 import { compileTracks, parseTrackSource, storageDownloadUrl, trackList, trackListMarkup } from "./compile";
 

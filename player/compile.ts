@@ -6,11 +6,11 @@
  * playerTracks. The page gets the list as a JSON data block (slot "track-list").
  */
 import { readFileSync } from "node:fs";
-import { contentText } from "../build/content-source";
+import { contentText } from "../kernel/content-source";
 import path from "node:path";
-import { BuildError } from "../build/errors";
-import type { Compiler } from "../build/page-types";
-import type { Settings } from "../build/settings-types";
+import { BuildError } from "../kernel/errors";
+import type { Compiler } from "../kernel/page-types";
+import type { Settings } from "../kernel/settings-types";
 import { TRACK_LIST_ID, type Track } from "./track";
 
 export const TRACKS_FILE = "content/player/tracks.txt";

@@ -1,5 +1,5 @@
 /** The music player's page, dist/player/index.html, with its cover picture and styles beside it. */
-import type { PageDef } from "../build/page-types";
+import type { PageDef } from "../kernel/page-types";
 import { THEME_FILE } from "../runtime/theme";
 import { compileTracks } from "./compile";
 

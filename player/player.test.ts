@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { repoRoot } from "../build/paths";
+import { repoRoot } from "../kernel/paths";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seededRandom } from "../runtime/seeded-random";
 import { cssUrl, startPlayer, type Player } from "./player";

@@ -6,12 +6,12 @@
  * pages' markup starts with.
  */
 import { readdirSync } from "node:fs";
-import { readContentSource } from "../build/content-source";
+import { readContentSource } from "../kernel/content-source";
 import path from "node:path";
-import { bundleText } from "../build/bundle";
-import { BuildError } from "../build/errors";
-import { readKjv } from "../build/kjv";
-import type { Compiler } from "../build/page-types";
+import { bundleText } from "../kernel/bundle";
+import { BuildError } from "../kernel/errors";
+import { readKjv } from "../kernel/kjv";
+import type { Compiler } from "../kernel/page-types";
 import { readBooks } from "../bible/book-table-file";
 import type { Scripture } from "../bible/references";
 import { VARIANTS, variantScript, type CollectionName, type Variant } from "./collections";

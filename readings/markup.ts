@@ -3,7 +3,7 @@
  * menu and the menu button. Every text of a source passes through escapeHtml, so no character a
  * writer types can change what the markup does.
  */
-import { escapeHtml } from "../build/template";
+import { escapeHtml } from "../kernel/template";
 import { MENU, MENU_BUTTON, type Variant } from "./collections";
 import type { Reading, Segment } from "./source";
 

@@ -1,5 +1,5 @@
 /** The reading collections' pages: sermons and Bible stories (their shell pages live in the shell). */
-import type { PageDef } from "../build/page-types";
+import type { PageDef } from "../kernel/page-types";
 import { THEME_FILE } from "../runtime/theme";
 import { compileReadings } from "./compile";
 

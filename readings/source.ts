@@ -14,7 +14,7 @@
  * against the King James text word for word (case and punctuation aside, "..." for words left
  * out), and a story's reference must name verses that exist, so a misquotation never ships.
  */
-import { BuildError } from "../build/errors";
+import { BuildError } from "../kernel/errors";
 import { BadReferenceError, parseReferences, quotes, type Scripture, type VerseRange } from "../bible/references";
 
 export type Kind = "sermon" | "story";

@@ -1,4 +1,4 @@
-import type { Settings } from "../build/settings-types";
+import type { Settings } from "../kernel/settings-types";
 
 // Pages read no configuration at run time: the build replaces __SETTINGS__
 // with the validated settings object (esbuild `define`; vitest does the same).

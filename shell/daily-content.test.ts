@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { parseVerse, type KjvText, type Verse } from "../build/kjv";
-import { repoRoot } from "../build/paths";
-import type { Settings } from "../build/settings-types";
+import { parseVerse, type KjvText, type Verse } from "../kernel/kjv";
+import { repoRoot } from "../kernel/paths";
+import type { Settings } from "../kernel/settings-types";
 import { dailyContent, dayCardsMarkup, sectionsMarkup } from "./daily-content";
 import { quotedVerseHtml } from "./verse-html";
 

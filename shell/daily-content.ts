@@ -6,12 +6,12 @@
  * Every text is escaped; the only markup added to the verse is <i> for the translation's italics.
  */
 import { readFileSync } from "node:fs";
-import { contentText } from "../build/content-source";
+import { contentText } from "../kernel/content-source";
 import path from "node:path";
-import { BuildError } from "../build/errors";
-import { KJV_FILE, kjvVerse, readKjv, type KjvText } from "../build/kjv";
-import type { CompileContext, Compiler } from "../build/page-types";
-import { escapeHtml } from "../build/template";
+import { BuildError } from "../kernel/errors";
+import { KJV_FILE, kjvVerse, readKjv, type KjvText } from "../kernel/kjv";
+import type { CompileContext, Compiler } from "../kernel/page-types";
+import { escapeHtml } from "../kernel/template";
 import { PLAN_FILE, parsePlan, planBlock, windowWarning } from "./daily-plan-compile";
 import { TAB_LISTS } from "./links.data";
 import { quotedVerseHtml } from "./verse-html";

@@ -2,9 +2,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { kjvVerse, plainVerse, readKjv } from "../build/kjv";
-import { repoRoot } from "../build/paths";
-import type { Settings } from "../build/settings-types";
+import { kjvVerse, plainVerse, readKjv } from "../kernel/kjv";
+import { repoRoot } from "../kernel/paths";
+import type { Settings } from "../kernel/settings-types";
 import { dailyContentOn } from "./daily-content";
 import { PLAN_ID, planRowIndex, type PlanData } from "./daily-plan";
 import { PLAN_FILE, parsePlan, parseReading, planBlock, windowWarning, type Run } from "./daily-plan-compile";

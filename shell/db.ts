@@ -13,7 +13,7 @@ declare global {
   }
 }
 
-/** The SDK side's bundle, beside this one in assets/ (build/build-app.ts names bundles so). */
+/** The SDK side's bundle, beside this one in assets/ (kernel/build-app.ts names bundles so). */
 const CLIENT_FILE = "shell-db-client.js";
 
 try {

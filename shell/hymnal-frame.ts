@@ -4,7 +4,7 @@
  * framed page's title is mirrored into the shell's title whenever it changes ("c-menu" on the
  * contents, "s-NNN" on a song), and that is how the host sees it too.
  */
-import { isPageName } from "../build/page-name";
+import { isPageName } from "../kernel/page-name";
 import { guarded } from "./activation-guard";
 import { ACTIVE_FRAME_KEY, CONTENTS_VIEW, MENU_MESSAGE, Title, isSongView } from "../runtime/host-contract";
 import type { OnsPage } from "./onsen";

@@ -1,5 +1,5 @@
 /** The home shell's pages: the shell itself and the lessons page. */
-import type { PageDef } from "../build/page-types";
+import type { PageDef } from "../kernel/page-types";
 import { compileReadings } from "../readings/compile";
 import { THEME_FILE } from "../runtime/theme";
 import { dailyContent } from "./daily-content";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { PageDef } from "../build/page-types";
+import type { PageDef } from "../kernel/page-types";
 import { aboutSamples, carriedBy, entryMarkup, helpHymns, shellLinks } from "./shell-links";
 import { settings } from "../runtime/settings";
 import type { Carried } from "./links.data";

@@ -6,8 +6,8 @@
  */
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Compiler } from "../build/page-types";
-import { escapeHtml } from "../build/template";
+import type { Compiler } from "../kernel/page-types";
+import { escapeHtml } from "../kernel/template";
 import { Title } from "../runtime/host-contract";
 import { hymnalSourceFile } from "../hymnals/compile";
 import { hasWords, parseHymnalSource } from "../hymnals/source";

@@ -3,8 +3,8 @@
  * escaped and each [bracketed] word, the translation's italics, set in <i>. A quotation is no
  * printed page, so the paragraph mark the Bible reader shows (¶) is left out.
  */
-import type { Verse } from "../build/kjv";
-import { escapeHtml } from "../build/template";
+import type { Verse } from "../kernel/kjv";
+import { escapeHtml } from "../kernel/template";
 
 export function quotedVerseHtml(verse: Verse): string {
   return escapeHtml(verse.text).replace(/\[([^\][]*)\]/g, "<i>$1</i>");

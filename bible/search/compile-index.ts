@@ -3,8 +3,8 @@
  * verses as the page will read them, out of the very chapter records the reader's compiler
  * writes, so the index and the text cannot disagree. It goes into the page as a data block.
  */
-import { readKjv } from "../../build/kjv";
-import type { Compiler } from "../../build/page-types";
+import { readKjv } from "../../kernel/kjv";
+import type { Compiler } from "../../kernel/page-types";
 import { readBooks } from "../book-table-file";
 import { bibleModules } from "../compile";
 import { canonBible } from "./verse-store";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { readKjv } from "../../build/kjv";
+import { readKjv } from "../../kernel/kjv";
 import { bibleModules } from "../compile";
 import { readBooks } from "../book-table-file";
 import { findVerses, markVerse } from "./match";

@@ -1,5 +1,5 @@
 /** The Bible search page: the reader's chapter scripts and style, with a page script of its own. */
-import type { PageDef } from "../../build/page-types";
+import type { PageDef } from "../../kernel/page-types";
 import { withTheme } from "../../runtime/theme";
 import { compileBible } from "../compile";
 import { compileWordIndex } from "./compile-index";

@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { bcv_parser } from "bible-passage-reference-parser/esm/bcv_parser.js";
 import * as english from "bible-passage-reference-parser/esm/lang/en.js";
 import { describe, expect, it } from "vitest";
-import { readKjv } from "../../build/kjv";
+import { readKjv } from "../../kernel/kjv";
 import { bibleModules } from "../compile";
 import { readBooks } from "../book-table-file";
 import { missingLine, passageLabel, passageOpening } from "./passage";

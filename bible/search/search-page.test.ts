@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { readKjv } from "../../build/kjv";
+import { readKjv } from "../../kernel/kjv";
 import { readBooks } from "../book-table-file";
 import { bibleModules } from "../compile";
 import { MAX_QUERY_WORDS } from "./query";

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { readKjv, shownVerse } from "../../build/kjv";
+import { readKjv, shownVerse } from "../../kernel/kjv";
 import { CHAPTER_MODULES } from "../book-table";
 import { bibleModules, moduleAsset } from "../compile";
 import { readBooks } from "../book-table-file";

@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import type { TrackAddress } from "../../build/settings-types";
+import type { TrackAddress } from "../../kernel/settings-types";
 import { notFound, sendBytes } from "./http";
 
 /** Path on the archive → file in dev/servers/assets. */

@@ -25,7 +25,7 @@ import type { KeyObject } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { escapeHtml } from "../../build/template";
+import { escapeHtml } from "../../kernel/template";
 import type { RunningServer } from "../static-server";
 import { faultsFromFolder } from "./fault-files";
 import { notFound, sendBytes, startServer, type Origins } from "./http";

@@ -10,7 +10,7 @@ import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { coverPixels } from "./covers";
-import { encodePng } from "../../build/png";
+import { encodePng } from "../../kernel/png";
 import { renderTune, tunes } from "./tunes";
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -4,7 +4,7 @@
  * file a page asked for and that it is stand-in data.
  */
 import jpeg from "jpeg-js";
-import { encodePng } from "../../build/png";
+import { encodePng } from "../../kernel/png";
 
 // 3×5 glyphs, one string of 15 pixels per character, rows top to bottom.
 const glyphs: Record<string, string> = {

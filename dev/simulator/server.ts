@@ -7,7 +7,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { bundleText } from "../../build/bundle";
+import { bundleText } from "../../kernel/bundle";
 import { HOST_PAGE } from "../../host/web/files";
 import { contentTypes, listen, staticFiles, type RunningServer } from "../static-server";
 import { PortInUseError } from "../servers/http";

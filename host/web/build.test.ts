@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import type { Settings } from "../../build/settings-types";
-import { inlineSource } from "../../build/content-policy";
+import type { Settings } from "../../kernel/settings-types";
+import { inlineSource } from "../../kernel/content-policy";
 import { hostPolicy, themeColour } from "./build";
 import { iconPng } from "./icons";
 import { progressLine } from "./messages";

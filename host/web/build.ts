@@ -13,12 +13,12 @@
 import { readFile, writeFile, mkdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { getManifest } from "workbox-build";
-import { bundleText } from "../../build/bundle";
-import { inlineSource } from "../../build/content-policy";
-import { BuildError } from "../../build/errors";
-import type { PageDef } from "../../build/page-types";
-import { repoRoot } from "../../build/paths";
-import type { Settings } from "../../build/settings-types";
+import { bundleText } from "../../kernel/bundle";
+import { inlineSource } from "../../kernel/content-policy";
+import { BuildError } from "../../kernel/errors";
+import type { PageDef } from "../../kernel/page-types";
+import { repoRoot } from "../../kernel/paths";
+import type { Settings } from "../../kernel/settings-types";
 import { storeBridgeScript } from "../store";
 import { HOME_PAGE } from "../host";
 import { firstFiles } from "./first-files";

@@ -8,7 +8,7 @@
  */
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { parsedScripts } from "../../build/script-preloads";
+import { parsedScripts } from "../../kernel/script-preloads";
 
 const SHEET = /<link\b[^>]*\brel\s*=\s*["']?stylesheet[^>]*>/gi;
 const HREF = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;

@@ -3,7 +3,7 @@
  * middle of the square so that a launcher's round or squircle mask (a "maskable" icon) never
  * cuts it.
  */
-import { encodePng } from "../../build/png";
+import { encodePng } from "../../kernel/png";
 
 /** The sizes browsers ask for: 192 and 512 (install and splash), 180 (a home screen on iOS). */
 export const ICON_SIZES = [180, 192, 512] as const;

@@ -5,7 +5,7 @@
  * is {start_of_chorus}…{end_of_chorus}. Chords in brackets, comments, tabs and grids are dropped,
  * and a number that opens a paragraph is dropped too: the hymnal numbers its stanzas itself.
  */
-import { BuildError } from "../../build/errors";
+import { BuildError } from "../../kernel/errors";
 import type { ImportedSong } from "./song";
 
 const DIRECTIVE = /^\{\s*([A-Za-z_-]+)\s*(?::\s*(.*?)|\s+(.*?))?\s*\}$/;

@@ -4,7 +4,7 @@
  * as the build before anything is written. Songs that already have words are only replaced
  * when asked, so an import never overwrites a church's words by accident.
  */
-import { BuildError } from "../../build/errors";
+import { BuildError } from "../../kernel/errors";
 import { threeDigits } from "../catalogue";
 import { hasWords, parseHymnalSource, type HymnalSource } from "../source";
 import { songBlock, type ImportedSong } from "./song";

@@ -5,7 +5,7 @@
  * indents of the XML file itself are not part of the words.
  */
 import { XMLParser, XMLValidator } from "fast-xml-parser";
-import { BuildError } from "../../build/errors";
+import { BuildError } from "../../kernel/errors";
 import type { ImportedSong } from "./song";
 
 /** A node of the parser's order-preserving output: one tag name → children, attributes under ":@". */

@@ -7,7 +7,7 @@
  */
 import { readFile, rename, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { BuildError } from "../../build/errors";
+import { BuildError } from "../../kernel/errors";
 import { hymnalSourceFile } from "../compile";
 import { parseChordPro } from "./chordpro";
 import { mergeSongs } from "./merge";

@@ -3,7 +3,7 @@
  * The importers only gather titles and lines; this module writes them in the hymnal's own
  * forms, so an imported song reads exactly as a hand-written one.
  */
-import { BuildError } from "../../build/errors";
+import { BuildError } from "../../kernel/errors";
 import { threeDigits } from "../catalogue";
 import { fillForm, readsAsStanzaNumber, type HymnalForms } from "../source";
 

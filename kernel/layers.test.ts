@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
  * The architecture's one guard: every source file's imports, read by the TypeScript parser, point
- * only down the layers (build/layers.ts), and no files import each other round in a cycle.
+ * only down the layers (kernel/layers.ts), and no files import each other round in a cycle.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -59,12 +59,7 @@ describe("layers", () => {
       `import {\n  pages, // the host; see docs\n} from "../registry";`,
       /lists.ts:1 imports "..\/registry"/,
     ],
-    [
-      "a type-only import",
-      "build/kjv.ts",
-      `import type { Book } from "../bible/book-table";`,
-      /the build kernel must not import the feature/,
-    ],
+    ["a type-only import", "kernel/kjv.ts", `import type { Book } from "../bible/book-table";`, /the kernel must not import the feature/],
     ["a re-export", "bible/compile.ts", `export { sign } from "../dev/signing";`, /the feature must not import the local host environment/],
     ["a side-effect import", "hymnals/page.ts", `import "../shell/onsen";`, /no feature imports the shell/],
     [

@@ -1,4 +1,4 @@
-/** The settings the build bakes into every page. Validated in build/settings.ts. */
+/** The settings the build bakes into every page. Validated in kernel/settings.ts. */
 export interface DatabaseSettings {
   apiKey: string;
   authDomain: string;

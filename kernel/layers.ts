@@ -1,6 +1,6 @@
 /**
  * The layers of the house, bottom to top, each importing only those below it:
- *   build/ (the build kernel) ← runtime/ ← features ← registry.ts ← host/ (the web host)
+ *   kernel/ (the build kernel) ← runtime/ ← features ← registry.ts ← host/ (the web host)
  *   ← dev/ (local host environment) ← commands/, e2e/, bench/ and every test file.
  * Features import one another sparingly and never the shell, which sits on top of them.
  *
@@ -14,7 +14,7 @@ import ts from "typescript";
 
 const FEATURES = ["shell", "bible", "hymnals", "readings", "media", "player", "documents"];
 export const LAYERS = [
-  "build kernel",
+  "kernel",
   "runtime",
   "feature",
   "registry",
@@ -27,7 +27,7 @@ export const LAYERS = [
 export function layerOf(file: string): number {
   const top = file.split("/")[0];
   if (/\.test\.ts$/.test(file)) return 6;
-  if (top === "build") return 0;
+  if (top === "kernel") return 0;
   if (top === "runtime") return 1;
   if (FEATURES.includes(top)) return 2;
   if (file === "registry.ts") return 3;

@@ -1,5 +1,5 @@
 /**
- * A page whose policy comes in a `<meta>` element (build/content-policy.ts) loses the browser's
+ * A page whose policy comes in a `<meta>` element (kernel/content-policy.ts) loses the browser's
  * look-ahead fetching of its scripts: each script after the first is asked for only once the
  * parser reaches it, that is after every script before it has arrived and run. Over a slow line
  * that is one round trip and one download after another (the home shell's five scripts took
