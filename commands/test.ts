@@ -66,7 +66,7 @@ const counts: Counts = { passed: 0, failed: 0, skipped: 0 };
 // The formatter and linter first: the quickest stage, and the one a newcomer trips over most.
 let ok = run("npx", ["biome", "check", "--error-on-warnings", "."]) === 0;
 if (!ok) console.error("format or lint check failed: `npx biome check --write .` mends what it can");
-if (run("npx", ["tsc", "--noEmit", "-p", "."]) !== 0) {
+if (run("npx", ["tsx", "commands/typecheck.ts"]) !== 0) {
   ok = false;
   console.error("type check failed");
 }

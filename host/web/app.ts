@@ -13,7 +13,7 @@
 import { Workbox } from "workbox-window";
 import { createHost, HOME_PAGE } from "../host";
 import type { HostStore } from "../store";
-import type { WebHostConfig } from "./build";
+import type { WebHostConfig } from "./build-contract";
 import { FILL, type FromWorker, OFFLINE_LINE, progressLine, READY_LINE, UPDATE_LINE, VIDEO_OFFLINE_LINE } from "./messages";
 
 declare const __WEB_HOST__: WebHostConfig;

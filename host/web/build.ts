@@ -13,7 +13,7 @@
 import { readFile, writeFile, mkdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { getManifest } from "workbox-build";
-import { bundleText } from "../../kernel/bundle";
+import { bundleEntry } from "../../kernel/bundle";
 import { inlineSource } from "../../kernel/content-policy";
 import { BuildError } from "../../kernel/errors";
 import type { PageDef } from "../../kernel/page-types";
@@ -22,27 +22,12 @@ import type { Settings } from "../../kernel/settings-types";
 import { storeBridgeScript } from "../store";
 import { HOME_PAGE } from "../host";
 import { firstFiles } from "./first-files";
+import type { PrecacheEntry, WebHostConfig } from "./build-contract";
 import { ICON_SIZES, iconPng } from "./icons";
 
 const here = "host/web";
 const NAME = "Church app";
 const SHORT_NAME = "Church";
-
-/** What the host page's script is built with. */
-export interface WebHostConfig {
-  pages: string[];
-  /** Where status files are fetched to share. */
-  statusBase: string;
-  /** The video service's player: the id goes after it. */
-  playerBase: string;
-}
-
-/** One entry of the precache manifest, with its size for the progress line. */
-export interface PrecacheEntry {
-  url: string;
-  revision: string | null;
-  size: number;
-}
 
 /**
  * Put after the bridge in every framed page: a navigation of the frame (a link to a place in the
@@ -145,7 +130,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
     throw BuildError.at("host/store.ts", undefined, "the bridge script holds a closing script tag", "keep </script> out of it");
   const script = new TextDecoder()
     .decode(
-      await bundleText(`import "./${here}/app";\n`, `${here}/app-entry.ts`, "fix the host page's script", {
+      await bundleEntry("host/web/app.ts", "fix the host page's script", {
         define: { __WEB_HOST__: JSON.stringify(config) },
       }),
     )
@@ -174,7 +159,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
   const entries = await precacheEntries(out);
   const home = pages.some((p) => p.name === HOME_PAGE) ? await firstFiles(out, `${HOME_PAGE}.html`) : [];
   const first = home.filter((f) => entries.some((e) => e.url === f));
-  const worker = await bundleText(`import "./${here}/sw";\n`, `${here}/sw-entry.ts`, "fix the service worker", {
+  const worker = await bundleEntry("host/web/sw.ts", "fix the service worker", {
     define: {
       __PRECACHE__: JSON.stringify(entries),
       __BRIDGE__: JSON.stringify(bridge),
