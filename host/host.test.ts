@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createHost, type HostSide, type Message, readMessage } from "./host";
 
+const READS = ["videos", "controls"];
+
 const PAGES = ["index", "bible", "biblesearch", "videos", "controls", "player/index", "kiswahili"];
 
 describe("readMessage", () => {
@@ -64,7 +66,7 @@ describe("createHost", () => {
     ["s-012", []],
   ])("acts on %j", (text, expected) => {
     const { side, did } = fakeSide();
-    createHost(side, { canLeave: true }).receive(text);
+    createHost(side, { canLeave: true, readsCategory: READS }).receive(text);
     expect(did).toEqual(expected);
   });
 
@@ -80,14 +82,14 @@ describe("createHost", () => {
     ["index", "Home", false, "write", ["write Back"]],
   ] as const)("Back on %s titled %j (can leave: %s) → %s", (page, title, canLeave, step, expected) => {
     const { side, did } = fakeSide();
-    expect(createHost(side, { canLeave }).back({ page, title })).toBe(step);
+    expect(createHost(side, { canLeave, readsCategory: READS }).back({ page, title })).toBe(step);
     expect(did).toEqual(expected);
   });
 
   it("writes Back on any page when the build has no home shell", () => {
     const { side, did } = fakeSide();
     side.pages = () => ["bible"];
-    createHost(side, { canLeave: true }).back({ page: "bible", title: "Book" });
+    createHost(side, { canLeave: true, readsCategory: READS }).back({ page: "bible", title: "Book" });
     expect(did).toEqual(["write Back"]);
   });
 });

@@ -12,17 +12,15 @@
  * - "Load": only when asked to (the simulator's button). Nothing in the pages needs it, and on
  *   the shell it would set the title "Load", from which Back pops a page instead of leaving.
  */
-import { ALL_CATEGORIES, BACKRESET, Command, REFRESH, Signal, Title } from "../runtime/host-contract";
+import { ALL_CATEGORIES, BACKRESET, Command, MessageShape, REFRESH, Signal, Title } from "../runtime/host-contract";
 
 /** The page name of the home shell. */
 export const HOME_PAGE = "index";
 
-/** The pages that read the host string once as they start, and get the category word. */
-export const READS_CATEGORY: readonly string[] = ["videos", "controls"];
-
-const ADDRESS = /^https?:\/\/[^\s]+$/i;
-const STATUS_FILE = /^[A-Za-z0-9_-]+\.(jpg|png|mp4)$/;
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+/** The page a host starts with: the home shell, or the first page of a build that has none. */
+export function homeOf(pages: readonly string[]): string | undefined {
+  return pages.includes(HOME_PAGE) ? HOME_PAGE : pages[0];
+}
 
 /** A message from a page, as a host reads it. */
 export type Message =
@@ -39,9 +37,9 @@ export function readMessage(text: string, pages: readonly string[]): Message {
   if (pages.includes(text)) return { kind: "page", page: text };
   if (text === REFRESH) return { kind: "refresh" };
   if (text === Signal.yes || text === Signal.no || text === BACKRESET) return { kind: "none" };
-  if (ADDRESS.test(text)) return { kind: "address", address: text };
-  if (STATUS_FILE.test(text)) return { kind: "status file", file: text };
-  if (VIDEO_ID.test(text)) return { kind: "video", id: text };
+  if (MessageShape.address.test(text)) return { kind: "address", address: text };
+  if (MessageShape.statusFile.test(text)) return { kind: "status file", file: text };
+  if (MessageShape.videoId.test(text)) return { kind: "video", id: text };
   return { kind: "none" };
 }
 
@@ -85,9 +83,16 @@ export interface Host {
   back(shown: { page: string; title: string }): BackStep;
 }
 
-export function createHost(side: HostSide, options: { canLeave: boolean }): Host {
+export interface HostOptions {
+  /** The host can leave the app as the platform would (see `backStep`). */
+  canLeave: boolean;
+  /** The pages that read the host string once as they start, and get the category word. */
+  readsCategory: readonly string[];
+}
+
+export function createHost(side: HostSide, options: HostOptions): Host {
   const open = (page: string) => {
-    if (READS_CATEGORY.includes(page)) side.write(ALL_CATEGORIES);
+    if (options.readsCategory.includes(page)) side.write(ALL_CATEGORIES);
     side.show(page);
   };
   return {

@@ -9,6 +9,7 @@ const style = { ...THEME_FILE, "assets/media/media.css": "media/media.css" };
 /** A page whose look (and logic) come from the media server: its style sheet, the pictures and fonts that names, its script. */
 const serverDriven = { style: ["mediaServerUrl"], img: ["mediaServerUrl"], font: ["mediaServerUrl"] } as const;
 const catalogue = catalogueCompiler();
+const size = { kind: "media", ratio: 1.85 };
 
 export const pages: PageDef[] = [
   {
@@ -19,6 +20,8 @@ export const pages: PageDef[] = [
     files: style,
     // vadd.js; the cards' thumbnails.
     servers: { connect: ["mediaServerUrl"], img: ["thumbnailHostUrl"] },
+    size,
+    readsCategory: true,
   },
   // The video page carries the recommended strip.
   {
@@ -28,6 +31,7 @@ export const pages: PageDef[] = [
     compilers: [stripCompiler()],
     files: style,
     servers: { ...serverDriven, img: ["mediaServerUrl", "thumbnailHostUrl"] },
+    size,
   },
   // radio2.js may play the live stream: the page's logic is the server's.
   {
@@ -36,6 +40,7 @@ export const pages: PageDef[] = [
     scripts: { main: "media/radio-page.ts" },
     files: style,
     servers: { ...serverDriven, connect: ["mediaServerUrl"], media: ["streamUrl"] },
+    size,
   },
   // The two status pages start up exactly alike: whatsapp2.js shows the status pictures and clips.
   ...(["status", "status2"] as const).map(
@@ -45,6 +50,7 @@ export const pages: PageDef[] = [
       scripts: { main: "media/status-page.ts" },
       files: style,
       servers: { ...serverDriven, connect: ["mediaServerUrl"], media: ["mediaServerUrl"] },
+      size,
     }),
   ),
   // The catalogue page's script first, then the page's own.
@@ -55,6 +61,9 @@ export const pages: PageDef[] = [
     compilers: [catalogue, itemsCompiler()],
     // control.js and vadd.js.
     servers: { connect: ["appHostingUrl", "mediaServerUrl"] },
+    size,
+    // The catalogue's start-up reads the category word, though the page shows no card.
+    readsCategory: true,
   },
   {
     name: "gallery",
@@ -64,5 +73,6 @@ export const pages: PageDef[] = [
     files: { ...style, "placeholder.png": "media/placeholder.png" },
     // The status pictures and clips.
     servers: { img: ["mediaServerUrl"], media: ["mediaServerUrl"] },
+    size,
   },
 ];

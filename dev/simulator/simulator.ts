@@ -12,21 +12,16 @@
  * Back while a page other than the home shell is shown goes back to the shell on the host's
  * side; on the shell, Back is written into the host string for the shell to handle.
  */
-import { backStep, createHost, HOME_PAGE as HOME, READS_CATEGORY } from "../../host/host";
+import { createHost, HOME_PAGE as HOME, homeOf } from "../../host/host";
+import type { HostStore } from "../../host/store";
 import { ALL_CATEGORIES, Command } from "../../runtime/host-contract";
-import type { FakeHostStore } from "../fake-host";
-
-interface Config {
-  pages: string[];
-  thumbnailHostUrl: string;
-  mediaServerUrl: string;
-}
+import type { SimulatorConfig } from "./server";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = $<HTMLIFrameElement>("frame");
 const picker = $<HTMLSelectElement>("picker");
 
-let config: Config = { pages: [], thumbnailHostUrl: "", mediaServerUrl: "" };
+let config: SimulatorConfig = { pages: [], readsCategory: [], thumbnailHostUrl: "", statusBase: "" };
 let current = "";
 
 function time(): string {
@@ -78,7 +73,7 @@ const behaviour = createHost(
   {
     pages: () => config.pages,
     show: (page) => {
-      did = READS_CATEGORY.includes(page) ? `opened the page, leaving "${ALL_CATEGORIES}" for it` : "opened the page";
+      did = config.readsCategory.includes(page) ? `opened the page, leaving "${ALL_CATEGORIES}" for it` : "opened the page";
       frameTo(page);
     },
     openOutside: (text) => {
@@ -90,7 +85,7 @@ const behaviour = createHost(
       did = "opened in a new tab";
     },
     share: (file) => {
-      const src = `${config.mediaServerUrl}/appengine/vorlane/status/${file}`;
+      const src = config.statusBase + encodeURIComponent(file);
       const media = file.endsWith(".mp4") ? el("video", { src, controls: true, muted: true }) : el("img", { src, alt: file });
       show(media, el("p", { textContent: `Sharing status file ${file}` }));
       did = "shared";
@@ -108,7 +103,12 @@ const behaviour = createHost(
     write: (text) => hostWrite(text),
     leave: () => undefined,
   },
-  { canLeave: false },
+  {
+    canLeave: false,
+    get readsCategory() {
+      return config.readsCategory;
+    },
+  },
 );
 
 function act(text: string): string {
@@ -117,8 +117,8 @@ function act(text: string): string {
   return did;
 }
 
-// The fake host's store (dev/fake-host.ts): every frame's bridge joins it and tells it each send.
-const host: FakeHostStore = {
+// The hosts' store (host/store.ts): every frame's bridge joins it and tells it each send.
+const host: HostStore = {
   value: "",
   log: [],
   onSend: (text, from) => {
@@ -132,7 +132,7 @@ const host: FakeHostStore = {
     logWrite("page", text, [from !== top ? `from ${pageOf(from)}` : "", act(text)].filter(Boolean).join(", "));
   },
 };
-(window as unknown as { __host: FakeHostStore }).__host = host;
+(window as unknown as { __host: HostStore }).__host = host;
 
 function hostWrite(text: string): void {
   host.value = text;
@@ -146,9 +146,8 @@ function back(): void {
   } catch {
     // a page that left our origin
   }
-  if (backStep({ page: current, title }, config.pages, false) === "shell")
+  if (behaviour.back({ page: current, title }) === "shell")
     logWrite("host", "(Back)", "back to the home shell on the host's side; nothing written");
-  behaviour.back({ page: current, title });
 }
 
 $("commands").addEventListener("click", (e) => {
@@ -188,11 +187,11 @@ setInterval(() => {
 }, 200);
 
 void fetch("/simulator/config.json", { cache: "no-store" })
-  .then((r) => r.json() as Promise<Config>)
+  .then((r) => r.json() as Promise<SimulatorConfig>)
   .then((c) => {
     config = c;
     picker.replaceChildren(...c.pages.map((p) => el("option", { value: p, textContent: p === HOME ? `${p} (home shell)` : p })));
-    const first = c.pages.includes(HOME) ? HOME : c.pages[0];
+    const first = homeOf(c.pages);
     if (first) frameTo(first);
     $("hostString").textContent = host.value;
   });

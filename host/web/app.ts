@@ -11,7 +11,7 @@
  * it then does by going back once more, as the browser would have.
  */
 import { Workbox } from "workbox-window";
-import { createHost, HOME_PAGE } from "../host";
+import { createHost, homeOf } from "../host";
 import type { HostStore } from "../store";
 import type { WebHostConfig } from "./build-contract";
 import { FILL, type FromWorker, OFFLINE_LINE, progressLine, READY_LINE, UPDATE_LINE, VIDEO_OFFLINE_LINE } from "./messages";
@@ -91,7 +91,7 @@ function start(): void {
     stage.replaceChildren(next);
   };
 
-  const home = config.pages.includes(HOME_PAGE) ? HOME_PAGE : config.pages[0];
+  const home = homeOf(config.pages);
   const fill = () => navigator.serviceWorker?.controller?.postMessage({ type: FILL });
   // Every framed page must find its bridge from the first visit on: the first page is framed
   // only once the worker that adds it serves this page.
@@ -166,7 +166,7 @@ function start(): void {
       },
       leave: () => history.back(),
     },
-    { canLeave: true },
+    { canLeave: true, readsCategory: config.readsCategory },
   );
   // The host acts once the sending page's script has returned: opening a page replaces the
   // frame, which must not vanish under the script that is still running in it.

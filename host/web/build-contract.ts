@@ -3,6 +3,8 @@
 /** What the host page's script is built with. */
 export interface WebHostConfig {
   pages: string[];
+  /** The pages that read the category word as they start. */
+  readsCategory: string[];
   /** Where status files are fetched to share. */
   statusBase: string;
   /** The video service's player: the id goes after it. */

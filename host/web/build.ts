@@ -20,7 +20,9 @@ import type { PageDef } from "../../kernel/page-types";
 import { repoRoot } from "../../kernel/paths";
 import type { Settings } from "../../kernel/settings-types";
 import { storeBridgeScript } from "../store";
+import { REMOTE } from "../../media/remote-paths";
 import { HOME_PAGE } from "../host";
+import { HOST_PAGE } from "./files";
 import { firstFiles } from "./first-files";
 import type { PrecacheEntry, WebHostConfig } from "./build-contract";
 import { ICON_SIZES, iconPng } from "./icons";
@@ -81,11 +83,11 @@ export function hostPolicy(settings: Settings, inline: { script: string; style: 
 
 export function webManifest(colour: string): object {
   return {
-    id: "./app.html",
+    id: `./${HOST_PAGE}.html`,
     name: NAME,
     short_name: SHORT_NAME,
     description: "The Bible, hymnals, readings, videos and the church's documents, offline.",
-    start_url: "./app.html",
+    start_url: `./${HOST_PAGE}.html`,
     scope: "./",
     display: "standalone",
     orientation: "portrait",
@@ -121,7 +123,8 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
   const colour = await themeColour();
   const config: WebHostConfig = {
     pages: pages.map((p) => p.name),
-    statusBase: `${settings.mediaServerUrl}/appengine/vorlane/status/`,
+    readsCategory: pages.filter((p) => p.readsCategory).map((p) => p.name),
+    statusBase: settings.mediaServerUrl + REMOTE.status,
     playerBase: `${settings.videoPlayerUrl}/embed/`,
   };
   const bridge = `${storeBridgeScript(null)}\n${KEEP_HISTORY}`;
@@ -151,7 +154,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
     // Last, so that nothing in the script or style is taken for a mark of the template.
     .replace("{{style}}", () => style)
     .replace("{{script}}", () => script);
-  await writeFile(path.join(out, "app.html"), html);
+  await writeFile(path.join(out, `${HOST_PAGE}.html`), html);
   await mkdir(path.join(out, "icons"), { recursive: true });
   for (const s of ICON_SIZES) await writeFile(path.join(out, "icons", `icon-${s}.png`), iconPng(s, colour));
   await writeFile(path.join(out, "app.webmanifest"), `${JSON.stringify(webManifest(colour), null, 2)}\n`);
