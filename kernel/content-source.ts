@@ -89,4 +89,3 @@ export function contentText(bytes: Uint8Array, file: string): string {
 export function readContentSource(fullPath: string, file: string): string {
   return contentText(readFileSync(fullPath), file);
 }
-
