@@ -119,12 +119,7 @@ describe("layers", () => {
       /runtime\/page.ts:1: import\(\) with a computed specifier/,
     ],
     ["a computed require()", "shell/main.ts", `const m = require(name);`, /shell\/main.ts:1: require\(\) with a computed specifier/],
-    [
-      "an import on a later line",
-      "host/web-host.ts",
-      `// the host\n\nimport { x } from "../dev/fake-host";`,
-      /host\/web-host.ts:3 imports/,
-    ],
+    ["an import on a later line", "host/web-host.ts", `// the host\n\nimport { x } from "../dev/signing";`, /host\/web-host.ts:3 imports/],
     ["a .js source", "runtime/old.js", `const r = require("../dev/signing.js");`, /runtime\/old.js:1 imports "..\/dev\/signing.js"/],
     [
       "a feature importing another off the table",
@@ -141,8 +136,8 @@ describe("layers", () => {
     [
       "a page script from a layer above",
       "media/pages.ts",
-      `export const p = { scripts: { main: "dev/fake-host.ts" } };`,
-      /media\/pages.ts:1 bundles "dev\/fake-host.ts": the feature must not import the local host/,
+      `export const p = { scripts: { main: "dev/signing.ts" } };`,
+      /media\/pages.ts:1 bundles "dev\/signing.ts": the feature must not import the local host/,
     ],
     [
       "a bundle entry from a layer above",
@@ -180,7 +175,7 @@ describe("layers", () => {
     ["readings/compile.ts", `import type { Book } from "../bible/book-table";`],
     ["shell/pages.ts", `import { compileReadings } from "../readings/compile";`],
     ["host/web-host.ts", `import { pages } from "../registry.js";`],
-    ["e2e/harness.ts", `import { fakeHostScript } from "../dev/fake-host";`],
+    ["e2e/harness.ts", `import { launchBrowser } from "../dev/chromium";`],
     ["runtime/script-loader.test.ts", `import { sign } from "../dev/signing";`],
     ["runtime/page.ts", `import { x } from "onsenui"; // a package\nconst s = "import('../registry')";`],
     ["e2e/axe.ts", `const source = createRequire(import.meta.url).resolve("axe-core/axe.min.js");`],

@@ -102,13 +102,21 @@ const trackAddresses: Check = (v) => {
 type Schema = { [key: string]: Check | Schema };
 
 /**
+ * The schema's shape, from the settings' type: a check for every key, a nested schema for every
+ * group of keys, so a setting added to the type and not here fails the type check, named.
+ */
+type SchemaOf<T> = {
+  [K in keyof T]-?: T[K] extends readonly unknown[] | string | number | boolean ? Check : SchemaOf<T[K]>;
+};
+
+/**
  * Every key the pages know. Later features add their keys here. The maker's servers promise
  * HTTPS (scripts, the donation address with its phone number and e-mail, status media, pictures,
  * the stored tracks), so their addresses must be https (plain http only on this machine); the
  * live stream is served over plain HTTP and keeps either. The database address is the database
  * service's own business.
  */
-const schema: Schema = {
+const schema = {
   appHostingUrl: secureBaseUrl,
   mediaServerUrl: secureBaseUrl,
   webSiteUrl: secureBaseUrl,
@@ -126,7 +134,7 @@ const schema: Schema = {
   storageUrl: secureBaseUrl,
   playerTrackToken: uuid,
   playerTracks: trackAddresses,
-};
+} satisfies SchemaOf<Settings>;
 
 function validate(value: unknown, shape: Schema, prefix: string, file: string): void {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
