@@ -13,6 +13,7 @@ import { REMOTE } from "../../media/remote-paths";
 import { contentTypes, listen, staticFiles, type RunningServer } from "../static-server";
 import { PortInUseError } from "../servers/http";
 import { BRIDGE_PATH, BRIDGE_SCRIPT, injectBridge } from "./bridge";
+import type { SimulatorConfig } from "./config";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -26,15 +27,6 @@ export interface SimulatorOptions {
   /** Addresses the simulator shows media from. */
   thumbnailHostUrl: string;
   mediaServerUrl: string;
-}
-
-/** What the simulator page is told of the build and the servers. */
-export interface SimulatorConfig {
-  pages: string[];
-  readsCategory: string[];
-  thumbnailHostUrl: string;
-  /** Where the status files to share lie: this address and the file name. */
-  statusBase: string;
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<RunningServer> {

@@ -15,7 +15,7 @@
 import { createHost, HOME_PAGE as HOME, homeOf } from "../../host/host";
 import type { HostStore } from "../../host/store";
 import { ALL_CATEGORIES, Command } from "../../runtime/host-contract";
-import type { SimulatorConfig } from "./server";
+import type { SimulatorConfig } from "./config";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = $<HTMLIFrameElement>("frame");
