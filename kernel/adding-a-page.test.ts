@@ -15,7 +15,7 @@ const GUIDE = "docs/adding-a-page.md";
 const LEFT_OUT = new Set(["node_modules", "dist", ".git", ".dev"]);
 
 /** The guide's blocks that name a file: ```lang path … ```. */
-export function guideFiles(markdown: string): Map<string, string> {
+function guideFiles(markdown: string): Map<string, string> {
   const files = new Map<string, string>();
   for (const m of markdown.matchAll(/^```[a-z]+ (\S+)\n([\s\S]*?)^```$/gm)) files.set(m[1], m[2]);
   return files;
