@@ -169,7 +169,7 @@ describe("every control answers", () => {
   });
 });
 
-describe("a hymnal in the shell", () => {
+describe.runIf(inject("pageNames").includes("englishN"))("a hymnal in the shell", () => {
   it("has one visible top bar over a song: the song's own, and the shell's bar again on the contents", async () => {
     const app = await openShell();
     await app.page.click("ons-tab:nth-child(3)");
