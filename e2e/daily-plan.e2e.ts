@@ -8,14 +8,15 @@ import { describe, expect, inject, it } from "vitest";
 import { plainVerse, readKjv } from "../kernel/kjv";
 import { repoRoot } from "../kernel/paths";
 import { planRowIndex } from "../shell/daily-plan";
-import { PLAN_FILE, parsePlan, readingLabel } from "../shell/daily-plan-compile";
+import { PLAN_FILE, UNQUOTED_FILE, parsePlan, parseUnquoted, readingLabel } from "../shell/daily-plan-compile";
 import { axeFindings } from "./axe";
 import type { W } from "./page-window";
 import { shellBrowser } from "./shell";
 
 const pages = shellBrowser();
 const text = readKjv(repoRoot);
-const plan = parsePlan(readFileSync(path.join(repoRoot, PLAN_FILE), "utf8"), PLAN_FILE, text);
+const unquoted = parseUnquoted(readFileSync(path.join(repoRoot, UNQUOTED_FILE), "utf8"), UNQUOTED_FILE, text);
+const plan = parsePlan(readFileSync(path.join(repoRoot, PLAN_FILE), "utf8"), PLAN_FILE, text, unquoted);
 
 /** What the plan says the home tab shows on a date. */
 function expected(date: string) {

@@ -12,7 +12,7 @@ import { BuildError } from "../kernel/errors";
 import { KJV_FILE, kjvVerse, readKjv, type KjvText } from "../kernel/kjv";
 import type { CompileContext, Compiler } from "../kernel/page-types";
 import { escapeHtml } from "../kernel/template";
-import { PLAN_FILE, parsePlan, planBlock, windowWarning } from "./daily-plan-compile";
+import { PLAN_FILE, UNQUOTED_FILE, parsePlan, parseUnquoted, planBlock, sentenceWarnings, windowWarning } from "./daily-plan-compile";
 import { TAB_LISTS } from "./links.data";
 import { quotedVerseHtml } from "./verse-html";
 
@@ -173,15 +173,17 @@ const buildDay = (): string => new Date().toISOString().slice(0, 10);
 
 /**
  * The compiler of the content of the day; `today` is the build's date (a parameter for tests).
- * A window that ends within 90 days of it is reported as a warning: the build goes on, the
- * person running it is told.
+ * A window that ends within 90 days of it, and a day's reading that starts in the middle of a
+ * sentence, are reported as warnings: the build goes on, the person running it is told.
  */
 export function dailyContentOn(today: () => string): Compiler {
   return (ctx) => {
     const text = readKjv(ctx.root);
-    const plan = parsePlan(readSource(ctx.root, PLAN_FILE), PLAN_FILE, text);
+    const unquoted = parseUnquoted(readSource(ctx.root, UNQUOTED_FILE), UNQUOTED_FILE, text);
+    const plan = parsePlan(readSource(ctx.root, PLAN_FILE), PLAN_FILE, text, unquoted);
     const warning = windowWarning(plan, PLAN_FILE, today());
     if (warning) ctx.report?.(warning);
+    for (const w of sentenceWarnings(plan, PLAN_FILE, text)) ctx.report?.(w);
     return {
       slots: {
         "daily-sections": `${planBlock(plan, text, bibleEntry(ctx))}\n${sectionsMarkup(readSource(ctx.root, SECTIONS_FILE), SECTIONS_FILE)}`,
