@@ -440,13 +440,13 @@ const cases: Case[] = [
   {
     fault: "a date that is no day of the calendar",
     file: SECTIONS,
-    change: rewrite(/"date": "2021-02-23"/, (l) => l.replace("2021-02-23", "2021-02-30")),
+    change: rewrite(/"date": "2027-02-23"/, (l) => l.replace("2027-02-23", "2027-02-30")),
     pages: ["index"],
   },
   {
     fault: "two sections for one date",
     file: SECTIONS,
-    change: rewrite(/"date": "2021-02-23"/, (l) => l.replace("2021-02-23", "2021-02-22")),
+    change: rewrite(/"date": "2027-02-23"/, (l) => l.replace("2027-02-23", "2027-02-22")),
     pages: ["index"],
   },
   {
@@ -454,8 +454,8 @@ const cases: Case[] = [
     file: SECTIONS,
     change: (t) => {
       const all = lines(t);
-      const i = indexOf(all, /"date": "2021-02-23"/);
-      all[i] = all[i].replace('"date": "2021-02-23"', '"day": "Tuesday"');
+      const i = indexOf(all, /"date": "2027-02-23"/);
+      all[i] = all[i].replace('"date": "2027-02-23"', '"day": "Tuesday"');
       return {
         text: all.join("\n"),
         line:
@@ -472,7 +472,7 @@ const cases: Case[] = [
     file: SECTIONS,
     change: (t) => {
       const all = lines(t);
-      const d = indexOf(all, /"date": "2021-02-24"/);
+      const d = indexOf(all, /"date": "2027-02-24"/);
       const p = all.findIndex((l, i) => i > d && l.includes('"paragraphs"'));
       all[p] = all[p].replace('"paragraphs": [', '"paragraphs": 7, "x": [');
       return { text: all.join("\n"), line: d + 1 };

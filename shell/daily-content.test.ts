@@ -4,6 +4,7 @@ import { parseVerse, type KjvText, type Verse } from "../kernel/kjv";
 import { repoRoot } from "../kernel/paths";
 import type { Settings } from "../kernel/settings-types";
 import { dailyContent, dayCardsMarkup, sectionsMarkup } from "./daily-content";
+import type { PlanData } from "./daily-plan";
 import { quotedVerseHtml } from "./verse-html";
 
 /** A text holding only the given verses, keyed as the package keys them. */
@@ -111,9 +112,11 @@ describe("dailyContent on the shipped content", () => {
       );
   });
 
-  it("has dated sections only up to the last dated day", () => {
+  // A note is seen only on its date: one outside the reading plan's window would never be shown.
+  it("has dated sections only on dates of the reading plan's window", () => {
+    const { from, to } = JSON.parse(/id="dailyPlan">(.*?)<\/script>/.exec(slots["daily-sections"])![1]) as PlanData;
     const dates = [...slots["daily-sections"].matchAll(/class="hid s_(\d{4}-\d{2}-\d{2})/g)].map((m) => m[1]);
     expect(dates.length).toBeGreaterThan(0);
-    expect(dates.every((d) => d <= "2021-02-28")).toBe(true);
+    expect(dates.filter((d) => d < from || d > to)).toEqual([]);
   });
 });
