@@ -61,7 +61,7 @@ describe("Swahili Bible, default build (no text supplied)", () => {
       return n ? [...n.querySelectorAll("p")].map((p) => [p.getAttribute("lang"), p.textContent]) : null;
     });
     expect(notice).toEqual([
-      ["sw", "Maandishi ya Biblia ya Kiswahili hayajasakinishwa."],
+      ["sw", "Maandishi ya Biblia ya Kiswahili bado hayajawekwa."],
       ["en", "The Swahili Bible text is not installed."],
     ]);
     expect(await app.page.locator("#display .not-installed").isVisible()).toBe(true);
