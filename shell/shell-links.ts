@@ -129,9 +129,34 @@ export function helpHymns(carried: Carried): string {
     : "In a hymnal, type a hymn's number into the search field to find it. For now the hymns carry their numbers only: their words are not in the app yet.";
 }
 
-/** What the About page says is still a sample or not there yet, as the build has it. */
+/** "a", "a and b", "a, b and c". */
+const listed = (items: string[]): string =>
+  items.length < 2 ? (items[0] ?? "") : `${items.slice(0, -1).join(", ")} and ${items[items.length - 1]}`;
+
+const capital = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/**
+ * What the About page says was written for this app, is still a sample or is not there yet, as
+ * the build has it: a member is told plainly which texts are the app's and not the church's own.
+ */
 export function aboutSamples(carried: Carried): string {
-  const parts = [carried.has("beliefs") ? "The statement of beliefs is a sample until the church supplies its own." : ""];
+  const has = carried.has;
+  const written = [
+    has("sermons") ? "the sermons" : "",
+    has("stories") ? "the Bible stories" : "",
+    has("lessons") ? "the Bible lessons" : "",
+    "the daily reading plan on the Home tab",
+  ].filter(Boolean);
+  const samples = [
+    has("beliefs") ? "the statement of beliefs" : "",
+    has("videos") ? "the list of videos" : "",
+    has("player/index") ? "the music player's songs" : "",
+  ].filter(Boolean);
+  const parts = [
+    `${capital(listed(written))} ${written.length > 1 ? "were" : "was"} written for this app, not by the church; the church may replace ${written.length > 1 ? "them" : "it"} with its own.`,
+  ];
+  if (samples.length)
+    parts.push(`${capital(listed(samples))} ${samples.length > 1 ? "are samples" : "is a sample"}, until the church supplies its own.`);
   if (!carried.anyHymnWords) parts.push("The hymnals list their hymns by number: the words are not in the app yet.");
   if (carried.has("kisbible") && !carried.swahiliText) parts.push("The Swahili Bible's text is not installed yet.");
   return parts.filter(Boolean).join(" ");
