@@ -5,14 +5,13 @@
  * look.
  */
 import type { Page } from "playwright-core";
-import { describe, inject, it } from "vitest";
+import { it } from "vitest";
 import { axeFindings } from "./axe";
-import { openPage, testBrowser } from "./harness";
+import { describeIfBuilt, openPage, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { settled as settle } from "./shell";
+import { shellReady } from "./shell";
 
 const browsers = testBrowser();
-const built = (name: string) => inject("pageNames").includes(name);
 
 /** The relative luminance of the background each selector's first visible element paints. */
 function backgrounds(page: Page, selectors: string[]): Promise<Record<string, number | null>> {
@@ -43,14 +42,14 @@ const dropStandInNotes = (page: Page) =>
     for (const note of document.querySelectorAll(".stand-in-note")) note.remove();
   });
 
-describe.runIf(built("index"))("the shell under the dark scheme", () => {
+describeIfBuilt("index")("the shell under the dark scheme", () => {
   it.concurrent.for(["dark", "light"] as const)(
     "%s scheme: the shell's page, bars, tiles and lists paint its background",
     async (scheme, { expect }) => {
       const app = await openPage(browsers.browser(), "index.html", { colorScheme: scheme });
       try {
-        await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
-        await settle(app.page);
+        await shellReady(app.page);
+        await settled(app.page);
         const lums = await backgrounds(app.page, SHELL_PARTS);
         for (const part of SHELL_PARTS) {
           const l = lums[part];
@@ -88,9 +87,9 @@ describe.runIf(built("index"))("the shell under the dark scheme", () => {
   it.concurrent.for(STATES)("%s: nothing serious for axe, contrast included", async ([, reach], { expect }) => {
     const app = await openPage(browsers.browser(), "index.html", { colorScheme: "dark", reducedMotion: "reduce" });
     try {
-      await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
+      await shellReady(app.page);
       await reach(app.page);
-      await settle(app.page);
+      await settled(app.page);
       await dropStandInNotes(app.page);
       expect(await axeFindings(app.page)).toEqual([]);
     } finally {
@@ -99,12 +98,12 @@ describe.runIf(built("index"))("the shell under the dark scheme", () => {
   });
 });
 
-describe.runIf(built("lessons"))("the lessons page under the dark scheme", () => {
+describeIfBuilt("lessons")("the lessons page under the dark scheme", () => {
   it("is dark, and nothing serious for axe", async ({ expect }) => {
     const app = await openPage(browsers.browser(), "lessons.html", { colorScheme: "dark" });
     try {
       await app.page.waitForFunction(() => document.title === "Bible lessons");
-      await settle(app.page);
+      await settled(app.page);
       const lums = await backgrounds(app.page, ["body", ".shell-card", "ons-list-item"]);
       for (const [part, l] of Object.entries(lums)) expect(l, part).toBeLessThan(0.06);
       await dropStandInNotes(app.page);
