@@ -27,9 +27,11 @@ export interface HostPage {
   /** Every address the context's pages asked for, in order. */
   requests: string[];
   /**
-   * Resolves once the context's pages have received the whole answer (or seen the failure) of
-   * every request so far whose address matches `address`, waiting for the first if none was asked
-   * yet. Requests are kept from the context's start, so one asked at start-up counts.
+   * Resolves once the answer has come to every request so far whose address matches `address`,
+   * waiting for the first if none was asked yet: the whole body of a 2xx answer; the head of any
+   * other (a page reads no error body, and the browser reports no end of one left unread); the
+   * failure of one that failed. Requests are kept from the context's start, so one asked at
+   * start-up counts.
    */
   received(address: RegExp, timeout?: number): Promise<void>;
   /**
@@ -96,8 +98,13 @@ export async function openPage(browser: Browser, pathname: string, options: Open
     received: async (match, timeout = 15_000) => {
       const matches = (r: Request) => match.test(r.url());
       if (!asked.some(matches)) await context.waitForEvent("request", { predicate: matches, timeout });
-      // A response of null: the request failed, and nothing more will come of it.
-      await Promise.all(asked.filter(matches).map(async (r) => (await r.response())?.finished()));
+      await Promise.all(
+        asked.filter(matches).map(async (r) => {
+          // null: the request failed, and nothing more will come of it.
+          const response = await r.response();
+          if (response?.ok()) await response.finished();
+        }),
+      );
     },
     close: () =>
       (closing ??= (async () => {
