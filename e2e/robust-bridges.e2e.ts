@@ -61,7 +61,8 @@ const offline: WatchOptions = {
 
 const runs = pages.flatMap((name) => [...bridgesOf(name).map((bridge) => [name, bridge] as const), [name, "offline"] as const]);
 
-describe.concurrent("every page with every kind of bridge, and offline", () => {
+// A table of the app's pages in the build: none in a build of the fixtures alone.
+describe.skipIf(pages.length === 0).concurrent("every page with every kind of bridge, and offline", () => {
   it.for(runs)("%s: %s", { timeout: 60_000 }, async ([name, variant]) => {
     const ref = (await cleanRun(session.browser(), name)).report;
     if (variant === "offline") {

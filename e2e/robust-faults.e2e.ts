@@ -111,7 +111,8 @@ function spoiledScripts(): Record<string, (path: string) => Buffer> {
   };
 }
 
-describe.concurrent("every page under every fault mode of the servers it uses", () => {
+// A table of the app's pages in the build: none in a build of the fixtures alone.
+describe.skipIf(pages.length === 0).concurrent("every page under every fault mode of the servers it uses", () => {
   it.for(pages)("%s", { timeout: 240_000 }, async (name) => {
     const ref = await cleanRun(session.browser(), name);
     if (ref.servers.length === 0) {

@@ -11,7 +11,7 @@ import type { Frame, Page } from "playwright-core";
 import { type ExpectStatic, it } from "vitest";
 import { describeIfBuilt, itIfBuilt, messagesHandled, openPage, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
-import { shellReady } from "./shell";
+import { WHOLE_SHELL, shellReady } from "./shell";
 import { BACKRESET, Command } from "../runtime/host-contract";
 
 // Each walk has a shell of its own, closed by the walk itself, so that the walks run side by side.
@@ -82,7 +82,7 @@ const count = (page: Page, selector: string) => page.locator(selector).count();
 /** The list entries of a page that lead somewhere (the radio's and the donation form's buttons aside). */
 const ENTRIES = "ons-list-item";
 
-describeIfBuilt("index")("Back from every road of the shell leads, one step at a time, to the home tab", () => {
+describeIfBuilt(WHOLE_SHELL)("Back from every road of the shell leads, one step at a time, to the home tab", () => {
   it.concurrent("every tab and every home tile", { timeout: 120_000 }, ({ expect }) =>
     withShell(async (host) => {
       const { page } = host;

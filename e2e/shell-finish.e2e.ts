@@ -5,9 +5,9 @@
 import type { Page } from "playwright-core";
 import { expect, inject, it } from "vitest";
 import { withFaultLane } from "./faults";
-import { describeIfBuilt, settled, testBrowser } from "./harness";
+import { describeIfBuilt, itIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { openShell } from "./shell";
+import { WHOLE_SHELL, openShell } from "./shell";
 
 const servers = inject("servers");
 const pages = testBrowser();
@@ -24,7 +24,7 @@ const radio = (page: Page) =>
   );
 
 describeIfBuilt("index")("nothing promised that is not there", () => {
-  it("every side-menu topic opens a page with something in it, and nothing offers a feature to come", async () => {
+  itIfBuilt(WHOLE_SHELL)("every side-menu topic opens a page with something in it, and nothing offers a feature to come", async () => {
     const app = await openShell(pages);
     expect(await app.page.locator("[onclick*='notify']").count()).toBe(0);
     const topics = await app.page.$$eval("#sidemenu ons-list-item[data-open^='topic-']", (items) =>

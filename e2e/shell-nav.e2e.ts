@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { describeIfBuilt, fetchedAndSettled, itIfBuilt, settled, testBrowser, type HostPage } from "./harness";
+import { HYMNAL_NAMES } from "../hymnals/catalogue";
+import { built, describeIfBuilt, fetchedAndSettled, itIfBuilt, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
 import { openShell } from "./shell";
 import { BACKRESET, CONTENTS_VIEW, Command } from "../runtime/host-contract";
@@ -84,7 +85,8 @@ describeIfBuilt("index")("tabs, side menu and Back", () => {
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 2 });
   });
 
-  it('"c-menu" and Back: title Hymnals and one pop, then Home and another', async () => {
+  // Any hymnal gives the shell its hymnals topic.
+  itIfBuilt(HYMNAL_NAMES.find(built))('"c-menu" and Back: title Hymnals and one pop, then Home and another', async () => {
     const host = await openShell(pages);
     await push(host.page, "topic-hymnals.html", "Hymnals");
     await push(host.page, "about.html", "About this app");
@@ -108,7 +110,7 @@ describeIfBuilt("index")("tabs, side menu and Back", () => {
     expect(await host.sent()).toEqual([BACKRESET, BACKRESET, BACKRESET]);
   });
 
-  it("Back with the side menu open on a pushed page closes the menu and pops in the same tick", async () => {
+  itIfBuilt("sermons")("Back with the side menu open on a pushed page closes the menu and pops in the same tick", async () => {
     const host = await openShell(pages);
     await push(host.page, "topic-sermons.html", "Sermons");
     await host.page.evaluate(() => (window as W).fn.toggleMenu());

@@ -2,7 +2,7 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { describeIfBuilt, itIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { shellReady } from "./shell";
+import { WHOLE_SHELL, shellReady } from "./shell";
 
 // One simulator for the file's tests, in a context of its own.
 const session = testBrowser();
@@ -46,7 +46,7 @@ describeIfBuilt("index")("the shell in the host simulator", () => {
     expect(await shell.evaluate(() => (window as W).appNavigator.pages.length)).toBe(1);
   });
 
-  it("opens every page the shell links to, and Back brings the shell again", async () => {
+  itIfBuilt(WHOLE_SHELL)("opens every page the shell links to, and Back brings the shell again", async () => {
     let shell = await shown("index");
     const targets = await shell.$$eval("#rootPage .offlink", (els) => [...new Set(els.map((e) => e.getAttribute("data-offline-id")!))]);
     expect(targets.length).toBeGreaterThan(0);

@@ -6,7 +6,8 @@
  */
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { describeIfBuilt, settled, testBrowser, type HostPage } from "./harness";
+import { HYMNAL_NAMES } from "../hymnals/catalogue";
+import { built, describeIfBuilt, itIfBuilt, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
 import { COLLECT_ERRORS, openShell } from "./shell";
 import { BACKRESET } from "../runtime/host-contract";
@@ -186,7 +187,8 @@ const ROWS: Row[] = [
   },
 ];
 
-describeIfBuilt("index")("moves asked during a running transition", () => {
+// The moves push the sermons and stories topics.
+describeIfBuilt(["index", "sermons", "stories"])("moves asked during a running transition", () => {
   for (const row of ROWS) {
     it.each([0, 50, 150])(`${row.name} (asked %i ms in)`, async (delay) => {
       const app = await open();
@@ -224,14 +226,18 @@ describeIfBuilt("index")("one tap, one move", () => {
     expect(await state(app.page)).toMatchObject({ depth: 2, stack: ["root", "Lessons"], errors: [] });
   });
 
-  it.each([0, 40, 120])("a double tap (%i ms apart) on a side-menu entry opens its page once and closes the menu", async (gap) => {
-    const app = await open();
-    await app.page.evaluate(() => (window as W).fn.toggleMenu());
-    await settled(app.page);
-    await doubleTap(app.page, '#sidemenu ons-list-item[data-open="topic-hymnals.html"]', gap);
-    await settled(app.page);
-    expect(await state(app.page)).toMatchObject({ depth: 2, menuOpen: false, errors: [] });
-  });
+  // Any hymnal gives the shell its hymnals topic.
+  itIfBuilt(HYMNAL_NAMES.find(built)).each([0, 40, 120])(
+    "a double tap (%i ms apart) on a side-menu entry opens its page once and closes the menu",
+    async (gap) => {
+      const app = await open();
+      await app.page.evaluate(() => (window as W).fn.toggleMenu());
+      await settled(app.page);
+      await doubleTap(app.page, '#sidemenu ons-list-item[data-open="topic-hymnals.html"]', gap);
+      await settled(app.page);
+      expect(await state(app.page)).toMatchObject({ depth: 2, menuOpen: false, errors: [] });
+    },
+  );
 
   it("a double tap on a tab shows it once, and a tab tapped during a push still shows", async () => {
     const app = await open();

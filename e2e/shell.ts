@@ -3,8 +3,16 @@
  * to open it, and the errors of its frames. The wait until it is still is `settled` of harness.ts.
  */
 import type { Frame, Page } from "playwright-core";
+import { pages } from "../registry";
 import type { HostPage, OpenOptions, TestBrowser } from "./harness";
 import type { W } from "./page-window";
+
+/**
+ * What a test of the whole shell needs built: the shell's tab lists, side-menu topics and topic
+ * pages are made from the pages of the build, so a narrowed build has a smaller shell, and a
+ * test that counts or walks all of them needs every page of the app.
+ */
+export const WHOLE_SHELL: readonly string[] = pages.map((p) => p.name);
 
 /** Errors and unhandled rejections of every frame, gathered on the top window. */
 export const COLLECT_ERRORS = `(() => {
