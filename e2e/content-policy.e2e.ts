@@ -40,7 +40,8 @@ describe("every page's content policy", () => {
       expect(first[1]).toMatch(/^default-src 'none'; script-src 'self' blob:/);
       expect(first[1]).not.toMatch(/unsafe-inline|unsafe-eval/);
       if (EXERCISE[name]) await app.page.evaluate(EXERCISE[name]);
-      // Remote scripts, style sheets, pictures and the stream arrive within this.
+      // A fixed wait: remote scripts, style sheets, pictures and the stream arrive within this,
+      // and nothing marks the last of them (the shell's radio stream never ends).
       await app.page.waitForTimeout(1500);
       const violations = await app.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
       expect(violations).toEqual([]);

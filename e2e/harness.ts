@@ -1,8 +1,9 @@
 /**
  * The browser tests' one set of helpers: a test file's browser and the pages it opens
  * (`testBrowser`, `openPage`), the guard for pages a narrowed test build left out
- * (`describeIfBuilt`, `itIfBuilt`, `built`), and the waits (`settled`, `fetchedAndSettled`).
- * The home shell's own (its ready wait, `openShell`) are in shell.ts.
+ * (`describeIfBuilt`, `itIfBuilt`, `built`), and the waits on signals (`settled`, a page's
+ * `received`, `fetchedAndSettled`, `networkSettled`, `messagesHandled`). The home shell's own
+ * (its ready wait, `openShell`) are in shell.ts.
  */
 import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, BrowserContextOptions, Frame, Page, Request } from "playwright-core";
