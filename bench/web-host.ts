@@ -22,6 +22,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { loadSettings } from "../kernel/settings";
 import { listen, staticFiles } from "../dev/static-server";
 import { buildWebHost, precacheEntries } from "../host/web/build";
+import { OFFLINE_DOWNLOAD } from "../dev/size-targets";
 import { HOST_PAGE } from "../host/web/files";
 import { pages } from "../registry";
 import { markSet } from "./page-wait";
@@ -181,7 +182,13 @@ export const webHostBench: BenchCase = {
           value: mb(wholeBytes),
           unit: "MB",
           baseline: mb(once),
-          target: atMost(1.1),
+          target: atMost(OFFLINE_DOWNLOAD.ratio),
+        },
+        {
+          metric: 'first visit: bytes in all until "Ready offline"',
+          value: mb(wholeBytes),
+          unit: "MB",
+          target: atMost(OFFLINE_DOWNLOAD.megabytes, "value"),
         },
       ];
       return rows;

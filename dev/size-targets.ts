@@ -1,8 +1,8 @@
 /**
- * What the app may weigh. A page's target is its definition's `size` (kernel/page-types.ts). The
- * whole of dist/ against the text content it carries: `DIST_GOAL` is what we aim at (the bench
- * judges it); `DIST_CEILING` is what the size check in `npm test` holds today, so that nothing
- * grows unnoticed: lower it as the app shrinks.
+ * What the app may weigh. A page's target is its definition's `size` (kernel/page-types.ts). And
+ * the web host's whole offline download (`OFFLINE_DOWNLOAD`), held by the size check in
+ * `npm test` so that nothing grows unnoticed, and judged again by the bench as the browser
+ * fetches it.
  */
 import type { PageDef, PageSize } from "../kernel/page-types";
 import { pages } from "../registry";
@@ -16,12 +16,9 @@ export function pageKind(file: string, of: readonly PageDef[] = pages): PageSize
   return of.find((p) => p.name === name)?.size ?? OTHER;
 }
 
-/** dist/ in total against its text: raw and gzip. */
-export const DIST_GOAL = { raw: 1.6, gzip: 1.3 };
 /**
- * Where dist/ stands today, held so that it grows no further unnoticed. The raw goal is met; the
- * gzip goal is not: what no text can offset (the screen framework and style kit, the database
- * client, the search page's word index, the pages' own scripts) is by itself about as much as
- * the goal leaves over the text.
+ * What a first visit of the web host downloads until "Ready offline" (the host page, its worker
+ * and every file of the worker's list), each file compressed as a static host serves it: at
+ * most `ratio` times the build's files each sent once, and at most `megabytes` (10^6 bytes).
  */
-export const DIST_CEILING = { raw: 1.6, gzip: 1.45 };
+export const OFFLINE_DOWNLOAD = { ratio: 1.1, megabytes: 2.4 };

@@ -73,7 +73,7 @@ describeIfBuilt("index")("tabs, side menu and Back", () => {
     expect(await state(host.page)).toMatchObject({ title: "tab4", label: "Read, watch &amp; listen" });
   });
 
-  it("two pushed pages and Back: one is popped and the title is Home; a further Back pops nothing", async () => {
+  it("two pushed pages and Back: one is popped and the title is Home; a further Back finds Home over a pushed page and pops it too; on the root page it does nothing more", async () => {
     const host = await openShell(pages);
     await push(host.page, "topic-bibles.html", "Bibles");
     await push(host.page, "about.html", "About this app");
@@ -82,7 +82,9 @@ describeIfBuilt("index")("tabs, side menu and Back", () => {
     await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 2 });
     await command(host, Command.back);
-    expect(await state(host.page)).toMatchObject({ title: "Home", depth: 2 });
+    expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1 });
+    await command(host, Command.back);
+    expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1 });
   });
 
   // Any hymnal gives the shell its hymnals topic.

@@ -22,15 +22,16 @@ export const COLLECT_ERRORS = `(() => {
 })();`;
 
 /**
- * Waits until the shell's start-up is done: `fn` made, the framework's navigator holding the root
- * page and its tab bar built. `target` is the shell's page, or the frame that shows it.
+ * Waits until the shell's start-up is done: `fn` made, the framework's navigator holding its root
+ * page and the tab bar built. `target` is the shell's page, or the frame that shows it (a shell a
+ * host kept beneath the page it opened has long started, with whatever pages were pushed).
  */
 export async function shellReady(target: Page | Frame, timeout?: number): Promise<void> {
   await target.waitForFunction(
     () => {
       const w = window as W;
       return (
-        typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
+        typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length >= 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
       );
     },
     undefined,

@@ -46,14 +46,25 @@ export function readMessage(text: string, pages: readonly string[]): Message {
 /** What a host does on Back: show the shell again, write "Back" for the shell, or leave the app. */
 export type BackStep = "shell" | "write" | "leave";
 
+/** What the host shows when Back is pressed. */
+export interface ShownPage {
+  page: string;
+  title: string;
+  /**
+   * A host that can look into the shell says whether it has nothing to go back to (its first
+   * tab, nothing pushed, the side menu closed); otherwise its title alone tells ("Home").
+   */
+  atRest?: boolean;
+}
+
 /**
  * The Back step for what is shown. `canLeave`: the host can leave the app as the platform would
- * (the web host, through the browser's history), which it does from the shell's first tab,
- * title "Home", where the shell itself has nothing to go back to.
+ * (the web host, through the browser's history), which it does only from the shell at rest,
+ * where the shell itself has nothing to go back to; anywhere else the shell takes the step.
  */
-export function backStep(shown: { page: string; title: string }, pages: readonly string[], canLeave: boolean): BackStep {
+export function backStep(shown: ShownPage, pages: readonly string[], canLeave: boolean): BackStep {
   if (shown.page !== HOME_PAGE && pages.includes(HOME_PAGE)) return "shell";
-  if (canLeave && shown.page === HOME_PAGE && shown.title === Title.home) return "leave";
+  if (canLeave && shown.page === HOME_PAGE && (shown.atRest ?? shown.title === Title.home)) return "leave";
   return "write";
 }
 
@@ -61,8 +72,10 @@ export function backStep(shown: { page: string; title: string }, pages: readonly
 export interface HostSide {
   /** The app's page names. */
   pages(): readonly string[];
-  /** Shows a page of the app (its name) full screen, in place of the one shown. */
-  show(page: string): void;
+  /** Shows the home shell: the one kept beneath the page in front when there is one (host/stage.ts). */
+  showHome(): void;
+  /** Shows a page of the app (its name) full screen, in front of the shell, which stays alive beneath. */
+  showInFront(page: string): void;
   /** Opens an address in a new browsing context, never in the app's frame. */
   openOutside(address: string): void;
   share(file: string): void;
@@ -80,7 +93,7 @@ export interface Host {
   /** Opens a page by name, leaving the category word for the pages that read one. */
   open(page: string): void;
   /** Carries out Back for what is shown; returns the step taken. */
-  back(shown: { page: string; title: string }): BackStep;
+  back(shown: ShownPage): BackStep;
 }
 
 export interface HostOptions {
@@ -93,7 +106,8 @@ export interface HostOptions {
 export function createHost(side: HostSide, options: HostOptions): Host {
   const open = (page: string) => {
     if (options.readsCategory.includes(page)) side.write(ALL_CATEGORIES);
-    side.show(page);
+    if (page === HOME_PAGE) side.showHome();
+    else side.showInFront(page);
   };
   return {
     open,
