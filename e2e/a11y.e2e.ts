@@ -217,7 +217,8 @@ describe("the keyboard", () => {
     }
   });
 
-  itIfBuilt("lessons")("reaches the lessons page's links with Tab and opens one with Enter, as a tap does", async () => {
+  // The first of its links is the Bible's.
+  itIfBuilt(["lessons", "bible"])("reaches the lessons page's links with Tab and opens one with Enter, as a tap does", async () => {
     const app = await browser.open("lessons.html");
     try {
       await app.page.waitForFunction(() => document.title === "Bible lessons");

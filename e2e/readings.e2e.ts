@@ -304,7 +304,7 @@ describeIfBuilt(["sermons", "stories"])("the readings themselves", () => {
   });
 });
 
-describeIfBuilt(["index", "lessons"])("the collections in the home shell", () => {
+describeIfBuilt(["index", "lessons", "sermons", "stories"])("the collections in the home shell", () => {
   it("Back on a reading leaves the page (title Home), and the next collection page starts afresh", async () => {
     const page = await openShellPage("sermons-read.html", "Sermons", "");
     await fragmentChanged(page, () => page.locator("#sermontopics ons-list-item a[href='#sermon2']").click());
