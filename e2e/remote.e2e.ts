@@ -1,20 +1,13 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { inject } from "vitest";
-import { launchBrowser, openPage, type HostPage } from "./harness";
+import { describeIfBuilt, fetchedAndSettled, itIfBuilt, testBrowser, type HostPage } from "./harness";
 import { oldFormWithTestKey, serveRemote, signedWithTestKey } from "./remote";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 /** Opens the remote fixture loading `scripts`, with every console message and page error kept. */
 async function load(scripts: string[]): Promise<HostPage & { problems: string[] }> {
-  const app = await openPage(browser, `fixtures/remote.html#script=${encodeURIComponent(scripts.join("|"))}`);
+  const app = await browser.open(`fixtures/remote.html#script=${encodeURIComponent(scripts.join("|"))}`);
   const problems: string[] = [];
   app.page.on("console", (m) => problems.push(`${m.type()}: ${m.text()}`));
   app.page.on("pageerror", (e) => problems.push(`error: ${e.message}`));
@@ -25,7 +18,7 @@ async function load(scripts: string[]): Promise<HostPage & { problems: string[] 
 const ran = (app: HostPage) => app.page.evaluate(() => (window as unknown as { ran?: string[] }).ran ?? []);
 const marker = (name: string) => `window.ran = (window.ran || []).concat(${JSON.stringify(name)});`;
 
-describe("remote scripts against the stand-in servers", () => {
+describeIfBuilt("fixtures/remote")("remote scripts against the stand-in servers", () => {
   it("a signed script runs once, as ordinary page script, after the page's start-up", async () => {
     const release = await serveRemote(
       "appHosting",
@@ -55,9 +48,7 @@ describe("remote scripts against the stand-in servers", () => {
     const release = await serveRemote("appHosting", "/files/music.js", file());
     try {
       const app = await load(["/files/music.js"]);
-      // A fixed wait: the copy is given the time to arrive, be checked and run were it let; no
-      // event marks its refusal.
-      await app.page.waitForTimeout(800);
+      await fetchedAndSettled(app, /\/files\/music\.js$/);
       expect(await ran(app)).toEqual([]);
       expect(await app.page.textContent("body")).toContain("own content");
       expect(app.problems).toEqual([]);
@@ -67,18 +58,16 @@ describe("remote scripts against the stand-in servers", () => {
     }
   });
 
-  it.each([
+  itIfBuilt("index").each([
     ["signed for its own path runs", "/files/app.js", ["app"]],
     ["signed for whatsapp.js does not run", "/files/whatsapp.js", []],
   ])("on the shell, app.js (asked with its ?v= query) %s", async (_, signedFor, runs) => {
     const release = await serveRemote("appHosting", "/files/app.js", signedWithTestKey(marker("app"), signedFor));
     try {
-      const app = await openPage(browser, "index.html");
+      const app = await browser.open("index.html");
       if (runs.length) await expect.poll(() => ran(app)).toEqual(runs);
       else {
-        // A fixed wait: the copy signed for another path is given the time to be checked, and
-        // run were it let; no event marks its refusal.
-        await app.page.waitForTimeout(1000);
+        await fetchedAndSettled(app, /\/files\/app\.js\?v=\d+$/);
         expect(await ran(app)).toEqual([]);
       }
       expect(app.requests.some((u) => /\/files\/app\.js\?v=\d+$/.test(u))).toBe(true);
@@ -111,8 +100,9 @@ describe("remote scripts against the stand-in servers", () => {
 
   it("a missing file, an unreachable server and a plain http address elsewhere: nothing runs, nothing logged", async () => {
     const app = await load(["/files/none.js", "http://127.0.0.1:9/files/app.js", "http://example.invalid/files/app.js"]);
-    // A fixed wait, as above: the failed loads are given the time to fail, and nothing must follow.
-    await app.page.waitForTimeout(800);
+    // The missing file's answer is the last to come: the page's policy refuses the port at once,
+    // and the address elsewhere is never asked.
+    await fetchedAndSettled(app, /\/files\/none\.js$/);
     expect(await ran(app)).toEqual([]);
     // The browser's own notes only: a failed load, and the page's content policy refusing a port
     // of this machine that no setting names.
@@ -125,7 +115,7 @@ describe("remote scripts against the stand-in servers", () => {
   // Three loads, each waiting for a fetched, checked and run script: time for a busy machine.
   it("asks the network every time, never a cache", { timeout: 90_000 }, async () => {
     const release = await serveRemote("appHosting", "/files/app.js", signedWithTestKey(marker("app"), "/files/app.js"));
-    const context = await browser.newContext();
+    const context = await browser.browser().newContext();
     try {
       const page = await context.newPage();
       const asked: string[] = [];
