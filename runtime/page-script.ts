@@ -1,3 +1,5 @@
+import { platform } from "./platform";
+
 /**
  * Runs verified script text as ordinary page script: a `<script>` element whose source is a
  * blob: address holding exactly the checked text, so it runs in the page's global scope as if the
@@ -11,24 +13,29 @@
  * are removed once it ran.
  *
  * An exception thrown by the script's own top level is kept out of the console (the page never
- * logs); what the script leaves behind (timers, handlers) is the script's business.
+ * logs); what the script leaves behind (timers, handlers) is the script's business. The document
+ * calls are the page's own, taken at start (platform.ts), so the checked text is what runs.
  */
-export function runAsPageScript(source: string, doc: Document = document): void {
-  const view = doc.defaultView;
-  const address = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
-  const script = doc.createElement("script");
-  script.async = false;
-  script.src = address;
-  const swallow = (event: ErrorEvent): void => {
-    if (event.filename === address) event.preventDefault();
+export function runAsPageScript(source: string, doc: Document | undefined = platform.document): void {
+  const p = platform;
+  if (!doc || !p.Blob || !p.createObjectURL || !p.revokeObjectURL || !p.createElement || !p.appendChild) return;
+  if (!p.setScriptSrc || !p.setScriptAsync || !p.addEventListener || !p.removeEventListener || !p.remove) return;
+  const { addEventListener: listen, removeEventListener: unlisten, revokeObjectURL, remove } = p;
+  const view = p.defaultView?.(doc);
+  const address = p.createObjectURL(new p.Blob([source], { type: "text/javascript" }));
+  const script = p.createElement(doc, "script");
+  p.setScriptAsync(script, false);
+  p.setScriptSrc(script, address);
+  const swallow = (event: Event): void => {
+    if (p.errorFilename?.(event as ErrorEvent) === address) p.preventDefault?.(event);
   };
-  view?.addEventListener("error", swallow);
+  if (view) listen(view, "error", swallow);
   const done = (): void => {
-    view?.removeEventListener("error", swallow);
-    URL.revokeObjectURL(address);
-    script.remove();
+    if (view) unlisten(view, "error", swallow);
+    revokeObjectURL(address);
+    remove(script);
   };
-  script.addEventListener("load", done);
-  script.addEventListener("error", done);
-  (doc.head ?? doc.documentElement).appendChild(script);
+  listen(script, "load", done);
+  listen(script, "error", done);
+  p.appendChild(p.head?.(doc) ?? p.documentElement?.(doc) ?? doc, script);
 }
