@@ -22,6 +22,11 @@ export interface PageKind {
 
 /** The Swahili reader ships a notice per chapter until a licensed text is supplied. */
 const NO_TEXT: readonly string[] = ["kisbible"];
+/**
+ * The controls page loads the catalogue's bundle and its own, and each carries the signed-script
+ * loader (some 7 kB gzip with the signature library), so its figure counts that code twice.
+ */
+const TWO_LOADERS: readonly string[] = ["controls"];
 
 const KINDS: [readonly { name: string }[], PageKind][] = [
   // The shell's figure counts what it opens later too (the readings, the status frame, the
@@ -31,7 +36,8 @@ const KINDS: [readonly { name: string }[], PageKind][] = [
   [bible.filter((p) => NO_TEXT.includes(p.name)), { kind: "Bible without its text", ratio: 3.0 }],
   [hymnals, { kind: "hymnal", ratio: 1.6 }],
   [readings, { kind: "reading collection", ratio: 1.15 }],
-  [media, { kind: "media", ratio: 1.85 }],
+  [media.filter((p) => !TWO_LOADERS.includes(p.name)), { kind: "media", ratio: 1.85 }],
+  [media.filter((p) => TWO_LOADERS.includes(p.name)), { kind: "media with two script bundles", ratio: 1.95 }],
   [player, { kind: "player", ratio: 1.65 }],
   [documents, { kind: "document", ratio: 2.0 }],
 ];

@@ -247,7 +247,8 @@ export function pageSettings(settings: Settings): Settings {
 
 /** The settings in a file's bytes: UTF-8 text (a stray byte is named, never read as U+FFFD), then JSON. */
 export function settingsFromBytes(bytes: Uint8Array, file: string): Settings {
-  return parseSettings(contentText(bytes, file), file);
+  // A value too long is named by its key, whatever line it stands on.
+  return parseSettings(contentText(bytes, file, Number.POSITIVE_INFINITY), file);
 }
 
 export function loadSettings(file: string = settingsPath()): Settings {

@@ -19,6 +19,7 @@ export const pages: PageDef[] = [
     files: style,
     // vadd.js; the cards' thumbnails.
     servers: { connect: ["mediaServerUrl"], img: ["thumbnailHostUrl"] },
+    runsRemoteScripts: true,
   },
   // The video page carries the recommended strip.
   {
@@ -36,6 +37,7 @@ export const pages: PageDef[] = [
     scripts: { main: "media/radio-page.ts" },
     files: style,
     servers: { ...serverDriven, connect: ["mediaServerUrl"], media: ["streamUrl"] },
+    runsRemoteScripts: true,
   },
   // The two status pages start up exactly alike: whatsapp2.js shows the status pictures and clips.
   ...(["status", "status2"] as const).map(
@@ -45,6 +47,7 @@ export const pages: PageDef[] = [
       scripts: { main: "media/status-page.ts" },
       files: style,
       servers: { ...serverDriven, connect: ["mediaServerUrl"], media: ["mediaServerUrl"] },
+      runsRemoteScripts: true,
     }),
   ),
   // The catalogue page's script first, then the page's own.
@@ -55,6 +58,7 @@ export const pages: PageDef[] = [
     compilers: [catalogue, itemsCompiler()],
     // control.js and vadd.js.
     servers: { connect: ["appHostingUrl", "mediaServerUrl"] },
+    runsRemoteScripts: true,
   },
   {
     name: "gallery",

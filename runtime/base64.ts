@@ -1,4 +1,4 @@
-import { platform } from "./platform";
+import { fromBase64, toBase64 } from "./platform";
 
 /**
  * Strict base64 for keys and signatures: standard alphabet, padded, and canonical (the unused
@@ -8,15 +8,14 @@ import { platform } from "./platform";
 export function decodeBase64(text: string, byteLength: number): Uint8Array | undefined {
   const chars = Math.ceil(byteLength / 3) * 4;
   if (text.length !== chars || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return undefined;
-  const { atob, btoa } = platform;
-  if (!atob || !btoa) return undefined;
+  if (!fromBase64 || !toBase64) return undefined;
   let binary: string;
   try {
-    binary = atob(text);
+    binary = fromBase64(text);
   } catch {
     return undefined;
   }
-  if (binary.length !== byteLength || btoa(binary) !== text) return undefined;
+  if (binary.length !== byteLength || toBase64(binary) !== text) return undefined;
   const bytes = new Uint8Array(byteLength);
   for (let i = 0; i < byteLength; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

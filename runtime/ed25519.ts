@@ -9,7 +9,7 @@
  * The answer is the same on both paths (see `createEd25519Verifier`).
  */
 import { hashes, Point, verifyAsync } from "@noble/ed25519";
-import { platform, uncurry } from "./platform";
+import { digest, subtle as pageSubtle, uncurry } from "./platform";
 
 /** Resolves whether the signature is valid; false on any fault (wrong lengths, no SHA-512 in this view), never rejects. */
 export type Ed25519Verify = (signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array) => Promise<boolean>;
@@ -147,9 +147,10 @@ export function createEd25519Verifier(subtle: SubtleCrypto | undefined): Ed25519
 // The library hashes with whatever `crypto.subtle.digest` is when it checks: give it the page's
 // own, taken at start, so a script that replaced it cannot choose the hash (with a hash of its
 // choosing, a "signature" of anything is easy to make).
-const { subtle: pageSubtle, digest } = platform;
-if (pageSubtle && digest)
-  hashes.sha512Async = async (message) => new Uint8Array(await digest(pageSubtle, "SHA-512", message as Uint8Array<ArrayBuffer>));
+function hashWithOwnDigest(on: SubtleCrypto | undefined, hash: typeof digest): void {
+  if (on && hash) hashes.sha512Async = async (message) => new Uint8Array(await hash(on, "SHA-512", message as Uint8Array<ArrayBuffer>));
+}
+hashWithOwnDigest(pageSubtle, digest);
 
 const pageVerifier = createEd25519Verifier(pageSubtle);
 

@@ -1,4 +1,4 @@
-import { platform } from "./platform";
+import { createObjectURL, revokeObjectURL, ScriptBlob } from "./platform";
 
 /**
  * Runs verified script text as ordinary page script: a `<script>` element whose source is a
@@ -13,29 +13,27 @@ import { platform } from "./platform";
  * are removed once it ran.
  *
  * An exception thrown by the script's own top level is kept out of the console (the page never
- * logs); what the script leaves behind (timers, handlers) is the script's business. The document
- * calls are the page's own, taken at start (platform.ts), so the checked text is what runs.
+ * logs); what the script leaves behind (timers, handlers) is the script's business. The blob
+ * calls are the page's own, taken at start (platform.ts).
  */
-export function runAsPageScript(source: string, doc: Document | undefined = platform.document): void {
-  const p = platform;
-  if (!doc || !p.Blob || !p.createObjectURL || !p.revokeObjectURL || !p.createElement || !p.appendChild) return;
-  if (!p.setScriptSrc || !p.setScriptAsync || !p.addEventListener || !p.removeEventListener || !p.remove) return;
-  const { addEventListener: listen, removeEventListener: unlisten, revokeObjectURL, remove } = p;
-  const view = p.defaultView?.(doc);
-  const address = p.createObjectURL(new p.Blob([source], { type: "text/javascript" }));
-  const script = p.createElement(doc, "script");
-  p.setScriptAsync(script, false);
-  p.setScriptSrc(script, address);
-  const swallow = (event: Event): void => {
-    if (p.errorFilename?.(event as ErrorEvent) === address) p.preventDefault?.(event);
+export function runAsPageScript(source: string, doc: Document = document): void {
+  const revoke = revokeObjectURL;
+  if (!ScriptBlob || !createObjectURL || !revoke) return;
+  const view = doc.defaultView;
+  const address = createObjectURL(new ScriptBlob([source], { type: "text/javascript" }));
+  const script = doc.createElement("script");
+  script.async = false;
+  script.src = address;
+  const swallow = (event: ErrorEvent): void => {
+    if (event.filename === address) event.preventDefault();
   };
-  if (view) listen(view, "error", swallow);
+  view?.addEventListener("error", swallow);
   const done = (): void => {
-    if (view) unlisten(view, "error", swallow);
-    revokeObjectURL(address);
-    remove(script);
+    view?.removeEventListener("error", swallow);
+    revoke(address);
+    script.remove();
   };
-  listen(script, "load", done);
-  listen(script, "error", done);
-  p.appendChild(p.head?.(doc) ?? p.documentElement?.(doc) ?? doc, script);
+  script.addEventListener("load", done);
+  script.addEventListener("error", done);
+  (doc.head ?? doc.documentElement).appendChild(script);
 }

@@ -2,11 +2,21 @@
 import { generateKeyPairSync } from "node:crypto";
 import { hashes, Point, verifyAsync } from "@noble/ed25519";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
+/** The served files, by address; the page's fetch answers from them (set before the page's modules take it). */
+const served = vi.hoisted(() => {
+  const files = new Map<string, Uint8Array>();
+  globalThis.fetch = async (url: string | URL | Request) => {
+    const file = files.get(String(url));
+    return new Response(file ? new Uint8Array(file) : null, { status: file ? 200 : 404 });
+  };
+  return files;
+});
+
 import { claimsFor, rawPublicKey, signScript } from "../dev/signing";
 import { DEFAULT_SCRIPT_MAX_BYTES } from "../kernel/settings-types";
 import { decodeBase64 } from "./base64";
 import { createEd25519Verifier } from "./ed25519";
-import { capturePlatform } from "./platform";
 import { pageLoader } from "./remote";
 import { headerLine, type ScriptClaims } from "./signed-script";
 
@@ -31,26 +41,6 @@ function forgedForZeroHash(body: string, url: string): Uint8Array {
 /** A signature line of 64 bytes that are no signature at all. */
 const garbage = (body: string, url: string) =>
   new TextEncoder().encode(`${headerLine(claimsFor(pathOf(url)))}// signature: ${Buffer.alloc(64, 7).toString("base64")}\n${body}`);
-
-/** The served files, by address. */
-const served = new Map<string, Uint8Array>();
-/** A global as a page has it, with a server of our own behind its fetch. */
-const global: Record<string, unknown> = {
-  URL,
-  Date,
-  TextDecoder,
-  Response,
-  Headers,
-  ReadableStream,
-  ReadableStreamDefaultReader,
-  atob,
-  btoa,
-  crypto: globalThis.crypto,
-  fetch: async (url: string) => {
-    const file = served.get(url);
-    return new Response(file ? new Uint8Array(file) : null, { status: file ? 200 : 404 });
-  },
-};
 
 type Restore = () => void;
 const restores: Restore[] = [];
@@ -148,7 +138,7 @@ describe("a script that replaces what the loader calls switches off no check for
     ],
   ])("%s: a file that fails its check still does not run, a good one still runs", async (_, replace, attack) => {
     const ran: string[] = [];
-    const load = pageLoader(capturePlatform(global), { publicKey, maxBytes: DEFAULT_SCRIPT_MAX_BYTES }, (s) => ran.push(s));
+    const load = pageLoader({ publicKey, maxBytes: DEFAULT_SCRIPT_MAX_BYTES }, (s) => ran.push(s));
     served.set(A, attack("attack()", A));
     served.set(B, signed("good()", B));
     replace();
@@ -161,7 +151,7 @@ describe("a script that replaces what the loader calls switches off no check for
 
   it("TextDecoder.prototype.decode answering other text: what runs is the checked text", async () => {
     const ran: string[] = [];
-    const load = pageLoader(capturePlatform(global), { publicKey, maxBytes: DEFAULT_SCRIPT_MAX_BYTES }, (s) => ran.push(s));
+    const load = pageLoader({ publicKey, maxBytes: DEFAULT_SCRIPT_MAX_BYTES }, (s) => ran.push(s));
     served.set(A, signed("good()", A));
     patch(
       TextDecoder.prototype,

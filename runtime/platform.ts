@@ -9,6 +9,10 @@
  * bound now: later changes to the globals, to their prototypes or to `Function.prototype.call`
  * do not reach it. What a view lacks is undefined, and the loader then runs nothing.
  *
+ * The script element that runs a checked script is made with the document's calls as they
+ * stand: replacing those could change only how a script that passed its checks runs, which a
+ * script able to replace them can bring about by itself anyway.
+ *
  * JavaScript's own built-ins (typed arrays, promises, regular expressions) are the language's,
  * not the platform's, and are used as they stand.
  */
@@ -20,156 +24,84 @@ export function uncurry<S, A extends unknown[], R>(fn: (...args: A) => R): (self
   return bind.call(call, fn) as (self: S, ...args: A) => R;
 }
 
-/** `fn` with its receiver fixed now. */
-function boundTo<F>(fn: unknown, self: unknown): F | undefined {
-  return typeof fn === "function" ? (bind.call(fn, self) as F) : undefined;
+const global = globalThis as unknown as Record<string, unknown>;
+
+/** A global's value now; undefined where reading it fails. */
+function take<T>(get: () => T): T | undefined {
+  try {
+    return get();
+  } catch {
+    return undefined;
+  }
 }
 
-/** How `name` is defined on `proto` or the nearest of its prototypes that has it. */
-function describe(proto: object | undefined, name: string): PropertyDescriptor | undefined {
-  for (let o: object | null | undefined = proto; o; o = Object.getPrototypeOf(o)) {
+/** The prototype of the global constructor `name`. */
+const proto = (name: string): object | undefined => {
+  const type = global[name];
+  return typeof type === "function" ? (type.prototype as object) : undefined;
+};
+
+/** `owner[name]` as it is now, with `owner` as its receiver for good. */
+function boundTo<F>(owner: unknown, name: string): F | undefined {
+  const fn = owner ? (owner as Record<string, unknown>)[name] : undefined;
+  return typeof fn === "function" ? (bind.call(fn, owner) as F) : undefined;
+}
+
+/** How `name` is defined on `owner` or the nearest of its prototypes that has it. */
+function describe(owner: object | undefined, name: string): PropertyDescriptor {
+  for (let o: object | null | undefined = owner; o; o = Object.getPrototypeOf(o)) {
     const found = Object.getOwnPropertyDescriptor(o, name);
     if (found) return found;
   }
-  return undefined;
+  return {};
 }
 
-/** The getter of `name` on `proto`, as a function of the object read. */
-function getter<S, V>(proto: object | undefined, name: string): ((self: S) => V) | undefined {
-  const get = describe(proto, name)?.get;
+/** The getter of `name` on `owner`, as a function of the object read. */
+function getter<S, V>(owner: object | undefined, name: string): ((self: S) => V) | undefined {
+  const { get } = describe(owner, name);
   return get ? uncurry<S, [], V>(get as () => V) : undefined;
 }
 
-/** The setter of `name` on `proto`, as a function of the object written and the value. */
-function setter<S, V>(proto: object | undefined, name: string): ((self: S, value: V) => void) | undefined {
-  const set = describe(proto, name)?.set;
-  return set ? uncurry<S, [V], void>(set as (value: V) => void) : undefined;
-}
-
-/** A method found on `owner` (itself or its prototypes) now, as a function of its receiver. */
+/** The method `name` found on `owner` now, as a function of its receiver. */
 function method<S, A extends unknown[], R>(owner: unknown, name: string): ((self: S, ...args: A) => R) | undefined {
-  const fn = (owner as Record<string, unknown> | undefined)?.[name];
+  const fn = owner ? (owner as Record<string, unknown>)[name] : undefined;
   return typeof fn === "function" ? uncurry<S, A, R>(fn as (...args: A) => R) : undefined;
 }
 
 type Reader = ReadableStreamDefaultReader<Uint8Array>;
 
-/** What the loader calls, each undefined where this view has none. */
-export interface Platform {
-  /** The page's address when it started: the base of relative script addresses. */
-  base: string | undefined;
-  now: (() => number) | undefined;
-  fetch: ((input: string, init: RequestInit) => Promise<Response>) | undefined;
-  responseOk: ((r: Response) => boolean) | undefined;
-  responseUrl: ((r: Response) => string) | undefined;
-  responseBody: ((r: Response) => ReadableStream<Uint8Array> | null) | undefined;
-  responseHeaders: ((r: Response) => Headers) | undefined;
-  headerOf: ((h: Headers, name: string) => string | null) | undefined;
-  getReader: ((s: ReadableStream<Uint8Array>) => Reader) | undefined;
-  read: ((r: Reader) => Promise<ReadableStreamReadResult<Uint8Array>>) | undefined;
-  cancel: ((r: Reader) => Promise<void>) | undefined;
-  URL: typeof URL | undefined;
-  urlProtocol: ((u: URL) => string) | undefined;
-  urlHostname: ((u: URL) => string) | undefined;
-  urlPathname: ((u: URL) => string) | undefined;
-  createObjectURL: ((blob: Blob) => string) | undefined;
-  revokeObjectURL: ((address: string) => void) | undefined;
-  Blob: typeof Blob | undefined;
-  TextDecoder: typeof TextDecoder | undefined;
-  decode: ((d: TextDecoder, bytes: Uint8Array) => string) | undefined;
-  atob: ((text: string) => string) | undefined;
-  btoa: ((text: string) => string) | undefined;
-  /** WebCrypto, and its three calls the checks make. */
-  subtle: SubtleCrypto | undefined;
-  importKey:
-    | ((
-        s: SubtleCrypto,
-        format: "raw",
-        key: BufferSource,
-        algorithm: Algorithm,
-        extractable: boolean,
-        usages: KeyUsage[],
-      ) => Promise<CryptoKey>)
-    | undefined;
-  verify:
-    | ((s: SubtleCrypto, algorithm: Algorithm, key: CryptoKey, signature: BufferSource, data: BufferSource) => Promise<boolean>)
-    | undefined;
-  digest: ((s: SubtleCrypto, algorithm: string, data: BufferSource) => Promise<ArrayBuffer>) | undefined;
-  /** The document calls that put a checked script into the page. */
-  document: Document | undefined;
-  createElement: ((d: Document, name: "script") => HTMLScriptElement) | undefined;
-  head: ((d: Document) => HTMLHeadElement | null) | undefined;
-  documentElement: ((d: Document) => HTMLElement | null) | undefined;
-  defaultView: ((d: Document) => Window | null) | undefined;
-  appendChild: ((parent: Node, child: Node) => Node) | undefined;
-  remove: ((e: Element) => void) | undefined;
-  addEventListener: ((t: EventTarget, type: string, listener: (event: Event) => void) => void) | undefined;
-  removeEventListener: ((t: EventTarget, type: string, listener: (event: Event) => void) => void) | undefined;
-  setScriptSrc: ((s: HTMLScriptElement, address: string) => void) | undefined;
-  setScriptAsync: ((s: HTMLScriptElement, value: boolean) => void) | undefined;
-  errorFilename: ((e: ErrorEvent) => string) | undefined;
-  preventDefault: ((e: Event) => void) | undefined;
-}
+/** The page's address when it started: the base of relative script addresses. */
+export const pageAddress = take(() => (global.location as Location).href);
+export const now = boundTo<() => number>(Date, "now");
 
-const proto = (type: unknown): object | undefined => (typeof type === "function" ? (type.prototype as object) : undefined);
+// The network: fetch, and what the loader reads of an answer.
+export const fetchAnswer = boundTo<(input: string, init: RequestInit) => Promise<Response>>(global, "fetch");
+const response = proto("Response");
+export const answerOk = getter<Response, boolean>(response, "ok");
+export const answerUrl = getter<Response, string>(response, "url");
+export const answerBody = getter<Response, ReadableStream<Uint8Array> | null>(response, "body");
+export const answerHeaders = getter<Response, Headers>(response, "headers");
+export const headerOf = method<Headers, [string], string | null>(proto("Headers"), "get");
+export const getReader = method<ReadableStream<Uint8Array>, [], Reader>(proto("ReadableStream"), "getReader");
+const reader = proto("ReadableStreamDefaultReader");
+export const readPiece = method<Reader, [], Promise<ReadableStreamReadResult<Uint8Array>>>(reader, "read");
+export const cancelReading = method<Reader, [], Promise<void>>(reader, "cancel");
 
-/** Takes the platform's functions from `global` as they are now. */
-export function capturePlatform(global: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Platform {
-  const take = <T>(get: () => T): T | undefined => {
-    try {
-      return get();
-    } catch {
-      return undefined;
-    }
-  };
-  const url = global.URL as typeof URL | undefined;
-  const date = global.Date as DateConstructor | undefined;
-  const subtle = take(() => (global.crypto as Crypto | undefined)?.subtle);
-  const doc = global.document as Document | undefined;
-  const stream = take(() => proto(global.ReadableStream));
-  const reader = take(() => proto(global.ReadableStreamDefaultReader));
-  return {
-    base: take(() => (global.location as Location | undefined)?.href),
-    now: boundTo(date?.now, date),
-    fetch: boundTo(global.fetch, global),
-    responseOk: getter(proto(global.Response), "ok"),
-    responseUrl: getter(proto(global.Response), "url"),
-    responseBody: getter(proto(global.Response), "body"),
-    responseHeaders: getter(proto(global.Response), "headers"),
-    headerOf: method(proto(global.Headers), "get"),
-    getReader: method(stream, "getReader"),
-    read: method(reader, "read"),
-    cancel: method(reader, "cancel"),
-    URL: url,
-    urlProtocol: getter(proto(url), "protocol"),
-    urlHostname: getter(proto(url), "hostname"),
-    urlPathname: getter(proto(url), "pathname"),
-    createObjectURL: boundTo(url?.createObjectURL, url),
-    revokeObjectURL: boundTo(url?.revokeObjectURL, url),
-    Blob: global.Blob as typeof Blob | undefined,
-    TextDecoder: global.TextDecoder as typeof TextDecoder | undefined,
-    decode: method(proto(global.TextDecoder), "decode"),
-    atob: boundTo(global.atob, global),
-    btoa: boundTo(global.btoa, global),
-    subtle,
-    importKey: method(subtle, "importKey"),
-    verify: method(subtle, "verify"),
-    digest: method(subtle, "digest"),
-    document: doc,
-    createElement: method(doc, "createElement"),
-    head: getter(proto(global.Document), "head"),
-    documentElement: getter(proto(global.Document), "documentElement"),
-    defaultView: getter(proto(global.Document), "defaultView"),
-    appendChild: method(proto(global.Node), "appendChild"),
-    remove: method(proto(global.Element), "remove"),
-    addEventListener: method(proto(global.EventTarget), "addEventListener"),
-    removeEventListener: method(proto(global.EventTarget), "removeEventListener"),
-    setScriptSrc: setter(proto(global.HTMLScriptElement), "src"),
-    setScriptAsync: setter(proto(global.HTMLScriptElement), "async"),
-    errorFilename: getter(proto(global.ErrorEvent), "filename"),
-    preventDefault: method(proto(global.Event), "preventDefault"),
-  };
-}
+// Addresses and text.
+export const ParseURL = global.URL as typeof URL | undefined;
+export const urlProtocol = getter<URL, string>(proto("URL"), "protocol");
+export const urlHostname = getter<URL, string>(proto("URL"), "hostname");
+export const urlPathname = getter<URL, string>(proto("URL"), "pathname");
+export const Decoder = global.TextDecoder as typeof TextDecoder | undefined;
+export const decode = method<TextDecoder, [Uint8Array], string>(proto("TextDecoder"), "decode");
+export const fromBase64 = boundTo<(text: string) => string>(global, "atob");
+export const toBase64 = boundTo<(text: string) => string>(global, "btoa");
 
-/** This page's platform, taken when its bundle started. */
-export const platform: Platform = capturePlatform();
+// WebCrypto: the calls of the checks, and the hash the library checks with.
+export const subtle = take(() => (global.crypto as Crypto).subtle);
+export const digest = method<SubtleCrypto, [string, BufferSource], Promise<ArrayBuffer>>(subtle, "digest");
+
+// The blob address that holds a checked script's text.
+export const ScriptBlob = global.Blob as typeof Blob | undefined;
+export const createObjectURL = boundTo<(blob: Blob) => string>(ParseURL, "createObjectURL");
+export const revokeObjectURL = boundTo<(address: string) => void>(ParseURL, "revokeObjectURL");

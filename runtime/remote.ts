@@ -10,51 +10,59 @@
 import { decodeBase64 } from "./base64";
 import { verifyEd25519 } from "./ed25519";
 import { runAsPageScript } from "./page-script";
-import { type Platform, platform } from "./platform";
+import {
+  answerBody,
+  answerHeaders,
+  answerOk,
+  answerUrl,
+  cancelReading,
+  fetchAnswer,
+  getReader,
+  headerOf,
+  now,
+  pageAddress,
+  readPiece,
+} from "./platform";
 import { createScriptLoader, type FetchedFile } from "./script-loader";
 import { settings } from "./settings";
 
-/** `fetch` through the page's own calls, its answer as the loader reads it. */
-export function platformFetch(p: Platform): ((url: string, init: RequestInit) => Promise<FetchedFile>) | undefined {
-  const { fetch, responseOk, responseUrl, responseBody, responseHeaders, headerOf, getReader, read, cancel } = p;
-  if (!fetch || !responseOk || !responseUrl || !responseBody || !responseHeaders || !headerOf || !getReader || !read || !cancel)
+/** `fetch` through the page's own calls, its answer as the loader reads it; undefined where the view has none. */
+function pageFetch(): ((url: string, init: RequestInit) => Promise<FetchedFile>) | undefined {
+  if (!fetchAnswer || !answerOk || !answerUrl || !answerBody || !answerHeaders || !headerOf || !getReader || !readPiece || !cancelReading)
     return undefined;
+  // Each is there: checked above.
   return async (url, init) => {
-    const response = await fetch(url, init);
-    const body = responseBody(response);
-    const reader = body ? getReader(body) : undefined;
-    const headers = responseHeaders(response);
+    const answer = await fetchAnswer!(url, init);
+    const body = answerBody!(answer);
+    const reader = body ? getReader!(body) : undefined;
+    const headers = answerHeaders!(answer);
     // A compressed answer declares the length of what came over the wire, not of the file.
-    const declared = headerOf(headers, "content-encoding") ? null : headerOf(headers, "content-length");
-    const length = declared !== null && /^\d+$/.test(declared) ? Number(declared) : undefined;
+    const declared = headerOf!(headers, "content-encoding") ? null : headerOf!(headers, "content-length");
     return {
-      ok: responseOk(response),
-      url: responseUrl(response),
-      length,
-      read: async () => (reader ? read(reader) : { done: true }),
+      ok: answerOk!(answer),
+      url: answerUrl!(answer),
+      length: declared !== null && /^\d+$/.test(declared) ? Number(declared) : undefined,
+      read: async () => (reader ? readPiece!(reader) : { done: true }),
       cancel: () => {
-        if (reader) cancel(reader).catch(() => undefined);
+        if (reader) cancelReading!(reader).catch(() => undefined);
       },
     };
   };
 }
 
-/** The page's loader on the platform `p`: its fetch, its clock, its address; undefined when the view cannot fetch. */
+/** The page's loader, on the calls taken at start; undefined when the view cannot fetch. */
 export function pageLoader(
-  p: Platform,
   config: { publicKey: Uint8Array | undefined; maxBytes: number },
   run: (source: string) => void,
 ): ((url: string) => void) | undefined {
-  const fetchFile = platformFetch(p);
-  if (!fetchFile || !p.now) return undefined;
-  return createScriptLoader({ fetch: fetchFile, verify: verifyEd25519, run, ...config, base: p.base, now: p.now });
+  const fetchFile = pageFetch();
+  if (!fetchFile || !now) return undefined;
+  return createScriptLoader({ fetch: fetchFile, verify: verifyEd25519, run, ...config, base: pageAddress, now });
 }
 
-// Made as the bundle starts, from the calls taken then.
-const loader = pageLoader(
-  platform,
-  { publicKey: decodeBase64(settings.scriptPublicKey, 32), maxBytes: settings.scriptMaxBytes },
-  (source) => runAsPageScript(source),
+// Made as the bundle starts.
+const loader = pageLoader({ publicKey: decodeBase64(settings.scriptPublicKey, 32), maxBytes: settings.scriptMaxBytes }, (source) =>
+  runAsPageScript(source),
 );
 
 /** Starts fetching a signed script and goes on at once; runs it only if its signature verifies. */

@@ -1,11 +1,10 @@
-import { platform } from "./platform";
+import { ParseURL, urlHostname, urlPathname, urlProtocol } from "./platform";
 
 /** The address parsed by the page's own `URL`; undefined when it is none (or this view has no parser). */
 export function parseAddress(address: string, base?: string): URL | undefined {
-  const { URL: Parse } = platform;
-  if (!Parse) return undefined;
+  if (!ParseURL) return undefined;
   try {
-    return new Parse(address, base);
+    return new ParseURL(address, base);
   } catch {
     return undefined;
   }
@@ -14,7 +13,7 @@ export function parseAddress(address: string, base?: string): URL | undefined {
 /** The path of an address as a URL's `pathname` spells it; undefined when it is none. */
 export function addressPath(address: string, base?: string): string | undefined {
   const url = parseAddress(address, base);
-  return url && platform.urlPathname?.(url);
+  return url && urlPathname?.(url);
 }
 
 /**
@@ -24,7 +23,6 @@ export function addressPath(address: string, base?: string): string | undefined 
  */
 export function isTrustedScriptAddress(address: string, base?: string): boolean {
   const url = parseAddress(address, base);
-  const { urlProtocol, urlHostname } = platform;
   if (!url || !urlProtocol || !urlHostname) return false;
   const protocol = urlProtocol(url);
   if (protocol === "https:") return true;

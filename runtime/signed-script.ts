@@ -1,5 +1,5 @@
 import { decodeBase64 } from "./base64";
-import { platform } from "./platform";
+import { Decoder, decode } from "./platform";
 
 /**
  * The wire format of a signed script, two comment lines and the body:
@@ -111,7 +111,6 @@ export function parseSignedScript(file: Uint8Array): SignedScript | undefined {
 
 /** The body as script text; undefined when it is not valid UTF-8 (the signer signed something else). */
 export function bodyText(body: Uint8Array): string | undefined {
-  const { TextDecoder: Decoder, decode } = platform;
   if (!Decoder || !decode) return undefined;
   try {
     return decode(new Decoder("utf-8", { fatal: true }), body);

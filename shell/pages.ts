@@ -24,6 +24,7 @@ export const pages: PageDef[] = [
       media: ["streamUrl", "mediaServerUrl"],
       img: ["mediaServerUrl"],
     },
+    runsRemoteScripts: true,
   },
   {
     name: "lessons",
