@@ -3,7 +3,8 @@
  * server or a package would pack it), against the text content alone.
  * - Per page: the page's HTML and every file of dist/ it loads (requests to its own origin
  *   while it opens, in Chromium, until a moment after its load event).
- * - In total: every file of dist/, and the files some page loads.
+ * - In total: every file of dist/, and the files some page loads (figures without a target: what
+ *   a phone downloads whole is the web host's offline download, the "web host" case's).
  * - Text content: the text a reader can be shown, wherever the page carries it: the text of its
  *   HTML (template contents included, scripts and styles left out, the strings of JSON data
  *   blocks counted) and of the HTML fragments
@@ -16,7 +17,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { pages } from "../registry";
 import { stringLiterals, unloadedFiles } from "../dev/shipped";
-import { DIST_GOAL, pageKind } from "../dev/size-targets";
+import { pageKind } from "../dev/size-targets";
 import { atMost, kb, mb, type BenchCase, type BenchRow } from "./types";
 
 const gzip = (data: Buffer | string): number => gzipSync(data, { level: 9 }).length;
@@ -167,14 +168,12 @@ export const sizesBench: BenchCase = {
           value: mb(total(all, raw)),
           unit: "MB",
           baseline: mb(Buffer.byteLength(allText)),
-          target: atMost(DIST_GOAL.raw),
         },
         {
           metric: "dist/ in total, gzip, against the text content's gzip",
           value: mb(total(all, packed)),
           unit: "MB",
           baseline: mb(gzip(allText)),
-          target: atMost(DIST_GOAL.gzip),
         },
         {
           metric: "files of dist/ that no page names (walk of every page's references)",

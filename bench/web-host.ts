@@ -22,6 +22,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { loadSettings } from "../kernel/settings";
 import { listen, staticFiles } from "../dev/static-server";
 import { buildWebHost, precacheEntries } from "../host/web/build";
+import { OFFLINE_DOWNLOAD } from "../dev/size-targets";
+import { HOST_PAGE } from "../host/web/files";
 import { pages } from "../registry";
 import { markSet } from "./page-wait";
 import { atMost, kb, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
@@ -130,7 +132,7 @@ export const webHostBench: BenchCase = {
         floorBytes = floor.bytes;
         await floor.context.close();
 
-        const v = await visit(browser, `${base}/app.html`, true);
+        const v = await visit(browser, `${base}/${HOST_PAGE}.html`, true);
         first.push(v.at);
         usableBytes = v.bytes;
         await v.page.waitForFunction(() => document.getElementById("note")?.textContent === "Ready offline", null, { timeout: 120_000 });
@@ -142,7 +144,7 @@ export const webHostBench: BenchCase = {
         for (let r = 0; r < REPEATS; r++) {
           const again = await v.context.newPage();
           await slowCpu(v.context, again);
-          await again.goto(`${base}/app.html`, { waitUntil: "commit" });
+          await again.goto(`${base}/${HOST_PAGE}.html`, { waitUntil: "commit" });
           repeat.push(await fnAt(again));
           await again.close();
 
@@ -180,7 +182,13 @@ export const webHostBench: BenchCase = {
           value: mb(wholeBytes),
           unit: "MB",
           baseline: mb(once),
-          target: atMost(1.1),
+          target: atMost(OFFLINE_DOWNLOAD.ratio),
+        },
+        {
+          metric: 'first visit: bytes in all until "Ready offline"',
+          value: mb(wholeBytes),
+          unit: "MB",
+          target: atMost(OFFLINE_DOWNLOAD.megabytes, "value"),
         },
       ];
       return rows;

@@ -5,7 +5,7 @@
  * fragments in compact form and its link handler. The book index also goes into the page as its
  * start content (slot `bible-index`).
  */
-import { bundleText } from "../kernel/bundle";
+import { bundleCall } from "../kernel/bundle";
 import { BuildError } from "../kernel/errors";
 import { KJV_FILE, readKjv, shownVerse, type KjvText, type Verse } from "../kernel/kjv";
 import type { Compiler } from "../kernel/page-types";
@@ -123,12 +123,9 @@ export function bibleModules(books: Book[], text: KjvText): BibleModule[] {
 
 /** One module as a self-contained script: its data literal plus the shared handler code. */
 export function moduleScript({ module, data }: BibleModule): Promise<Uint8Array> {
-  return bundleText(
-    `import { installModule } from "./bible/module";\ninstallModule(${JSON.stringify(data)});\n`,
-    `bible/${module}.generated.ts`,
-    "fix the reader's module code",
-    { charset: "utf8" },
-  );
+  return bundleCall("bible/module.ts", "installModule", data, `bible/${module}.generated.ts`, "fix the reader's module code", {
+    charset: "utf8",
+  });
 }
 
 export const compileBible: Compiler = async ({ root }) => {

@@ -18,6 +18,7 @@ import { PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, readPrivateKey, writeKeyPair } from 
 import { serveFolder, type RunningServer } from "../dev/static-server";
 import { PortInUseError } from "../dev/servers/http";
 import { buildWebHost } from "../host/web/build";
+import { HOST_PAGE } from "../host/web/files";
 import { pages } from "../registry";
 
 const devDir = path.join(repoRoot, ".dev");
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
       streamPath,
       settingsFile: file,
       distDir: path.join(repoRoot, "dist"),
+      pages,
       simulatorPort: SIMULATOR_PORT,
       simulatorPortSetting: "SIMULATOR_PORT (default 8100)",
     });
@@ -109,7 +111,7 @@ async function main(): Promise<void> {
     fail(e instanceof BuildError ? `build failed: ${e.message}` : (e as Error).message);
   }
   console.log(`\nOpen ${local!.simulator.url}/ — the host simulator showing the app`);
-  console.log(`  or ${webHost!.url}/app.html — the web host, the app as a phone's browser runs it (Ctrl-C stops everything)`);
+  console.log(`  or ${webHost!.url}/${HOST_PAGE}.html — the web host, the app as a phone's browser runs it (Ctrl-C stops everything)`);
   const quit = () => void stop().then(() => process.exit(0));
   process.once("SIGINT", quit);
   process.once("SIGTERM", quit);

@@ -4,6 +4,7 @@
  * their test build.
  */
 import type { KeyObject } from "node:crypto";
+import type { PageDef } from "../kernel/page-types";
 import { startStandIns, type ServerName } from "./servers/index";
 import { startSimulator } from "./simulator/server";
 import type { RunningServer } from "./static-server";
@@ -11,8 +12,9 @@ import type { RunningServer } from "./static-server";
 export interface LocalHostOptions {
   /** The key the stand-ins sign their sample scripts with. */
   signingKey: KeyObject;
-  /** The build the simulator frames. */
+  /** The build the simulator frames, and its pages. */
   distDir: string;
+  pages: readonly PageDef[];
   /** Port of each stand-in; missing = any free port. */
   ports?: Partial<Record<ServerName, number>>;
   /** Files that replace what the app-hosting and media stand-ins send (browser tests). */
@@ -47,6 +49,7 @@ export async function startLocalHost(options: LocalHostOptions): Promise<LocalHo
   try {
     simulator = await startSimulator({
       distDir: options.distDir,
+      pages: options.pages,
       port: options.simulatorPort,
       portSetting: options.simulatorPortSetting,
       thumbnailHostUrl: standIns.urls.thumbnails,

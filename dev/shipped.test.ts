@@ -1,23 +1,27 @@
 /**
  * The built app ships only what its pages load, and weighs what its targets allow
- * (dev/size-targets.ts). Builds the whole app once into a temporary folder.
+ * (dev/size-targets.ts). Builds the whole app, with the web host's files, once into a temporary
+ * folder.
  */
 import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
 import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildWebHost, precacheEntries } from "../host/web/build";
+import { HOST_PAGE } from "../host/web/files";
 import { buildApp } from "../kernel/build-app";
 import { WHOLE_FONTS } from "../kernel/icons";
 import { pages } from "../registry";
-import { DIST_CEILING, pageKind } from "./size-targets";
+import { OFFLINE_DOWNLOAD, pageKind } from "./size-targets";
 import { everyFile, fileText, gzipSize, pageLoads, referencesOf, unloadedFiles } from "./shipped";
 
 let work: string;
 let dist: string;
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "shipped-"));
-  dist = await buildApp({ outDir: path.join(work, "dist"), pages });
+  dist = await buildApp({ outDir: path.join(work, "dist"), pages, finish: buildWebHost });
 }, 120_000);
 afterAll(async () => {
   if (work) await rm(work, { recursive: true, force: true });
@@ -37,7 +41,7 @@ describe("what dist/ ships", () => {
     }
   });
 
-  it("meets every page's size target and the ceiling of the whole", { timeout: 60_000 }, () => {
+  it("meets every page's size target", { timeout: 60_000 }, () => {
     const gz = new Map<string, number>();
     const packed = (f: string) => gz.get(f) ?? gz.set(f, gzipSize(readFileSync(path.join(dist, f)))).get(f) ?? 0;
     const texts = new Map<string, string>();
@@ -55,19 +59,30 @@ describe("what dist/ ships", () => {
           `${page} (${kind}): ${(own / 1024).toFixed(1)} KB gzip is ${(own / base).toFixed(2)}× its text and framework (${(base / 1024).toFixed(1)} KB), target ${ratio}×`,
         );
     }
-    const all = everyFile(dist);
-    const allText = all.map(text).filter(Boolean).join("\n");
-    const raw = all.reduce((n, f) => n + readFileSync(path.join(dist, f)).length, 0);
-    const zipped = all.reduce((n, f) => n + packed(f), 0);
-    const figures: [string, number, number, number][] = [
-      ["raw", raw, Buffer.byteLength(allText), DIST_CEILING.raw],
-      ["gzip", zipped, gzipSize(allText), DIST_CEILING.gzip],
-    ];
-    for (const [how, size, base, ceiling] of figures)
-      if (size > ceiling * base)
-        over.push(
-          `dist/ in total, ${how}: ${(size / 1e6).toFixed(2)} MB is ${(size / base).toFixed(2)}× its text (${(base / 1e6).toFixed(2)} MB), ceiling ${ceiling}×`,
-        );
+    expect(over).toEqual([]);
+  });
+
+  it("keeps the web host's offline download within its ceilings", async () => {
+    // Compressed as the static server sends it (gzip at its default level).
+    const served = (f: string) => gzipSync(readFileSync(path.join(dist, f))).length;
+    const worker = "sw.js";
+    const listed = (await precacheEntries(dist)).map((e) => e.url);
+    // The worker's list: every file of the build but the worker itself, each once.
+    expect([...listed].sort()).toEqual(
+      everyFile(dist)
+        .filter((f) => f !== worker)
+        .sort(),
+    );
+    // A first visit: the host page by navigation, then its worker, then each file of the list.
+    const download = [`${HOST_PAGE}.html`, worker, ...listed].reduce((n, f) => n + served(f), 0);
+    const once = everyFile(dist).reduce((n, f) => n + served(f), 0);
+    const { ratio, megabytes } = OFFLINE_DOWNLOAD;
+    const over: string[] = [];
+    if (download > megabytes * 1e6) over.push(`offline download: ${(download / 1e6).toFixed(2)} MB gzip, ceiling ${megabytes} MB`);
+    if (download > ratio * once)
+      over.push(
+        `offline download: ${(download / once).toFixed(2)}× the build's files sent once (${(once / 1e6).toFixed(2)} MB), ceiling ${ratio}×`,
+      );
     expect(over).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { bundleText } from "../kernel/bundle";
+import { bundleEntry } from "../kernel/bundle";
 import { BuildError } from "../kernel/errors";
 
 /** A style sheet of the repository, for a <style> element. */
@@ -17,9 +17,7 @@ export function styleSheet(root: string, file: string): string {
 
 /** A page entry module bundled into one script, for a <script> element at the end of the body. */
 export async function inlineScript(entry: string): Promise<string> {
-  const code = new TextDecoder().decode(
-    await bundleText(`import "./${entry}";\n`, entry.replace(/\.ts$/, ".inline.ts"), "fix the page script"),
-  );
+  const code = new TextDecoder().decode(await bundleEntry(entry, "fix the page script"));
   if (/<\/script|<!--/i.test(code))
     throw BuildError.at(
       entry,

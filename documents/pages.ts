@@ -5,7 +5,10 @@
 import type { PageDef } from "../kernel/page-types";
 import { compileBeliefs, compileManual } from "./compile";
 
+/** The hyphen font and the inline style and script weigh much beside the text. */
+const size = { kind: "document", ratio: 2.0 };
+
 export const pages: PageDef[] = [
-  { name: "beliefs", template: "documents/beliefs.html", compilers: [compileBeliefs] },
-  { name: "manual", template: "documents/manual.html", compilers: [compileManual] },
+  { name: "beliefs", template: "documents/beliefs.html", compilers: [compileBeliefs], size },
+  { name: "manual", template: "documents/manual.html", compilers: [compileManual], size },
 ];

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { fakeHostScript } from "../dev/fake-host";
+import { storeBridgeScript } from "../host/store";
 import { appUrl, launchBrowser } from "./harness";
 import type { W } from "./page-window";
 import { settled } from "./shell";
@@ -26,7 +26,7 @@ interface SearchPage {
 /** Opens the search page at phone size with the fake host, counting reads of the host string too. */
 async function openSearch(options: { colorScheme?: "light" | "dark"; path?: string } = {}): Promise<SearchPage> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, colorScheme: options.colorScheme ?? "light" });
-  await context.addInitScript({ content: fakeHostScript("Back") });
+  await context.addInitScript({ content: storeBridgeScript("Back") });
   await context.addInitScript(() => {
     const w = window as W;
     w.__reads = 0;

@@ -17,9 +17,10 @@
  * so an origin of its own. The stand-ins answer the pages of a lane under the faults a test sets
  * for it (dev/servers/faults.ts), and only those pages: see e2e/faults.ts.
  */
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { ProvidedContext } from "vitest";
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../kernel/build-app";
 import type { PageDef } from "../kernel/page-types";
@@ -74,12 +75,26 @@ export function selectPages(all: PageDef[], filter: string | undefined): PageDef
 /** How many pages may run under faults of their own at once. */
 export const FAULT_LANES = 8;
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+/** What the set-up provides to the tests (see ProvidedContext above). */
+export type TestContext = { [K in keyof ProvidedContext]: ProvidedContext[K] };
+
+/**
+ * Builds the test build and starts everything it needs. `npm test` calls this once for all its
+ * browser-test runs and hands the context on in `E2E_CONTEXT` (a file); a run of its own calls it
+ * through the set-up below.
+ */
+export async function startTestContext(): Promise<{ context: TestContext; close: () => Promise<void> }> {
   const work = await mkdtemp(path.join(tmpdir(), "e2e-"));
   const distDir = path.join(work, "dist");
   const keys = writeKeyPair(path.join(work, "keys"));
   const remoteOverrideDir = path.join(work, "remote");
-  const local = await startLocalHost({ signingKey: readPrivateKey(keys.privateKeyFile), distDir, overrideDir: remoteOverrideDir });
+  const built = selectPages([...pages, ...fixturePages], process.env.E2E_PAGES);
+  const local = await startLocalHost({
+    signingKey: readPrivateKey(keys.privateKeyFile),
+    distDir,
+    pages: built,
+    overrideDir: remoteOverrideDir,
+  });
   const server = await serveFolder(distDir);
   local.origins.add(server.url);
   const lanes = await Promise.all(Array.from({ length: FAULT_LANES }, () => serveFolder(distDir)));
@@ -88,31 +103,37 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await Promise.all([server.close(), local.close(), ...lanes.map((l) => l.close())]);
     await rm(work, { recursive: true, force: true });
   };
-  let built: PageDef[];
   const settingsFile = path.join(work, "settings.json");
   try {
     await writeFile(settingsFile, JSON.stringify(standInSettings(loadSettings("config/settings.json"), local.urls, keys.publicKey)));
-    built = selectPages([...pages, ...fixturePages], process.env.E2E_PAGES);
     await buildApp({ outDir: distDir, settingsFile, pages: built, finish: buildWebHost });
   } catch (e) {
     await close();
     throw e;
   }
-  project.provide("baseUrl", server.url);
-  project.provide("distDir", distDir);
-  project.provide("settingsFile", settingsFile);
-  project.provide("servers", local.urls);
-  project.provide("privateKeyFile", keys.privateKeyFile);
-  project.provide("remoteOverrideDir", remoteOverrideDir);
-  project.provide(
-    "pageNames",
-    built.map((p) => p.name),
-  );
-  project.provide("simulatorUrl", local.simulator.url);
-  project.provide(
-    "faultLanes",
-    lanes.map((l) => l.url),
-  );
-  project.provide("faultsDir", path.join(remoteOverrideDir, FAULTS_FOLDER));
+  const context: TestContext = {
+    baseUrl: server.url,
+    distDir,
+    settingsFile,
+    servers: local.urls,
+    privateKeyFile: keys.privateKeyFile,
+    remoteOverrideDir,
+    pageNames: built.map((p) => p.name),
+    simulatorUrl: local.simulator.url,
+    faultLanes: lanes.map((l) => l.url),
+    faultsDir: path.join(remoteOverrideDir, FAULTS_FOLDER),
+  };
+  return { context, close };
+}
+
+/** The environment variable naming the file of a context set up by `npm test`. */
+export const SHARED_CONTEXT = "E2E_CONTEXT";
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const shared = process.env[SHARED_CONTEXT];
+  const { context, close } = shared
+    ? { context: JSON.parse(await readFile(shared, "utf8")) as TestContext, close: async () => undefined }
+    : await startTestContext();
+  for (const key of Object.keys(context) as (keyof TestContext)[]) project.provide(key, context[key]);
   return close;
 }

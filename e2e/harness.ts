@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, inject } from "vitest";
 import { launchBrowser } from "../dev/chromium";
-import { fakeHostScript } from "../dev/fake-host";
+import { storeBridgeScript } from "../host/store";
 
 export { launchBrowser };
 
@@ -60,9 +60,9 @@ export async function openPage(browser: Browser, pathname: string, options: Open
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ...contextOptions });
   const requests: string[] = [];
   context.on("request", (r) => requests.push(r.url()));
-  // The fake host (dev/fake-host.ts) in every frame before any page script runs; the top frame
+  // The hosts' bridge (host/store.ts) in every frame before any page script runs; the top frame
   // holds the host string, which the test reads and writes as the host would.
-  if (!noHost) await context.addInitScript({ content: fakeHostScript(host) });
+  if (!noHost) await context.addInitScript({ content: storeBridgeScript(host) });
   await prepare?.(context);
   const page = await context.newPage();
   const address = appUrl(pathname, baseUrl);

@@ -96,23 +96,39 @@ describe("every hymnal page", () => {
 
   it.concurrent.for(HYMNAL_NAMES)("%s: first, second and last songs carry the controls of their place", async (name, { expect }) => {
     const app = await openPage(browser, file(name));
-    const { page } = app;
-    const n = await songCount(page);
-    // Reached as a user reaches them: the contents, the next control, the menu button.
-    await page.click(entry(1));
-    await settle(page);
-    expect(await topBar(page, 1)).toEqual({ menu: CONTENTS_VIEW, previous: null, next: id(2), centre: "001" });
-    await page.click(nextControl(1));
-    await settle(page);
-    expect(await topBar(page, 2)).toEqual({ menu: CONTENTS_VIEW, previous: id(1), next: id(3), centre: "002" });
-    await page.click(menuButton(2));
-    await settle(page);
-    await page.click(entry(n));
-    await settle(page);
-    expect(await viewState(page)).toMatchObject({ title: id(n), shown: [id(n)] });
-    expect(await topBar(page, n)).toEqual({ menu: CONTENTS_VIEW, previous: id(n - 1), next: null, centre: id(n).slice(2) });
+    const n = await songCount(app.page);
+    expect(await topBar(app.page, 1)).toEqual({ menu: CONTENTS_VIEW, previous: null, next: id(2), centre: "001" });
+    expect(await topBar(app.page, 2)).toEqual({ menu: CONTENTS_VIEW, previous: id(1), next: id(3), centre: "002" });
+    expect(await topBar(app.page, n)).toEqual({ menu: CONTENTS_VIEW, previous: id(n - 1), next: null, centre: id(n).slice(2) });
     await app.close();
   });
+
+  it.concurrent.for(HYMNAL_NAMES)(
+    "%s: the first tap on entry 001 shows the song as the page holds it, adding nothing",
+    async (name, { expect }) => {
+      const app = await openPage(browser, file(name));
+      const { page } = app;
+      const before = await page.evaluate(() => {
+        const view = document.querySelector('[data-id="s-001"]')!;
+        const w = window as unknown as { __added: number };
+        w.__added = 0;
+        new MutationObserver((records) => {
+          for (const r of records) w.__added += r.addedNodes.length;
+        }).observe(document.querySelector(".songs")!, { childList: true, subtree: true });
+        return view.innerHTML;
+      });
+      await page.click(entry(1));
+      await settle(page);
+      expect(await viewState(page)).toMatchObject({ title: "s-001", shown: ["s-001"] });
+      expect(
+        await page.evaluate(() => ({
+          added: (window as unknown as { __added: number }).__added,
+          same: document.querySelector('[data-id="s-001"]')!.innerHTML,
+        })),
+      ).toEqual({ added: 0, same: before });
+      await app.close();
+    },
+  );
 
   it.concurrent.for(HYMNAL_NAMES)(
     "%s: two quick activations of one next control leave the first song shown, title and host on the next",

@@ -62,7 +62,7 @@ describe.skipIf(!MEDIA_PAGES.every(built))("media pages in the host simulator", 
     const card = frame.locator(".music:visible .vcont").first();
     const id = (await card.getAttribute("data-id"))!;
     await card.click();
-    expect((await log(page)).find((row) => row[1] === id)).toEqual(["page", id, "would play"]);
+    await expect.poll(async () => (await log(page)).find((row) => row[1] === id)).toEqual(["page", id, "would play"]);
     expect(await page.getAttribute("#shown img", "src")).toBe(`${inject("servers").thumbnails}/vi/${id}/mqdefault.jpg`);
     await expect.poll(() => page.textContent("#title")).toBe(await card.getAttribute("data-title"));
     await page.close();
@@ -72,7 +72,7 @@ describe.skipIf(!MEDIA_PAGES.every(built))("media pages in the host simulator", 
     const page = await openSimulator();
     const frame = await pick(page, "gallery");
     await frame.evaluate(() => document.querySelector<HTMLElement>('button[data-name="29.png"]')!.click());
-    expect((await log(page))[0]).toEqual(["page", "29.png", "shared"]);
+    await expect.poll(async () => (await log(page))[0]).toEqual(["page", "29.png", "shared"]);
     await expect.poll(() => page.$eval("#shown img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(400);
     await page.close();
   });

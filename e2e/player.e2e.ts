@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { fakeHostScript } from "../dev/fake-host";
+import { storeBridgeScript } from "../host/store";
 import { appUrl, launchBrowser, outsideRequests } from "./harness";
 import { seededRandomScript } from "./media";
 import { serveRemote, signedWithTestKey } from "./remote";
@@ -55,7 +55,7 @@ afterAll(async () => {
 async function openPlayer(options: { clock?: boolean; prepare?: (context: BrowserContext) => Promise<unknown> } = {}): Promise<Player> {
   // Reduced motion: the body takes its new colour at once, without the fade.
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, reducedMotion: "reduce" });
-  await context.addInitScript({ content: fakeHostScript("") });
+  await context.addInitScript({ content: storeBridgeScript("") });
   await context.addInitScript({ content: instrument });
   // A fixed seed for Math.random: the colour draws are the same at every run.
   await context.addInitScript({ content: seededRandomScript(12345) });

@@ -169,7 +169,7 @@ describe("every control answers", () => {
   });
 });
 
-describe("a hymnal in the shell", () => {
+describe.runIf(inject("pageNames").includes("englishN"))("a hymnal in the shell", () => {
   it("has one visible top bar over a song: the song's own, and the shell's bar again on the contents", async () => {
     const app = await openShell();
     await app.page.click("ons-tab:nth-child(3)");
@@ -197,4 +197,46 @@ describe("a hymnal in the shell", () => {
     await frame.locator('[data-id="s-001"] button.actions').click();
     await expect.poll(bars, { timeout: 3000 }).toMatchObject({ shell: true, song: 0 });
   });
+
+  // On Android the framework draws its bar 56 px tall (its material style), elsewhere 44 px.
+  const ANDROID = "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36";
+  it.for(
+    [320, 360, 412].flatMap((width) => [
+      { width, android: true },
+      { width, android: false },
+    ]),
+  )(
+    "at $width px (Android bar: $android), a song's bar sits at the top of the screen and the frame below the shell's bar on the contents",
+    async ({ width, android }, { expect }) => {
+      const app = await openShell(undefined, { viewport: { width, height: 740 }, ...(android ? { userAgent: ANDROID } : {}) });
+      await app.page.click("ons-tab:nth-child(3)");
+      await settled(app.page);
+      await app.page.locator('#rootPage [data-hymnal="englishN"]').click();
+      await settled(app.page);
+      const place = () =>
+        app.page.evaluate(() => {
+          const page = document.querySelector(".hymnal-page")!;
+          const toolbar = page.querySelector(":scope > ons-toolbar") as HTMLElement;
+          const iframe = page.querySelector("iframe") as HTMLIFrameElement;
+          const box = iframe.getBoundingClientRect();
+          const doc = iframe.contentDocument!;
+          const bar = [...doc.querySelectorAll<HTMLElement>(".song-bar")].find(
+            (b) => getComputedStyle(b.closest("[data-id]")!).display !== "none",
+          );
+          return {
+            material: toolbar.classList.contains("toolbar--material"),
+            toolbarBottom: Math.round(toolbar.getBoundingClientRect().bottom),
+            frameTop: Math.round(box.top),
+            frameBottom: Math.round(box.bottom),
+            songBarTop: bar ? Math.round(box.top + bar.getBoundingClientRect().top) : null,
+          };
+        });
+      const contents = await place();
+      expect(contents).toMatchObject({ material: android, songBarTop: null, frameBottom: 740 });
+      expect(contents.toolbarBottom).toBe(android ? 56 : 44);
+      expect(contents.frameTop).toBe(contents.toolbarBottom);
+      await app.page.frameLocator("iframe.hymnal-frame").locator('#myList [data-go="s-001"]').click();
+      await expect.poll(place, { timeout: 3000 }).toMatchObject({ frameTop: 0, frameBottom: 740, songBarTop: 0 });
+    },
+  );
 });

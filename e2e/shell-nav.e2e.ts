@@ -84,7 +84,7 @@ describe("tabs, side menu and Back", () => {
     expect(await state(host.page)).toMatchObject({ title: "tab4", label: "Read, watch &amp; listen" });
   });
 
-  it("two pushed pages and Back: one is popped and the title is Home; a further Back pops nothing", async () => {
+  it("two pushed pages and Back: one is popped and the title is Home; a further Back finds Home over a pushed page and pops it too; on the root page it does nothing more", async () => {
     const host = await openShell();
     await push(host.page, "topic-bibles.html", "Bibles");
     await push(host.page, "about.html", "About this app");
@@ -93,7 +93,9 @@ describe("tabs, side menu and Back", () => {
     await command(host, Command.back);
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 2 });
     await command(host, Command.back);
-    expect(await state(host.page)).toMatchObject({ title: "Home", depth: 2 });
+    expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1 });
+    await command(host, Command.back);
+    expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1 });
   });
 
   it('"c-menu" and Back: title Hymnals and one pop, then Home and another', async () => {

@@ -61,20 +61,23 @@ describe("the shell in the host simulator", () => {
     await shown("index");
   });
 
-  it("Bible tab, the King James Bible, then Back: the shell comes back with its first tab shown, five times running", async () => {
+  it("Bible tab, the King James Bible, then Back: the shell comes back as it was left, on the Bible tab, five times running", async () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     for (let run = 0; run < 5; run++) {
       const shell = await shown("index");
       await shell.click("ons-tab:nth-child(2)");
       await settled(shell);
+      await shell.evaluate((r) => ((window as W).__kept = r), run);
       // The Bible tab's own entry (the home tab lists the Bible too).
       await shell.click('#rootPage .tabbar__content ons-page:nth-child(2) [data-offline-id="bible"]');
       await shown("bible");
       await back();
       const again = await shown("index");
-      await again.waitForFunction(() => (window as W).appTabbar.getActiveTabIndex() === 0, undefined, { timeout: 5000 });
-      await settled(again);
+      // The same shell, never framed afresh, on the tab the member left.
+      expect(await again.evaluate(() => (window as W).__kept)).toBe(run);
+      expect(await again.evaluate(() => (window as W).appTabbar.getActiveTabIndex())).toBe(1);
+      expect(await again.title()).toBe("tab2");
       // The tabs still answer.
       await again.click("ons-tab:nth-child(3)");
       await expect.poll(() => again.evaluate(() => (window as W).appTabbar.getActiveTabIndex())).toBe(2);

@@ -20,13 +20,17 @@ async function openSimulator(): Promise<{ page: Page; pages: string[] }> {
   return { page, pages };
 }
 
-const framed = (page: Page) => page.frameLocator("#frame");
+/** The frame the simulator's phone shows (the kept shell beneath a page in front is hidden). */
+const SHOWN = "#screen > iframe:not([aria-hidden])";
+const framed = (page: Page) => page.frameLocator(SHOWN);
 const hostString = (page: Page) => page.textContent("#hostString");
 const log = (page: Page) => page.$$eval("#log tr", (rows) => rows.map((r) => [...r.children].slice(1, 3).map((c) => c.textContent)));
 const show = async (page: Page, name: string) => {
   await page.selectOption("#picker", name);
   await page.waitForFunction(
-    (n) => (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname === `/app/${n}.html`,
+    (n) =>
+      (document.querySelector("#screen > iframe:not([aria-hidden])") as HTMLIFrameElement | null)?.contentWindow?.location.pathname ===
+      `/app/${n}.html`,
     name,
   );
 };
@@ -41,12 +45,14 @@ describe("host simulator", () => {
     await framed(page).locator("#send").click();
     expect(await framed(page).locator("#read").textContent()).toBe("sermons");
     expect(await hostString(page)).toBe("one");
-    expect((await log(page)).slice(0, 4)).toEqual([
-      ["page", "one"],
-      ["host", "sermons"],
-      ["page", "ready"],
-      ["page", "started"],
-    ]);
+    await expect
+      .poll(async () => (await log(page)).slice(0, 4))
+      .toEqual([
+        ["page", "one"],
+        ["host", "sermons"],
+        ["page", "ready"],
+        ["page", "started"],
+      ]);
     await expect.poll(() => page.textContent("#title")).toBe("fixture");
     await page.close();
   });
@@ -77,7 +83,9 @@ describe("host simulator", () => {
     await (await popup).waitForLoadState();
     await send("fixtures/host-echo");
     await page.waitForFunction(() =>
-      (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname.endsWith("host-echo.html"),
+      (
+        document.querySelector("#screen > iframe:not([aria-hidden])") as HTMLIFrameElement | null
+      )?.contentWindow?.location.pathname.endsWith("host-echo.html"),
     );
     await expect
       .poll(async () => (await log(page)).slice(0, 3))
@@ -96,7 +104,9 @@ describe("host simulator", () => {
       await show(page, "fixtures/host-echo");
       await page.click("button[data-write=Back]");
       await page.waitForFunction(
-        () => (document.getElementById("frame") as HTMLIFrameElement).contentWindow?.location.pathname === "/app/index.html",
+        () =>
+          (document.querySelector("#screen > iframe:not([aria-hidden])") as HTMLIFrameElement | null)?.contentWindow?.location.pathname ===
+          "/app/index.html",
       );
       expect(await hostString(page)).not.toBe(Command.back);
     } else {

@@ -44,7 +44,8 @@ interface WebHost {
 }
 
 async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector("#stage iframe", { state: "attached" });
+  // The page shown: the shell kept beneath a page in front is hidden.
+  const handle = await page.waitForSelector("#stage > iframe:not([aria-hidden])", { state: "attached" });
   const frame = await handle.contentFrame();
   if (!frame) throw new Error("no app frame");
   return frame;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createHost, type HostSide, type Message, readMessage } from "./host";
 
+const READS = ["videos", "controls"];
+
 const PAGES = ["index", "bible", "biblesearch", "videos", "controls", "player/index", "kiswahili"];
 
 describe("readMessage", () => {
@@ -39,7 +41,8 @@ function fakeSide() {
   const did: string[] = [];
   const side: HostSide = {
     pages: () => PAGES,
-    show: (p) => did.push(`show ${p}`),
+    showHome: () => did.push("show the shell kept"),
+    showInFront: (p) => did.push(`show ${p} in front`),
     openOutside: (a) => did.push(`outside ${a}`),
     share: (f) => did.push(`share ${f}`),
     play: (v) => did.push(`play ${v}`),
@@ -52,10 +55,11 @@ function fakeSide() {
 
 describe("createHost", () => {
   it.each([
-    ["bible", ["show bible"]],
+    ["bible", ["show bible in front"]],
+    ["index", ["show the shell kept"]],
     // the catalogue reads the host string once as it starts: it finds "next", not its own name
-    ["videos", ["write next", "show videos"]],
-    ["controls", ["write next", "show controls"]],
+    ["videos", ["write next", "show videos in front"]],
+    ["controls", ["write next", "show controls in front"]],
     ["https://example.org/", ["outside https://example.org/"]],
     ["12.jpg", ["share 12.jpg"]],
     ["Vid_sample1", ["play Vid_sample1"]],
@@ -64,30 +68,33 @@ describe("createHost", () => {
     ["s-012", []],
   ])("acts on %j", (text, expected) => {
     const { side, did } = fakeSide();
-    createHost(side, { canLeave: true }).receive(text);
+    createHost(side, { canLeave: true, readsCategory: READS }).receive(text);
     expect(did).toEqual(expected);
   });
 
   it.each([
     // [page shown, its title, host can leave, step, what it did]
-    ["bible", "Book", true, "shell", ["show index"]],
-    ["kiswahili", "s-012", true, "shell", ["show index"]],
+    ["bible", "Book", true, "shell", ["show the shell kept"]],
+    ["kiswahili", "s-012", true, "shell", ["show the shell kept"]],
     ["index", "Read", true, "write", ["write Back"]],
     ["index", "s-012", true, "write", ["write Back"]],
     ["index", "tab2", true, "write", ["write Back"]],
     ["index", "Home", true, "leave", ["leave"]],
+    // a host that looks into the shell leaves only from the shell at rest, whatever its title
+    ["index", "Home", true, "write", ["write Back"], false],
+    ["index", "tab2", true, "leave", ["leave"], true],
     // a host that cannot leave (a native one, the simulator) lets the shell answer
     ["index", "Home", false, "write", ["write Back"]],
-  ] as const)("Back on %s titled %j (can leave: %s) → %s", (page, title, canLeave, step, expected) => {
+  ] as const)("Back on %s titled %j (can leave: %s) → %s", (page, title, canLeave, step, expected, atRest?: boolean) => {
     const { side, did } = fakeSide();
-    expect(createHost(side, { canLeave }).back({ page, title })).toBe(step);
+    expect(createHost(side, { canLeave, readsCategory: READS }).back({ page, title, atRest })).toBe(step);
     expect(did).toEqual(expected);
   });
 
   it("writes Back on any page when the build has no home shell", () => {
     const { side, did } = fakeSide();
     side.pages = () => ["bible"];
-    createHost(side, { canLeave: true }).back({ page: "bible", title: "Book" });
+    createHost(side, { canLeave: true, readsCategory: READS }).back({ page: "bible", title: "Book" });
     expect(did).toEqual(["write Back"]);
   });
 });

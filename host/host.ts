@@ -12,17 +12,15 @@
  * - "Load": only when asked to (the simulator's button). Nothing in the pages needs it, and on
  *   the shell it would set the title "Load", from which Back pops a page instead of leaving.
  */
-import { ALL_CATEGORIES, BACKRESET, Command, REFRESH, Signal, Title } from "../runtime/host-contract";
+import { ALL_CATEGORIES, BACKRESET, Command, MessageShape, REFRESH, Signal, Title } from "../runtime/host-contract";
 
 /** The page name of the home shell. */
 export const HOME_PAGE = "index";
 
-/** The pages that read the host string once as they start, and get the category word. */
-export const READS_CATEGORY: readonly string[] = ["videos", "controls"];
-
-const ADDRESS = /^https?:\/\/[^\s]+$/i;
-const STATUS_FILE = /^[A-Za-z0-9_-]+\.(jpg|png|mp4)$/;
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+/** The page a host starts with: the home shell, or the first page of a build that has none. */
+export function homeOf(pages: readonly string[]): string | undefined {
+  return pages.includes(HOME_PAGE) ? HOME_PAGE : pages[0];
+}
 
 /** A message from a page, as a host reads it. */
 export type Message =
@@ -39,23 +37,34 @@ export function readMessage(text: string, pages: readonly string[]): Message {
   if (pages.includes(text)) return { kind: "page", page: text };
   if (text === REFRESH) return { kind: "refresh" };
   if (text === Signal.yes || text === Signal.no || text === BACKRESET) return { kind: "none" };
-  if (ADDRESS.test(text)) return { kind: "address", address: text };
-  if (STATUS_FILE.test(text)) return { kind: "status file", file: text };
-  if (VIDEO_ID.test(text)) return { kind: "video", id: text };
+  if (MessageShape.address.test(text)) return { kind: "address", address: text };
+  if (MessageShape.statusFile.test(text)) return { kind: "status file", file: text };
+  if (MessageShape.videoId.test(text)) return { kind: "video", id: text };
   return { kind: "none" };
 }
 
 /** What a host does on Back: show the shell again, write "Back" for the shell, or leave the app. */
 export type BackStep = "shell" | "write" | "leave";
 
+/** What the host shows when Back is pressed. */
+export interface ShownPage {
+  page: string;
+  title: string;
+  /**
+   * A host that can look into the shell says whether it has nothing to go back to (its first
+   * tab, nothing pushed, the side menu closed); otherwise its title alone tells ("Home").
+   */
+  atRest?: boolean;
+}
+
 /**
  * The Back step for what is shown. `canLeave`: the host can leave the app as the platform would
- * (the web host, through the browser's history), which it does from the shell's first tab,
- * title "Home", where the shell itself has nothing to go back to.
+ * (the web host, through the browser's history), which it does only from the shell at rest,
+ * where the shell itself has nothing to go back to; anywhere else the shell takes the step.
  */
-export function backStep(shown: { page: string; title: string }, pages: readonly string[], canLeave: boolean): BackStep {
+export function backStep(shown: ShownPage, pages: readonly string[], canLeave: boolean): BackStep {
   if (shown.page !== HOME_PAGE && pages.includes(HOME_PAGE)) return "shell";
-  if (canLeave && shown.page === HOME_PAGE && shown.title === Title.home) return "leave";
+  if (canLeave && shown.page === HOME_PAGE && (shown.atRest ?? shown.title === Title.home)) return "leave";
   return "write";
 }
 
@@ -63,8 +72,10 @@ export function backStep(shown: { page: string; title: string }, pages: readonly
 export interface HostSide {
   /** The app's page names. */
   pages(): readonly string[];
-  /** Shows a page of the app (its name) full screen, in place of the one shown. */
-  show(page: string): void;
+  /** Shows the home shell: the one kept beneath the page in front when there is one (host/stage.ts). */
+  showHome(): void;
+  /** Shows a page of the app (its name) full screen, in front of the shell, which stays alive beneath. */
+  showInFront(page: string): void;
   /** Opens an address in a new browsing context, never in the app's frame. */
   openOutside(address: string): void;
   share(file: string): void;
@@ -82,13 +93,21 @@ export interface Host {
   /** Opens a page by name, leaving the category word for the pages that read one. */
   open(page: string): void;
   /** Carries out Back for what is shown; returns the step taken. */
-  back(shown: { page: string; title: string }): BackStep;
+  back(shown: ShownPage): BackStep;
 }
 
-export function createHost(side: HostSide, options: { canLeave: boolean }): Host {
+export interface HostOptions {
+  /** The host can leave the app as the platform would (see `backStep`). */
+  canLeave: boolean;
+  /** The pages that read the host string once as they start, and get the category word. */
+  readsCategory: readonly string[];
+}
+
+export function createHost(side: HostSide, options: HostOptions): Host {
   const open = (page: string) => {
-    if (READS_CATEGORY.includes(page)) side.write(ALL_CATEGORIES);
-    side.show(page);
+    if (options.readsCategory.includes(page)) side.write(ALL_CATEGORIES);
+    if (page === HOME_PAGE) side.showHome();
+    else side.showInFront(page);
   };
   return {
     open,

@@ -1,6 +1,5 @@
 /**
- * What one activation of a control does, in this order: a song about to open gets its top bar
- * if it has none yet (song-bar.ts); the search is reset; the view the
+ * What one activation of a control does, in this order: the search is reset; the view the
  * control stands in and the view it opens are toggled together (800 ms each) and the search
  * field gets the focus; the page title becomes the opened view's id; that id goes to the host.
  * A link control is then followed to the page's own "#" by the browser (top of the page, empty
@@ -8,7 +7,6 @@
  */
 import { HostChannel } from "../runtime/host-channel";
 import { focusSearch, resetSearch } from "./search";
-import { ensureSongBar } from "./song-bar";
 import { toggleView } from "./toggle";
 import { findView } from "./views";
 
@@ -24,7 +22,6 @@ export function activate(control: HTMLElement, doc: Document, tellHost = true): 
   const goView = go ? findView(doc, go) : null;
   const leaveView = leave ? findView(doc, leave) : null;
   if (!go || !goView || !leaveView) return false;
-  ensureSongBar(goView, doc);
   resetSearch(doc);
   toggleView(leaveView);
   toggleView(goView);

@@ -5,7 +5,6 @@ import { describe, expect, it } from "vitest";
 import { FIXED, HYMNAL_LANGUAGES, HYMNAL_NAMES } from "./catalogue";
 import { hymnalCompiler, hymnalSourceFile } from "./compile";
 import { hymnalMarkup } from "./markup";
-import { ensureSongBar } from "./song-bar";
 import { parseHymnalSource } from "./source";
 import type { Settings } from "../kernel/settings-types";
 
@@ -48,6 +47,7 @@ function body(lines = SONGS): Document {
 }
 
 const text = (el: Element | null | undefined) => el?.textContent ?? null;
+const id = (n: number) => `s-${String(n).padStart(3, "0")}`;
 const controls = (el: Element) =>
   [...el.querySelectorAll(".actions")].map((c) => [
     c.tagName.toLowerCase(),
@@ -74,20 +74,13 @@ describe("hymnal page body", () => {
     expect(contents.querySelectorAll("#myList > a[href='#']")).toHaveLength(3);
   });
 
-  it("gives each song view its lyrics block only: the page adds the top bar when the song is opened", () => {
+  it("gives each song view its top bar and lyrics block only, with previous and next where they exist", () => {
     const views = [...body().querySelectorAll(".songs > [data-id]")];
-    expect(views.map((v) => [v.getAttribute("data-id"), v.className, [...v.children].map((c) => c.className)])).toEqual([
-      ["s-001", "hides", ["prev"]],
-      ["s-002", "hides", ["prev"]],
-      ["s-003", "hides", ["prev"]],
+    expect(views.map((v) => [v.getAttribute("data-id"), v.className])).toEqual([
+      ["s-001", "hides"],
+      ["s-002", "hides"],
+      ["s-003", "hides"],
     ]);
-  });
-
-  it("gives each song view, once opened, its top bar over its lyrics block, with previous and next where they exist", () => {
-    const doc = body();
-    const views = [...doc.querySelectorAll<HTMLElement>(".songs > [data-id]")];
-    // Twice: a song opened again keeps the bar it has.
-    for (const v of [...views, ...views]) ensureSongBar(v, doc);
     for (const v of views)
       expect([...v.children].map((c) => c.className || c.tagName.toLowerCase())).toEqual(["navbar navbar-fixed-top song-bar", "prev"]);
     const bars = views.map((v) => [...v.querySelectorAll(".row > .col-xs-4")]);
@@ -101,6 +94,7 @@ describe("hymnal page body", () => {
       ["a", "s-002", "s-001", "\u00ab\u00a0 001"],
       ["a", "s-002", "s-003", "003\u00a0\u00bb"],
     ]);
+    // The last song, a placeholder: its bar all the same, over an empty lyrics block.
     expect(controls(views[2])).toEqual([
       ["button", "s-003", "c-menu", "\u2630"],
       ["a", "s-003", "s-002", "\u00ab\u00a0 002"],
@@ -108,10 +102,9 @@ describe("hymnal page body", () => {
     expect(views[1].querySelector(".n-left > a.btn-success")).not.toBeNull();
     expect(text(views[1].querySelector(".col-xs-4:nth-child(2) > span.hed"))).toBe("002");
     expect(text(bars[2][2])).toBe("");
-    // The contents is no song: it gets no bar.
-    const contents = doc.querySelector<HTMLElement>('[data-id="c-menu"]')!;
-    ensureSongBar(contents, doc);
-    expect(contents.querySelector(".song-bar")).toBeNull();
+    // The 18 px glyphs: a class of the hymnal style sheet, no inline style.
+    expect(views.flatMap((v) => [...v.querySelectorAll(".actions > span")].map((g) => g.className))).toEqual(Array(7).fill("glyph"));
+    expect(views.some((v) => v.querySelector("[style]"))).toBe(false);
   });
 
   it("writes the lyrics as authored under the title line, and leaves placeholders empty", () => {
@@ -187,6 +180,29 @@ describe("the fourteen shipped hymnals", () => {
     expect(views[count - 1]).toBe(`s-${String(count).padStart(3, "0")}`);
     expect([...doc.querySelectorAll("pre.prev")].every((p) => p.textContent === "")).toBe(true);
     expect(doc.querySelector(".placeholder-note")).not.toBeNull();
+  });
+
+  it.each(HYMNAL_NAMES)("%s ships every song view with its top bar over its lyrics block", async (name) => {
+    const { slots } = await hymnalCompiler(name)({ settings, root, pages: [] });
+    const doc = new DOMParser().parseFromString(`<body>${slots!.hymnal}</body>`, "text/html");
+    const views = [...doc.querySelectorAll<HTMLElement>(".songs > [data-id]")];
+    const last = views.length;
+    const bar = (v: Element) => ({
+      children: [...v.children].map((c) => c.className),
+      controls: controls(v).map(([tag, leave, go]) => [tag, leave, go]),
+      centre: text(v.querySelector(".song-bar .hed")),
+    });
+    const expected = (n: number) => ({
+      children: ["navbar navbar-fixed-top song-bar", "prev"],
+      controls: [["button", id(n), "c-menu"], ...(n > 1 ? [["a", id(n), id(n - 1)]] : []), ...(n < last ? [["a", id(n), id(n + 1)]] : [])],
+      centre: id(n).slice(2),
+    });
+    // Every song, the first, the middle, the last and the placeholder ones among them.
+    const wrong = views.map((v, i) => [i + 1, bar(v)] as const).filter(([n, b]) => JSON.stringify(b) !== JSON.stringify(expected(n)));
+    expect(wrong).toEqual([]);
+    const placeholder = FIXED[name]?.placeholder;
+    if (placeholder) expect(bar(views[placeholder - 1])).toEqual(expected(placeholder));
+    expect(doc.querySelector("[style]")).toBeNull();
   });
 
   it.each(HYMNAL_NAMES)("%s gives its page the language tag of the language its source names", async (name) => {

@@ -1,13 +1,13 @@
 /**
  * The body of a hymnal page: the contents view (fixed search bar, a note while words are still
- * missing, one entry per song) and one song view per song (its lyrics block; the fixed blue top
- * bar over it is made by the page when the song is first opened, see song-bar.ts).
+ * missing, one entry per song) and one song view per song (fixed blue top bar, lyrics block).
  * Every title and lyric passes through escapeHtml, so no character of a source file can change
  * what the markup does.
  */
 import { escapeHtml } from "../kernel/template";
 import { CONTENTS_VIEW, songViewId } from "../runtime/host-contract";
 import { threeDigits } from "./catalogue";
+import { songBarMarkup } from "./song-bar";
 import { fillForm, hasWords, type HymnalSource, type Song } from "./source";
 
 const viewId = songViewId;
@@ -55,8 +55,7 @@ export function lyricsText(song: Song, titleLine: string): string {
 
 function songView(song: Song, source: HymnalSource): string {
   const pre = escapeHtml(lyricsText(song, source.header.titleLine));
-  // The top bar is added when the song is first opened (song-bar.ts).
-  return `<div data-id="${viewId(song.number)}" class="hides"><pre class="prev">${pre}</pre></div>`;
+  return `<div data-id="${viewId(song.number)}" class="hides">${songBarMarkup(song.number, source.songs.length)}\n<pre class="prev">${pre}</pre></div>`;
 }
 
 /** The whole body content of a hymnal page. */

@@ -10,4 +10,5 @@ export const pages: PageDef[] = HYMNAL_NAMES.map((name) => ({
   scripts: { main: "hymnals/page.ts" },
   compilers: [hymnalCompiler(name)],
   files: { "assets/hymnals/songs.css": withTheme("hymnals/songs.css") },
+  size: { kind: "hymnal", ratio: 2.1 },
 }));

@@ -7,10 +7,12 @@ import { buildApp } from "./build-app";
 import type { PageDef } from "./page-types";
 
 let work: string;
+const size = { kind: "test fixture", ratio: Number.POSITIVE_INFINITY };
 const fixture: PageDef = {
   name: "fixtures/host-echo",
   template: "e2e/fixtures/host-echo.html",
   scripts: { main: "e2e/fixtures/host-echo.ts" },
+  size,
 };
 
 async function snapshot(dir: string): Promise<Record<string, string>> {
@@ -60,7 +62,12 @@ describe("build", () => {
     const settings = JSON.parse(await readFile("config/settings.json", "utf8"));
     settings.swahiliTextDir = "/private/build-machine/swahili-text";
     await writeFile(file, JSON.stringify(settings));
-    const remote: PageDef = { name: "fixtures/remote", template: "e2e/fixtures/remote.html", scripts: { main: "e2e/fixtures/remote.ts" } };
+    const remote: PageDef = {
+      ...fixture,
+      name: "fixtures/remote",
+      template: "e2e/fixtures/remote.html",
+      scripts: { main: "e2e/fixtures/remote.ts" },
+    };
     await buildApp({ outDir: out, pages: [remote], settingsFile: file });
     const script = await readFile(path.join(out, "assets/e2e-fixtures-remote.js"), "utf8");
     expect(script).toContain(settings.appHostingUrl);
@@ -84,7 +91,7 @@ describe("build", () => {
   it("fails on an unknown template placeholder, naming the template and line", async () => {
     const template = path.join(work, "bad.html");
     await writeFile(template, "<p>\n{{slot:missing}}</p>");
-    const page: PageDef = { name: "bad", template: path.relative(process.cwd(), template) };
+    const page: PageDef = { name: "bad", template: path.relative(process.cwd(), template), size };
     await expect(buildApp({ outDir: path.join(work, "bad"), pages: [page] })).rejects.toThrow(
       /bad\.html:2: unknown placeholder \{\{slot:missing\}\}/,
     );

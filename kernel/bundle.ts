@@ -62,3 +62,30 @@ export async function bundleText(contents: string, sourcefile: string, todo?: st
   });
   return result.outputFiles![0].contents;
 }
+
+/** Bundles one entry module (repository path) and returns the script. */
+export function bundleEntry(entry: string, todo?: string, options: BuildOptions = {}): Promise<Uint8Array> {
+  return bundleText(`import "./${entry.replace(/\.ts$/, "")}";\n`, entry.replace(/\.ts$/, ".entry.ts"), todo, options);
+}
+
+/**
+ * Bundles a call of one function exported by an entry module (repository path) with a data
+ * literal: the shared code once, the data as the argument. Returns the script; `sourcefile`
+ * names the generated module in messages.
+ */
+export function bundleCall(
+  entry: string,
+  exported: string,
+  data: unknown,
+  sourcefile: string,
+  todo?: string,
+  options: BuildOptions = {},
+): Promise<Uint8Array> {
+  const from = `./${entry.replace(/\.ts$/, "")}`;
+  return bundleText(
+    `import { ${exported} } from ${JSON.stringify(from)};\n${exported}(${JSON.stringify(data)});\n`,
+    sourcefile,
+    todo,
+    options,
+  );
+}

@@ -7,7 +7,6 @@
  * keeps its own message for a missing source.
  */
 import { readFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { BuildError } from "./errors";
 
 /** Offset of the first byte that does not belong to a well-formed UTF-8 sequence; -1 when none. */
@@ -122,9 +121,4 @@ export function contentText(bytes: Uint8Array, file: string, maxLine = MAX_LINE_
 /** Reads a content source at `fullPath`, named `file` in errors. */
 export function readContentSource(fullPath: string, file: string): string {
   return contentText(readFileSync(fullPath), file);
-}
-
-/** The same, without blocking. */
-export async function readContentSourceAsync(fullPath: string, file: string): Promise<string> {
-  return contentText(await readFile(fullPath), file);
 }

@@ -52,6 +52,18 @@ export interface PageServers {
   font?: readonly ServerSetting[];
 }
 
+/**
+ * What a page may weigh: its own files (its HTML and every file it loads, each gzip-packed as a
+ * server would send it) against its reader's text (gzip) plus the framework and style kit files
+ * it loads (gzip). The size check of `npm test` and the bench hold every page to it.
+ */
+export interface PageSize {
+  /** The kind of page, for messages ("hymnal"). */
+  kind: string;
+  /** The page's gzip ÷ (its text's gzip + its framework files' gzip), at most. */
+  ratio: number;
+}
+
 /** One page of the app. Its name is its file in dist/ without ".html". */
 export interface PageDef {
   name: string;
@@ -77,4 +89,11 @@ export interface PageDef {
    * does its policy allow `blob:` scripts, the one way a checked script runs.
    */
   runsRemoteScripts?: boolean;
+  /** What the page may weigh. */
+  size: PageSize;
+  /**
+   * The page reads the host string once as it starts, as a category word: a host that opens it
+   * by name leaves the word for every category there first.
+   */
+  readsCategory?: boolean;
 }

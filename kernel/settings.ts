@@ -153,6 +153,14 @@ export const MAX_SETTING_TEXT = 4096;
 const keyName = (key: string): string => JSON.stringify(key.length > 80 ? `${key.slice(0, 80)}…` : key).slice(1, -1);
 
 /**
+ * The schema's shape, from the settings' type: a check for every key, a nested schema for every
+ * group of keys, so a setting added to the type and not here fails the type check, named.
+ */
+type SchemaOf<T> = {
+  [K in keyof T]-?: T[K] extends readonly unknown[] | string | number | boolean ? Check | Optional : SchemaOf<T[K]>;
+};
+
+/**
  * Every key the pages know. Later features add their keys here. The maker's servers promise
  * HTTPS (scripts, the donation address with its phone number and e-mail, status media, pictures,
  * the stored tracks), so their addresses must be https (plain http only on this machine); the
@@ -160,7 +168,7 @@ const keyName = (key: string): string => JSON.stringify(key.length > 80 ? `${key
  * database client sends and receives (and its WebSocket follows its scheme), so it is held to the
  * same rule.
  */
-const schema: Schema = {
+const schema = {
   appHostingUrl: secureBaseUrl,
   mediaServerUrl: secureBaseUrl,
   webSiteUrl: secureBaseUrl,
@@ -179,7 +187,7 @@ const schema: Schema = {
   storageUrl: secureBaseUrl,
   playerTrackToken: uuid,
   playerTracks: trackAddresses,
-};
+} satisfies SchemaOf<Settings>;
 
 function validate(value: unknown, shape: Schema, prefix: string, file: string): void {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {

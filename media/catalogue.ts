@@ -10,7 +10,7 @@
 import { HostChannel } from "../runtime/host-channel";
 import { ALL_CATEGORIES } from "../runtime/host-contract";
 import { scatterCards, shuffle, type Random } from "../runtime/lists";
-import { REMOTE } from "./remote-parts";
+import { REMOTE } from "./remote-paths";
 import { topOfPageHandler } from "./scroll-signals";
 import { videoCard } from "./video-card";
 import type { VideoRecord } from "./video-record";

@@ -4,7 +4,7 @@
  * make the id there the page title. An id listed twice is drawn twice as often.
  */
 import type { Random } from "../runtime/lists";
-import { REMOTE } from "./remote-parts";
+import { REMOTE } from "./remote-paths";
 
 /** The id at a uniformly drawn position; undefined for an empty list. */
 export function drawItem(items: readonly string[], random: Random): string | undefined {

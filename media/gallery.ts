@@ -7,7 +7,7 @@
 import { HostChannel } from "../runtime/host-channel";
 import { scatterCards, type Random } from "../runtime/lists";
 import { clipPanel, picturePanel, statusFileUrl } from "./gallery-panels";
-import { REMOTE } from "./remote-parts";
+import { REMOTE } from "./remote-paths";
 import { bottomOfPageHandler, topOfPageHandler } from "./scroll-signals";
 import type { StatusList } from "./status-list";
 import { hideLoaders } from "./visibility";

@@ -9,6 +9,7 @@ const style = { ...THEME_FILE, "assets/media/media.css": "media/media.css" };
 /** A page whose look (and logic) come from the media server: its style sheet, the pictures and fonts that names, its script. */
 const serverDriven = { style: ["mediaServerUrl"], img: ["mediaServerUrl"], font: ["mediaServerUrl"] } as const;
 const catalogue = catalogueCompiler();
+const size = { kind: "media", ratio: 1.85 };
 
 export const pages: PageDef[] = [
   {
@@ -20,6 +21,8 @@ export const pages: PageDef[] = [
     // vadd.js; the cards' thumbnails.
     servers: { connect: ["mediaServerUrl"], img: ["thumbnailHostUrl"] },
     runsRemoteScripts: true,
+    size,
+    readsCategory: true,
   },
   // The video page carries the recommended strip.
   {
@@ -29,6 +32,7 @@ export const pages: PageDef[] = [
     compilers: [stripCompiler()],
     files: style,
     servers: { ...serverDriven, img: ["mediaServerUrl", "thumbnailHostUrl"] },
+    size,
   },
   // radio2.js may play the live stream: the page's logic is the server's.
   {
@@ -38,6 +42,7 @@ export const pages: PageDef[] = [
     files: style,
     servers: { ...serverDriven, connect: ["mediaServerUrl"], media: ["streamUrl"] },
     runsRemoteScripts: true,
+    size,
   },
   // The two status pages start up exactly alike: whatsapp2.js shows the status pictures and clips.
   ...(["status", "status2"] as const).map(
@@ -48,6 +53,7 @@ export const pages: PageDef[] = [
       files: style,
       servers: { ...serverDriven, connect: ["mediaServerUrl"], media: ["mediaServerUrl"] },
       runsRemoteScripts: true,
+      size,
     }),
   ),
   // The catalogue page's script first, then the page's own.
@@ -59,6 +65,11 @@ export const pages: PageDef[] = [
     // control.js and vadd.js.
     servers: { connect: ["appHostingUrl", "mediaServerUrl"] },
     runsRemoteScripts: true,
+    // Both its bundles carry the signed-script loader (some 7 kB gzip with the signature
+    // library), so its figure counts that code twice.
+    size: { kind: "media with two script bundles", ratio: 1.95 },
+    // The catalogue's start-up reads the category word, though the page shows no card.
+    readsCategory: true,
   },
   {
     name: "gallery",
@@ -68,5 +79,6 @@ export const pages: PageDef[] = [
     files: { ...style, "placeholder.png": "media/placeholder.png" },
     // The status pictures and clips.
     servers: { img: ["mediaServerUrl"], media: ["mediaServerUrl"] },
+    size,
   },
 ];

@@ -4,16 +4,7 @@
  * paths at the end of the head.
  */
 import { addStyleSheet, runRemoteScript } from "../runtime/remote";
-
-const VORLANE = "/appengine/vorlane/";
-
-/** Paths on the media server (`vadd`, `vorlane*`) and the app-hosting server (`control`). */
-export const REMOTE = {
-  vadd: `${VORLANE}vadd.js`,
-  control: "/files/control.js",
-  /** Where the status gallery's pictures and clips lie: this path and the file name. */
-  status: `${VORLANE}status/`,
-} as const;
+import { VORLANE } from "./remote-paths";
 
 /** A page whose look and logic come from the media server: a style sheet, then a script. */
 export interface ServerParts {

@@ -2,6 +2,8 @@
  * A video of the catalogue, as both presentations (the catalogue page and the recommended strip)
  * ship it, and the forms of its fields.
  */
+import { MessageShape } from "../runtime/host-contract";
+
 export interface VideoRecord {
   /** The video service's id: 11 letters, digits, "-" or "_". */
   id: string;
@@ -18,7 +20,8 @@ export interface VideosList {
   adventists: VideoRecord[];
 }
 
-export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+/** A record's id is what a tap hands the host as a video. */
+export const VIDEO_ID = MessageShape.videoId;
 
 /** One lower-case word of letters a to z. */
 export const CATEGORY = /^[a-z]+$/;

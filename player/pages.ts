@@ -13,5 +13,6 @@ export const pages: PageDef[] = [
     // music.js; the first track from cloud storage, tracks 2 and 3 and their covers.
     servers: { connect: ["appHostingUrl"], media: ["storageUrl", "playerTracks"], img: ["playerTracks"] },
     runsRemoteScripts: true,
+    size: { kind: "player", ratio: 1.65 },
   },
 ];

@@ -63,6 +63,98 @@ export interface Player {
   random_bg_color(): void;
 }
 
+/** The page's elements the player drives, each found once by its class. */
+interface PlayerElements {
+  now_playing: HTMLElement;
+  track_art: HTMLElement;
+  track_name: HTMLElement;
+  track_artist: HTMLElement;
+  playpause_btn: HTMLElement;
+  next_btn: HTMLElement;
+  prev_btn: HTMLElement;
+  seek_slider: HTMLInputElement;
+  volume_slider: HTMLInputElement;
+  curr_time: HTMLElement;
+  total_duration: HTMLElement;
+}
+
+function findElements(doc: Document): PlayerElements {
+  return {
+    now_playing: byClass(doc, "now-playing"),
+    track_art: byClass(doc, "track-art"),
+    track_name: byClass(doc, "track-name"),
+    track_artist: byClass(doc, "track-artist"),
+    playpause_btn: byClass(doc, "playpause-track"),
+    next_btn: byClass(doc, "next-track"),
+    prev_btn: byClass(doc, "prev-track"),
+    seek_slider: byClass<HTMLInputElement>(doc, "seek_slider"),
+    volume_slider: byClass<HTMLInputElement>(doc, "volume_slider"),
+    curr_time: byClass(doc, "current-time"),
+    total_duration: byClass(doc, "total-duration"),
+  };
+}
+
+/**
+ * Whether the user holds the seek slider's thumb, from the press until it is let go wherever the
+ * finger or pointer is lifted (it may have slid off the slider).
+ */
+function seekHold(doc: Document, slider: HTMLInputElement): () => boolean {
+  let held = false;
+  slider.addEventListener("pointerdown", () => {
+    held = true;
+  });
+  const letGo = () => {
+    held = false;
+  };
+  doc.addEventListener("pointerup", letGo);
+  doc.addEventListener("pointercancel", letGo);
+  slider.addEventListener("change", letGo);
+  return () => held;
+}
+
+/** The controls' bindings: each handler stops quietly on a fault. */
+function bindControls(e: PlayerElements, player: Player): void {
+  e.playpause_btn.addEventListener("click", quietly(player.playpauseTrack));
+  e.next_btn.addEventListener("click", quietly(player.nextTrack));
+  e.prev_btn.addEventListener("click", quietly(player.prevTrack));
+  e.seek_slider.addEventListener("change", quietly(player.seekTo));
+  const volume = quietly(player.setVolume);
+  // While the thumb moves, not only once it is let go: the listener hears the new volume at once.
+  e.volume_slider.addEventListener("input", volume);
+  e.volume_slider.addEventListener("change", volume);
+}
+
+/** What the player shows: the play/pause button, the track's lines and picture, the times. */
+function playerScreen(doc: Document, e: PlayerElements, seeking: () => boolean) {
+  return {
+    // Whole class names: the build keeps only the icons whose classes our code names.
+    button(icon: "fa-play-circle" | "fa-pause-circle", label: string): void {
+      const i = doc.createElement("i");
+      i.className = `fa ${icon} fa-5x`;
+      i.setAttribute("aria-hidden", "true");
+      e.playpause_btn.replaceChildren(i);
+      e.playpause_btn.setAttribute("aria-label", label);
+    },
+    reset(): void {
+      e.curr_time.textContent = "00:00";
+      e.total_duration.textContent = "00:00";
+      e.seek_slider.value = "0";
+    },
+    track(track: Track, index: number, count: number): void {
+      e.track_art.style.backgroundImage = cssUrl(track.image);
+      e.track_name.textContent = track.name;
+      e.track_artist.textContent = track.artist;
+      e.now_playing.textContent = `PLAYING ${index + 1} OF ${count}`;
+    },
+    times(elapsed: number, length: number): void {
+      // Left alone while held: a thumb pulled back under the finger would seek nowhere on release.
+      if (!seeking()) e.seek_slider.value = String((elapsed * 100) / length);
+      e.curr_time.textContent = clockTime(elapsed);
+      e.total_duration.textContent = clockTime(length);
+    },
+  };
+}
+
 /**
  * Starts the player on the page `doc`: finds its elements, makes the audio element, binds the
  * controls and loads the first track. Nothing plays until the user presses play. `random` is the
@@ -70,41 +162,20 @@ export interface Player {
  */
 export function startPlayer(doc: Document, track_list: readonly Track[], random: Random = Math.random): Player {
   if (track_list.length === 0) throw new Error("no tracks");
-  const now_playing = byClass(doc, "now-playing");
-  const track_art = byClass(doc, "track-art");
-  const track_name = byClass(doc, "track-name");
-  const track_artist = byClass(doc, "track-artist");
-  const playpause_btn = byClass(doc, "playpause-track");
-  const next_btn = byClass(doc, "next-track");
-  const prev_btn = byClass(doc, "prev-track");
-  const seek_slider = byClass<HTMLInputElement>(doc, "seek_slider");
-  const volume_slider = byClass<HTMLInputElement>(doc, "volume_slider");
-  const curr_time = byClass(doc, "current-time");
-  const total_duration = byClass(doc, "total-duration");
+  const elements = findElements(doc);
+  const { seek_slider, volume_slider } = elements;
+  // Bound first: the controls' change handlers then run after the hold has been let go.
+  const screen = playerScreen(doc, elements, seekHold(doc, seek_slider));
 
   let track_index = 0;
   let isPlaying = false;
-  /** The user holds the seek slider's thumb: the tick must not pull it back to playback. */
-  let seeking = false;
   let updateTimer: ReturnType<typeof setInterval> | undefined;
   const curr_track = doc.createElement("audio");
   // Only the length until play is pressed: members often pay for every megabyte.
   curr_track.preload = "metadata";
 
-  // Whole class names: the build keeps only the icons whose classes our code names.
-  function showButton(icon: "fa-play-circle" | "fa-pause-circle", label: string): void {
-    const i = doc.createElement("i");
-    i.className = `fa ${icon} fa-5x`;
-    i.setAttribute("aria-hidden", "true");
-    playpause_btn.replaceChildren(i);
-    playpause_btn.setAttribute("aria-label", label);
-  }
-
-  function resetValues(): void {
-    curr_time.textContent = "00:00";
-    total_duration.textContent = "00:00";
-    seek_slider.value = "0";
-  }
+  const showButton = screen.button;
+  const resetValues = screen.reset;
 
   function loadTrack(index: number): void {
     const track = track_list[index];
@@ -115,10 +186,7 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
     track_index = index;
     curr_track.src = track.path;
     curr_track.load();
-    track_art.style.backgroundImage = cssUrl(track.image);
-    track_name.textContent = track.name;
-    track_artist.textContent = track.artist;
-    now_playing.textContent = `PLAYING ${index + 1} OF ${track_list.length}`;
+    screen.track(track, index, track_list.length);
     updateTimer = setInterval(tick, TICK_MS);
     // The same listener added again is not added twice: one end-of-track handler however often
     // tracks load.
@@ -199,38 +267,14 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
   function seekUpdate(): void {
     const length = curr_track.duration;
     if (!knownLength(length)) return;
-    const elapsed = curr_track.currentTime;
-    // Left alone while held: a thumb pulled back under the finger would seek nowhere on release.
-    if (!seeking) seek_slider.value = String((elapsed * 100) / length);
-    curr_time.textContent = clockTime(elapsed);
-    total_duration.textContent = clockTime(length);
+    screen.times(curr_track.currentTime, length);
   }
 
   const tick = quietly(seekUpdate);
   curr_track.addEventListener("error", quietly(cannotPlay));
   const ended = quietly(nextTrack);
-  playpause_btn.addEventListener("click", quietly(playpauseTrack));
-  next_btn.addEventListener("click", quietly(nextTrack));
-  prev_btn.addEventListener("click", quietly(prevTrack));
-  seek_slider.addEventListener("change", quietly(seekTo));
-  seek_slider.addEventListener("pointerdown", () => {
-    seeking = true;
-  });
-  const letGo = () => {
-    seeking = false;
-  };
-  // Wherever the finger or pointer is lifted: it may have slid off the slider.
-  doc.addEventListener("pointerup", letGo);
-  doc.addEventListener("pointercancel", letGo);
-  seek_slider.addEventListener("change", letGo);
-  const volume = quietly(setVolume);
-  // While the thumb moves, not only once it is let go: the listener hears the new volume at once.
-  volume_slider.addEventListener("input", volume);
-  volume_slider.addEventListener("change", volume);
 
-  loadTrack(0);
-
-  return {
+  const player: Player = {
     get track_index() {
       return track_index;
     },
@@ -254,4 +298,7 @@ export function startPlayer(doc: Document, track_list: readonly Track[], random:
     seekUpdate,
     random_bg_color,
   };
+  bindControls(elements, player);
+  loadTrack(0);
+  return player;
 }

@@ -8,7 +8,7 @@
 import { readdirSync } from "node:fs";
 import { readContentSource } from "../kernel/content-source";
 import path from "node:path";
-import { bundleText } from "../kernel/bundle";
+import { bundleCall } from "../kernel/bundle";
 import { BuildError } from "../kernel/errors";
 import { readKjv } from "../kernel/kjv";
 import type { Compiler } from "../kernel/page-types";
@@ -43,10 +43,11 @@ export function readCollection(root: string, collection: CollectionName, scriptu
 }
 
 function variantModule(v: Variant, readings: Reading[]): Promise<Uint8Array> {
-  const data = JSON.stringify({ variant: v, fragments: fragments(readings, v) });
   const start = v.variant === "plain" ? "startPlain" : "startFramework";
-  return bundleText(
-    `import { ${start} } from "./readings/start";\n${start}(${data});\n`,
+  return bundleCall(
+    "readings/start.ts",
+    start,
+    { variant: v, fragments: fragments(readings, v) },
     `readings/${v.collection}-${v.variant}.generated.ts`,
     "fix the reading collections' code",
     { charset: "utf8" },

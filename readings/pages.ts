@@ -5,7 +5,9 @@ import { compileReadings } from "./compile";
 
 const files = { ...THEME_FILE, "assets/readings/readings.css": "readings/readings.css" };
 
+const size = { kind: "reading collection", ratio: 1.15 };
+
 export const pages: PageDef[] = [
-  { name: "sermons", template: "readings/sermons.html", compilers: [compileReadings], files },
-  { name: "stories", template: "readings/stories.html", compilers: [compileReadings], files },
+  { name: "sermons", template: "readings/sermons.html", compilers: [compileReadings], files, size },
+  { name: "stories", template: "readings/stories.html", compilers: [compileReadings], files, size },
 ];

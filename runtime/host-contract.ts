@@ -24,6 +24,16 @@ export const Signal = { yes: "yes", no: "no" } as const;
 /** The message of the refresh controls (and the page title that goes with it). */
 export const REFRESH = "Refresh";
 
+/** The shapes of the messages a host acts on, besides page names and the texts above. */
+export const MessageShape = {
+  /** An address to open outside the app. */
+  address: /^https?:\/\/[^\s]+$/i,
+  /** A status file to share: a bare file name. */
+  statusFile: /^[A-Za-z0-9_-]+\.(jpg|png|mp4)$/,
+  /** A video to play: the video service's 11-character id. */
+  videoId: /^[A-Za-z0-9_-]{11}$/,
+} as const;
+
 /** Page titles the pages set and the shell's back handling tells apart. */
 export const Title = {
   home: "Home",

@@ -25,7 +25,18 @@ describe("hostCommand", () => {
     ["backreset", "Home", { kind: "none" }],
     ["", "Home", { kind: "none" }],
   ])("host %j with title %j", (value, title, expected) => {
-    expect(hostCommand(value, title)).toEqual(expected);
+    expect(hostCommand(value, title, false)).toEqual(expected);
+  });
+
+  it.each([
+    // a page pushed over the root that shows "Home" itself (a reading collection's menu) is popped
+    ["Home", true, "pop-home"],
+    ["Home", false, "stay"],
+    ["tab2", true, "home-tab"],
+    ["Read", true, "pop"],
+    ["c-menu", true, "leave-hymnal"],
+  ])("Back with title %j, a page pushed: %s → %s", (title, pushed, step) => {
+    expect(hostCommand("Back", title, pushed)).toEqual({ kind: "back", step });
   });
 });
 
@@ -46,6 +57,7 @@ describe("pollHostCommands", () => {
     calls = [];
     const record = (name: keyof ShellMoves) => () => void calls.push(`${name}:${document.title}`);
     moves = {
+      pushed: () => false,
       closeMenu: record("closeMenu"),
       fetchAppScript: record("fetchAppScript"),
       firstTab: record("firstTab"),
@@ -80,10 +92,26 @@ describe("pollHostCommands", () => {
     ["Bibles", "Home", ["popPage:Home"]],
   ])("the toolbar arrow with title %j: title %j, and it always leaves a page the title does not name", (title, after, steps) => {
     document.title = title;
+    // The arrow stands on a pushed page.
+    moves.pushed = () => true;
     arrowBack(moves);
     expect(calls).toEqual([`closeMenu:${title}`, `fetchAppScript:${title}`, ...steps]);
     expect(document.title).toBe(after);
     expect(host.log).toEqual([]);
+  });
+
+  it("Back on Home with a page pushed pops it and leaves the title; on the root page it does nothing more", () => {
+    document.title = "Home";
+    moves.pushed = () => true;
+    host.value = "Back";
+    pollHostCommands(moves);
+    expect(calls).toEqual(["closeMenu:Home", "fetchAppScript:Home", "popPage:Home"]);
+    moves.pushed = () => false;
+    host.value = "Back";
+    pollHostCommands(moves);
+    expect(calls.slice(3)).toEqual(["closeMenu:Home", "fetchAppScript:Home"]);
+    expect(document.title).toBe("Home");
+    expect(host.log).toEqual(["backreset", "backreset"]);
   });
 
   it("Load sets the title once and answers every time", () => {

@@ -8,8 +8,14 @@ import { HostChannel } from "../runtime/host-channel";
 import { BACKRESET, CONTENTS_VIEW, Command, Title, isSongView } from "../runtime/host-contract";
 
 export type BackStep =
-  /** Title "Home": nothing more to do. */
+  /** Title "Home" on the root page: nothing more to do. */
   | "stay"
+  /**
+   * Title "Home" with a page pushed over the root (a page that shows "Home" itself, such as a
+   * reading collection's menu): that page popped, the title left as it is, so Back never stays
+   * on a pushed page.
+   */
+  | "pop-home"
   /** A tab other than the first: back to the home tab. */
   | "home-tab"
   /** A hymnal's contents: title "Hymnals" and the hymnal's page popped. */
@@ -23,9 +29,9 @@ export type HostCommand = { kind: "none" } | { kind: "back"; step: BackStep } | 
 
 const TAB_TITLES = new Set(Title.tabs);
 
-/** Which back step the page title selects, tested in this order. */
-export function backStep(title: string): BackStep {
-  if (title === Title.home) return "stay";
+/** Which back step the page title selects, tested in this order; `pushed`: a page is over the root. */
+export function backStep(title: string, pushed: boolean): BackStep {
+  if (title === Title.home) return pushed ? "pop-home" : "stay";
   if (TAB_TITLES.has(title)) return "home-tab";
   if (title === CONTENTS_VIEW) return "leave-hymnal";
   if (isSongView(title)) return "song-to-contents";
@@ -33,14 +39,16 @@ export function backStep(title: string): BackStep {
 }
 
 /** What one tick does with the host string `value` while the page title is `title`. */
-export function hostCommand(value: string, title: string): HostCommand {
-  if (value === Command.back) return { kind: "back", step: backStep(title) };
+export function hostCommand(value: string, title: string, pushed: boolean): HostCommand {
+  if (value === Command.back) return { kind: "back", step: backStep(title, pushed) };
   if (value === Command.load) return { kind: "load", setTitle: title !== Title.load };
   return { kind: "none" };
 }
 
 /** What the shell does for each back step; the poll stays free of the framework. */
 export interface ShellMoves {
+  /** Whether a page is pushed over the root page. */
+  pushed(): boolean;
   closeMenu(): void;
   fetchAppScript(): void;
   firstTab(): void;
@@ -49,11 +57,14 @@ export interface ShellMoves {
 }
 
 /** Takes the back step that the page title selects. */
-export function takeBackStep(moves: ShellMoves, step: BackStep = backStep(document.title)): void {
+export function takeBackStep(moves: ShellMoves, step: BackStep = backStep(document.title, moves.pushed())): void {
   moves.closeMenu();
   moves.fetchAppScript();
   switch (step) {
     case "stay":
+      break;
+    case "pop-home":
+      moves.popPage();
       break;
     case "home-tab":
       document.title = Title.home;
@@ -81,7 +92,7 @@ export function takeBackStep(moves: ShellMoves, step: BackStep = backStep(docume
  * and the title, still the tab's, fits the tab shown again.
  */
 export function arrowBack(moves: ShellMoves): void {
-  const step = backStep(document.title);
+  const step = backStep(document.title, moves.pushed());
   if (step !== "stay" && step !== "home-tab") return takeBackStep(moves, step);
   moves.closeMenu();
   moves.fetchAppScript();
@@ -90,7 +101,7 @@ export function arrowBack(moves: ShellMoves): void {
 
 /** One tick of the poll. */
 export function pollHostCommands(moves: ShellMoves): void {
-  const command = hostCommand(HostChannel.read(), document.title);
+  const command = hostCommand(HostChannel.read(), document.title, moves.pushed());
   if (command.kind === "none") return;
   try {
     if (command.kind === "back") takeBackStep(moves, command.step);

@@ -9,7 +9,7 @@ import { fetchAppScript } from "./app-script";
 import { arrowBack, startPolling, type ShellMoves } from "./host-commands";
 import { hymnalToContents, openHymnal, startHymnalFrame } from "./hymnal-frame";
 import { bindActivationGuard } from "./activation-guard";
-import { bindTabTaps, closeMenu, firstTab, keepATabShown, makeFn, onTabChange, openPage, popPage } from "./navigation";
+import { bindTabTaps, closeMenu, firstTab, keepATabShown, makeFn, onTabChange, openPage, popPage, pushed } from "./navigation";
 import { startPage, type PageStarts } from "./page-starts";
 import { startCarouselPage, startHomeActions, startListenPage, startStatusPage } from "./home-actions";
 import { notify, showChecking } from "./notify";
@@ -24,7 +24,7 @@ declare global {
   }
 }
 
-const moves: ShellMoves = { closeMenu, fetchAppScript, firstTab, popPage, hymnalToContents };
+const moves: ShellMoves = { pushed, closeMenu, fetchAppScript, firstTab, popPage, hymnalToContents };
 
 /** What each kind of shell page does when it starts (beyond its toolbar showing its data title). */
 const pageStarts: PageStarts = {

@@ -131,6 +131,11 @@ export function popPage(): void {
   });
 }
 
+/** Whether a page is pushed over the root page. */
+export function pushed(): boolean {
+  return (navigator()?.pages.length ?? 1) > 1;
+}
+
 export function firstTab(): void {
   showTab(0);
 }

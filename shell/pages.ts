@@ -6,6 +6,9 @@ import { dailyContent } from "./daily-content";
 import { shellLinks } from "./shell-links";
 
 const files = { ...THEME_FILE, "assets/shell.css": "shell/shell.css", "assets/readings/readings.css": "readings/readings.css" };
+// The shell's figure counts what it opens later too (the readings, the status frame, the
+// database client), and its markup carries the reading plan's data block beside its text.
+const size = { kind: "shell", ratio: 1.5 };
 
 export const pages: PageDef[] = [
   {
@@ -25,6 +28,7 @@ export const pages: PageDef[] = [
       img: ["mediaServerUrl"],
     },
     runsRemoteScripts: true,
+    size,
   },
   {
     name: "lessons",
@@ -32,5 +36,6 @@ export const pages: PageDef[] = [
     scripts: { stamp: "shell/stamp.ts", main: "shell/lessons.ts" },
     compilers: [shellLinks],
     files,
+    size,
   },
 ];

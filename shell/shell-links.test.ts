@@ -5,7 +5,7 @@ import { aboutSamples, carriedBy, entryMarkup, helpHymns, shellLinks } from "./s
 import { settings } from "../runtime/settings";
 import type { Carried } from "./links.data";
 
-const registry = (...names: string[]): PageDef[] => names.map((name) => ({ name, template: "x.html" }));
+const registry = (...names: string[]): PageDef[] => names.map((name) => ({ name, template: "x.html", size: { kind: "test", ratio: 1 } }));
 
 async function slots(...names: string[]): Promise<Record<string, string>> {
   return (await shellLinks({ settings, root: ".", pages: registry(...names) })).slots ?? {};

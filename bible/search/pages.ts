@@ -2,6 +2,7 @@
 import type { PageDef } from "../../kernel/page-types";
 import { withTheme } from "../../runtime/theme";
 import { compileBible } from "../compile";
+import { BIBLE_SIZE } from "../size";
 import { compileWordIndex } from "./compile-index";
 
 export const searchPage: PageDef = {
@@ -12,4 +13,5 @@ export const searchPage: PageDef = {
   // its word index is made from them.
   compilers: [compileBible, compileWordIndex],
   files: { "assets/bible/reader.css": withTheme("bible/reader.css"), "assets/bible/search.css": "bible/search/search.css" },
+  size: BIBLE_SIZE,
 };

@@ -21,6 +21,7 @@
  * put in its "faults" subfolder for the pages of one origin (faults.ts): 500, 404, a hang, a
  * reset or a drop mid-body, a truncated or garbled body, a wrong type, 5 MB, a slow trickle.
  */
+import { MessageShape } from "../../runtime/host-contract";
 import type { KeyObject } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
@@ -83,8 +84,6 @@ const styles = (prefix: string, names: string[]) => Object.fromEntries(names.map
 
 /** The subfolder of the override folder that holds the faults, by page origin (faults.ts). */
 export const FAULTS_FOLDER = "faults";
-
-export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
 function donationPage(url: URL): string {
   const field = (name: string) => escapeHtml(url.searchParams.get(name) ?? "");
@@ -159,12 +158,12 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     await start("stream", (req, res, url) => (url.pathname === streamPath ? live(req, res) : notFound(res)));
     await start("thumbnails", (req, res, url) => {
       const player = /^\/embed\/([^/]+)$/.exec(url.pathname);
-      if (player && VIDEO_ID.test(player[1])) {
+      if (player && MessageShape.videoId.test(player[1])) {
         const page = `<!doctype html><meta charset="utf-8"><title>Sample player</title><body style="margin:0;background:#000;color:#fff;font:16px sans-serif;display:grid;place-items:center;height:100vh"><p>Stand-in player: video ${player[1]}</p>`;
         return sendBytes(req, res, Buffer.from(page, "utf8"), "text/html; charset=utf-8", {});
       }
       const m = /^\/vi\/([^/]+)\/mqdefault\.jpg$/.exec(url.pathname);
-      if (!m || !VIDEO_ID.test(m[1])) return notFound(res);
+      if (!m || !MessageShape.videoId.test(m[1])) return notFound(res);
       let body = thumbnails.get(m[1]);
       if (!body) {
         if (thumbnails.size > 500) thumbnails.clear(); // any id is answered: keep memory bounded

@@ -3,15 +3,17 @@
  * bridge bootstrap put into every HTML page (see bridge.ts). Being one origin, the simulator
  * page can reach into every frame, and every frame can reach the simulator's host string.
  */
-import { readdir, readFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleText } from "../../kernel/bundle";
-import { HOST_PAGE } from "../../host/web/files";
+import type { PageDef } from "../../kernel/page-types";
+import { REMOTE } from "../../media/remote-paths";
 import { contentTypes, listen, staticFiles, type RunningServer } from "../static-server";
 import { PortInUseError } from "../servers/http";
 import { BRIDGE_PATH, BRIDGE_SCRIPT, injectBridge } from "./bridge";
+import type { SimulatorConfig } from "./config";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -20,29 +22,11 @@ export interface SimulatorOptions {
   port?: number;
   /** Where the port was chosen, for the message when it is taken. */
   portSetting?: string;
+  /** The pages of that build, the home shell first. */
+  pages: readonly PageDef[];
   /** Addresses the simulator shows media from. */
   thumbnailHostUrl: string;
   mediaServerUrl: string;
-}
-
-/** Every page of a build: its HTML files outside vendor/ and assets/ (the web host's page left out), by page name, the home shell first. */
-export async function listPages(distDir: string): Promise<string[]> {
-  const found: string[] = [];
-  const walk = async (rel: string) => {
-    let entries: import("node:fs").Dirent[];
-    try {
-      entries = await readdir(path.join(distDir, rel), { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const e of entries) {
-      const name = rel ? `${rel}/${e.name}` : e.name;
-      if (e.isDirectory() && !(rel === "" && (e.name === "vendor" || e.name === "assets"))) await walk(name);
-      else if (e.isFile() && e.name.endsWith(".html") && name !== `${HOST_PAGE}.html`) found.push(name.slice(0, -5));
-    }
-  };
-  await walk("");
-  return found.sort((a, b) => (a === "index" ? -1 : b === "index" ? 1 : a.localeCompare(b)));
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<RunningServer> {
@@ -50,6 +34,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     minify: false,
   });
   const page = await readFile(path.join(here, "simulator.html"));
+  const config: SimulatorConfig = {
+    pages: options.pages.map((p) => p.name),
+    readsCategory: options.pages.filter((p) => p.readsCategory).map((p) => p.name),
+    thumbnailHostUrl: options.thumbnailHostUrl,
+    statusBase: options.mediaServerUrl + REMOTE.status,
+  };
   const dist = path.resolve(options.distDir);
   const app = staticFiles(dist, { transformHtml: injectBridge });
 
@@ -64,8 +54,6 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
       if (url.pathname === "/simulator.js") return send(200, contentTypes[".js"], js);
       if (url.pathname === BRIDGE_PATH) return send(200, contentTypes[".js"], BRIDGE_SCRIPT);
       if (url.pathname === "/simulator/config.json") {
-        const pages = await listPages(dist);
-        const config = { pages, thumbnailHostUrl: options.thumbnailHostUrl, mediaServerUrl: options.mediaServerUrl };
         return send(200, contentTypes[".json"], JSON.stringify(config));
       }
       if (!url.pathname.startsWith("/app/")) return send(404, "text/plain", "not found");

@@ -1,7 +1,8 @@
 /**
- * The host simulator page: plays the native host for one framed page of dist/ at a time.
+ * The host simulator page: plays the native host for the pages of dist/, as the web host frames
+ * them: the home shell kept alive beneath the page in front of it (host/stage.ts).
  *
- * It holds the host string (`window.__host`, the fake host's store that the bridge in every frame joins),
+ * It holds the host string (`window.__host`, the hosts' store that the bridge in every frame joins),
  * logs every write with its side and time, shows the framed page's title live, writes the
  * host's commands on request, and acts on what the pages send as a host would:
  * - a page name opens that page;
@@ -9,25 +10,19 @@
  * - a status file name shows the picture or clip being shared;
  * - a video id shows what would be played (its thumbnail and id);
  * - anything else is only logged.
- * Back while a page other than the home shell is shown goes back to the shell on the host's
- * side; on the shell, Back is written into the host string for the shell to handle.
+ * Back while a page other than the home shell is shown goes back to the shell, as it was left,
+ * on the host's side; on the shell, Back is written into the host string for the shell to handle.
  */
-import { backStep, createHost, HOME_PAGE as HOME, READS_CATEGORY } from "../../host/host";
+import { createHost, HOME_PAGE as HOME, homeOf } from "../../host/host";
+import { createStage } from "../../host/stage";
+import type { HostStore } from "../../host/store";
 import { ALL_CATEGORIES, Command } from "../../runtime/host-contract";
-import type { FakeHostStore } from "../fake-host";
-
-interface Config {
-  pages: string[];
-  thumbnailHostUrl: string;
-  mediaServerUrl: string;
-}
+import type { SimulatorConfig } from "./config";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const frame = $<HTMLIFrameElement>("frame");
 const picker = $<HTMLSelectElement>("picker");
 
-let config: Config = { pages: [], thumbnailHostUrl: "", mediaServerUrl: "" };
-let current = "";
+let config: SimulatorConfig = { pages: [], readsCategory: [], thumbnailHostUrl: "", statusBase: "" };
 
 function time(): string {
   return new Date().toTimeString().slice(0, 8);
@@ -62,11 +57,31 @@ function pageOf(pathname: string): string {
   return decodeURIComponent(pathname.replace(/^\/app\//, "").replace(/\.html$/, ""));
 }
 
+/** The page a frame shows, or "" (a page that left our origin). */
+function framedPage(frame: HTMLIFrameElement): string {
+  try {
+    return pageOf(frame.contentWindow!.location.pathname);
+  } catch {
+    return "";
+  }
+}
+
+// The phone's screen: the home shell kept alive beneath the page in front, as the web host has it.
+const stage = createStage($("screen"), {
+  url: (page) => `/app/${page}.html`,
+  pageOf: framedPage,
+  made: (frame) => {
+    frame.title = "framed page";
+    frame.addEventListener("load", () => {
+      const page = framedPage(frame);
+      if (frame === stage.shown().frame && config.pages.includes(page)) picker.value = page;
+    });
+  },
+});
+
 function frameTo(page: string): void {
-  // The host knows at once what it opened; a Back pressed before the page finished loading
-  // must already count it as shown (the frame's load event corrects it for pages a page opens).
-  current = page;
-  frame.src = `/app/${page}.html`;
+  if (page === HOME) stage.showHome();
+  else stage.showInFront(page);
 }
 
 /** The note of the write log for what the host did with a message. */
@@ -77,9 +92,13 @@ let did = "";
 const behaviour = createHost(
   {
     pages: () => config.pages,
-    show: (page) => {
-      did = READS_CATEGORY.includes(page) ? `opened the page, leaving "${ALL_CATEGORIES}" for it` : "opened the page";
-      frameTo(page);
+    showHome: () => {
+      did = "showed the home shell as it was left";
+      stage.showHome();
+    },
+    showInFront: (page) => {
+      did = config.readsCategory.includes(page) ? `opened the page, leaving "${ALL_CATEGORIES}" for it` : "opened the page";
+      stage.showInFront(page);
     },
     openOutside: (text) => {
       window.open(text, "_blank", "noopener");
@@ -90,7 +109,7 @@ const behaviour = createHost(
       did = "opened in a new tab";
     },
     share: (file) => {
-      const src = `${config.mediaServerUrl}/appengine/vorlane/status/${file}`;
+      const src = config.statusBase + encodeURIComponent(file);
       const media = file.endsWith(".mp4") ? el("video", { src, controls: true, muted: true }) : el("img", { src, alt: file });
       show(media, el("p", { textContent: `Sharing status file ${file}` }));
       did = "shared";
@@ -108,7 +127,12 @@ const behaviour = createHost(
     write: (text) => hostWrite(text),
     leave: () => undefined,
   },
-  { canLeave: false },
+  {
+    canLeave: false,
+    get readsCategory() {
+      return config.readsCategory;
+    },
+  },
 );
 
 function act(text: string): string {
@@ -117,22 +141,25 @@ function act(text: string): string {
   return did;
 }
 
-// The fake host's store (dev/fake-host.ts): every frame's bridge joins it and tells it each send.
-const host: FakeHostStore = {
+// The hosts' store (host/store.ts): every frame's bridge joins it and tells it each send.
+const host: HostStore = {
   value: "",
   log: [],
   onSend: (text, from) => {
     let top = "";
     try {
-      top = frame.contentWindow!.location.pathname;
+      top = stage.shown().frame?.contentWindow?.location.pathname ?? "";
     } catch {
       // a page that left our origin
     }
-    // Name the sender only when it is a frame inside the framed page.
-    logWrite("page", text, [from !== top ? `from ${pageOf(from)}` : "", act(text)].filter(Boolean).join(", "));
+    // Name the sender only when it is not the page shown (a frame inside it, or the shell beneath).
+    const sender = from !== top ? `from ${pageOf(from)}` : "";
+    // The host acts once the sending page's script has returned: opening a page removes the
+    // frame in front, which must not vanish under the script that is still running in it.
+    setTimeout(() => logWrite("page", text, [sender, act(text)].filter(Boolean).join(", ")), 0);
   },
 };
-(window as unknown as { __host: FakeHostStore }).__host = host;
+(window as unknown as { __host: HostStore }).__host = host;
 
 function hostWrite(text: string): void {
   host.value = text;
@@ -140,15 +167,8 @@ function hostWrite(text: string): void {
 }
 
 function back(): void {
-  let title = "";
-  try {
-    title = frame.contentDocument?.title ?? "";
-  } catch {
-    // a page that left our origin
-  }
-  if (backStep({ page: current, title }, config.pages, false) === "shell")
-    logWrite("host", "(Back)", "back to the home shell on the host's side; nothing written");
-  behaviour.back({ page: current, title });
+  const { page, title } = stage.shown();
+  if (behaviour.back({ page, title }) === "shell") logWrite("host", "(Back)", "back to the home shell on the host's side; nothing written");
 }
 
 $("commands").addEventListener("click", (e) => {
@@ -166,33 +186,19 @@ $("freeForm").addEventListener("submit", (e) => {
 // The picker frames the page as it is: the person at the panel writes the host string themselves.
 picker.addEventListener("change", () => frameTo(picker.value));
 
-frame.addEventListener("load", () => {
-  try {
-    current = pageOf(frame.contentWindow!.location.pathname);
-  } catch {
-    current = "";
-  }
-  if (config.pages.includes(current)) picker.value = current;
-});
-
 // The title is polled rather than observed: pages replace it in many ways, frames come and go.
 setInterval(() => {
-  let title = "";
-  try {
-    title = frame.contentDocument?.title ?? "";
-  } catch {
-    // a page that left our origin
-  }
+  const title = stage.shown().title;
   const shown = $("title");
   if (shown.textContent !== title) shown.textContent = title;
 }, 200);
 
 void fetch("/simulator/config.json", { cache: "no-store" })
-  .then((r) => r.json() as Promise<Config>)
+  .then((r) => r.json() as Promise<SimulatorConfig>)
   .then((c) => {
     config = c;
     picker.replaceChildren(...c.pages.map((p) => el("option", { value: p, textContent: p === HOME ? `${p} (home shell)` : p })));
-    const first = c.pages.includes(HOME) ? HOME : c.pages[0];
+    const first = homeOf(c.pages);
     if (first) frameTo(first);
     $("hostString").textContent = host.value;
   });

@@ -13,36 +13,23 @@
 import { readFile, writeFile, mkdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { getManifest } from "workbox-build";
-import { bundleText } from "../../kernel/bundle";
+import { bundleEntry } from "../../kernel/bundle";
 import { inlineSource } from "../../kernel/content-policy";
 import { BuildError } from "../../kernel/errors";
 import type { PageDef } from "../../kernel/page-types";
 import { repoRoot } from "../../kernel/paths";
 import type { Settings } from "../../kernel/settings-types";
 import { storeBridgeScript } from "../store";
+import { REMOTE } from "../../media/remote-paths";
 import { HOME_PAGE } from "../host";
+import { HOST_PAGE } from "./files";
 import { firstFiles } from "./first-files";
+import type { PrecacheEntry, WebHostConfig } from "./build-contract";
 import { ICON_SIZES, iconPng } from "./icons";
 
 const here = "host/web";
 const NAME = "Church app";
 const SHORT_NAME = "Church";
-
-/** What the host page's script is built with. */
-export interface WebHostConfig {
-  pages: string[];
-  /** Where status files are fetched to share. */
-  statusBase: string;
-  /** The video service's player: the id goes after it. */
-  playerBase: string;
-}
-
-/** One entry of the precache manifest, with its size for the progress line. */
-export interface PrecacheEntry {
-  url: string;
-  revision: string | null;
-  size: number;
-}
 
 /**
  * Put after the bridge in every framed page: a navigation of the frame (a link to a place in the
@@ -96,11 +83,11 @@ export function hostPolicy(settings: Settings, inline: { script: string; style: 
 
 export function webManifest(colour: string): object {
   return {
-    id: "./app.html",
+    id: `./${HOST_PAGE}.html`,
     name: NAME,
     short_name: SHORT_NAME,
     description: "The Bible, hymnals, readings, videos and the church's documents, offline.",
-    start_url: "./app.html",
+    start_url: `./${HOST_PAGE}.html`,
     scope: "./",
     display: "standalone",
     orientation: "portrait",
@@ -136,7 +123,8 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
   const colour = await themeColour();
   const config: WebHostConfig = {
     pages: pages.map((p) => p.name),
-    statusBase: `${settings.mediaServerUrl}/appengine/vorlane/status/`,
+    readsCategory: pages.filter((p) => p.readsCategory).map((p) => p.name),
+    statusBase: settings.mediaServerUrl + REMOTE.status,
     playerBase: `${settings.videoPlayerUrl}/embed/`,
   };
   const bridge = `${storeBridgeScript(null)}\n${KEEP_HISTORY}`;
@@ -145,7 +133,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
     throw BuildError.at("host/store.ts", undefined, "the bridge script holds a closing script tag", "keep </script> out of it");
   const script = new TextDecoder()
     .decode(
-      await bundleText(`import "./${here}/app";\n`, `${here}/app-entry.ts`, "fix the host page's script", {
+      await bundleEntry("host/web/app.ts", "fix the host page's script", {
         define: { __WEB_HOST__: JSON.stringify(config) },
       }),
     )
@@ -166,7 +154,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
     // Last, so that nothing in the script or style is taken for a mark of the template.
     .replace("{{style}}", () => style)
     .replace("{{script}}", () => script);
-  await writeFile(path.join(out, "app.html"), html);
+  await writeFile(path.join(out, `${HOST_PAGE}.html`), html);
   await mkdir(path.join(out, "icons"), { recursive: true });
   for (const s of ICON_SIZES) await writeFile(path.join(out, "icons", `icon-${s}.png`), iconPng(s, colour));
   await writeFile(path.join(out, "app.webmanifest"), `${JSON.stringify(webManifest(colour), null, 2)}\n`);
@@ -174,7 +162,7 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
   const entries = await precacheEntries(out);
   const home = pages.some((p) => p.name === HOME_PAGE) ? await firstFiles(out, `${HOME_PAGE}.html`) : [];
   const first = home.filter((f) => entries.some((e) => e.url === f));
-  const worker = await bundleText(`import "./${here}/sw";\n`, `${here}/sw-entry.ts`, "fix the service worker", {
+  const worker = await bundleEntry("host/web/sw.ts", "fix the service worker", {
     define: {
       __PRECACHE__: JSON.stringify(entries),
       __BRIDGE__: JSON.stringify(bridge),

@@ -13,7 +13,7 @@
  * servers, the video service) goes to the network untouched and is never kept.
  */
 import { PrecacheController } from "workbox-precaching";
-import type { PrecacheEntry } from "./build";
+import type { PrecacheEntry } from "./build-contract";
 import { streamWithFirstInHead } from "./inject";
 import { FILL, type FromWorker, SKIP_WAITING } from "./messages";
 
@@ -23,30 +23,8 @@ declare const __BRIDGE__: string;
 /** The home page and what it needs before it shows anything (first-files.ts). */
 declare const __FIRST__: string[];
 
-// The service worker scope's own types are not in this project's library set; these are the
-// few parts used.
-interface ExtendableEvent extends Event {
-  waitUntil(p: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  request: Request;
-  respondWith(r: Promise<Response>): void;
-}
-interface Client {
-  postMessage(m: FromWorker): void;
-}
-interface MessageEvent extends ExtendableEvent {
-  data: unknown;
-  source: Client | null;
-}
-interface WorkerScope {
-  registration: { scope: string; active: unknown };
-  location: Location;
-  skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
-  addEventListener(type: string, listener: (e: never) => void): void;
-}
-const worker = self as unknown as WorkerScope;
+declare const self: ServiceWorkerGlobalScope;
+const worker = self;
 
 const controller = new PrecacheController();
 controller.addToCacheList(__PRECACHE__.map(({ url, revision }) => ({ url, revision })));
@@ -142,16 +120,16 @@ async function answer(event: FetchEvent, url: string): Promise<Response> {
   });
 }
 
-worker.addEventListener("fetch", (event: FetchEvent) => {
+worker.addEventListener("fetch", (event) => {
   if (event.request.method !== "GET") return;
   const url = manifestUrl(event.request.url);
   if (url) event.respondWith(answer(event, url));
 });
 
-worker.addEventListener("install", (event: ExtendableEvent) => {
+worker.addEventListener("install", (event) => {
   // An update saves the whole new version before it may take over; a first install takes
   // charge at once and saves the app afterwards, in the background.
-  if (worker.registration.active) controller.install(event as never);
+  if (worker.registration.active) controller.install(event);
   else {
     event.waitUntil(worker.skipWaiting());
     // The home page's own files go on the wire now, while this worker takes charge and the host
@@ -160,16 +138,16 @@ worker.addEventListener("install", (event: ExtendableEvent) => {
   }
 });
 
-worker.addEventListener("activate", (event: ExtendableEvent) => {
+worker.addEventListener("activate", (event) => {
   // Drops the files of the version before (Workbox's clean-up), then serves every open page.
-  controller.activate(event as never);
+  controller.activate(event);
   event.waitUntil(worker.clients.claim());
 });
 
 let filling: Promise<void> | undefined;
 
 /** Saves every file not yet kept, telling `client` the bytes done of the whole. */
-async function fill(client: Client | null): Promise<void> {
+async function fill(client: Client | ServiceWorker | MessagePort | null): Promise<void> {
   const cache = await caches.open(controller.strategy.cacheName);
   const missing: [string, string][] = [];
   let total = 0;
@@ -202,7 +180,7 @@ async function fill(client: Client | null): Promise<void> {
   }
 }
 
-worker.addEventListener("message", (event: MessageEvent) => {
+worker.addEventListener("message", (event) => {
   const data = event.data as { type?: string } | null;
   if (data?.type === SKIP_WAITING) event.waitUntil(worker.skipWaiting());
   else if (data?.type === FILL) {

@@ -1,0 +1,29 @@
+/** The web host's video player: the video service's own player over the app, with a Close button. */
+export interface VideoPlayer {
+  /** Plays a video by its id. */
+  play(id: string): void;
+  /** Whether the player is up. */
+  isOpen(): boolean;
+  close(): void;
+}
+
+export function videoPlayer(overlay: HTMLElement, closeButton: HTMLElement, playerBase: string): VideoPlayer {
+  const close = () => {
+    overlay.hidden = true;
+    overlay.querySelector("iframe")?.remove();
+  };
+  closeButton.addEventListener("click", close);
+  return {
+    play(id) {
+      const video = document.createElement("iframe");
+      video.title = "Video";
+      video.allow = "autoplay; encrypted-media; fullscreen; picture-in-picture";
+      video.src = playerBase + encodeURIComponent(id);
+      overlay.querySelector("iframe")?.remove();
+      overlay.append(video);
+      overlay.hidden = false;
+    },
+    isOpen: () => !overlay.hidden,
+    close,
+  };
+}
