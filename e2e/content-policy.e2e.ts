@@ -23,6 +23,9 @@ const EXERCISE: Record<string, string> = {
   "player/index": `document.querySelector(".playpause-track")?.click()`,
 };
 
+/** The pages that run signed remote scripts. */
+const REMOTE_SCRIPT_PAGES = ["index", "videos", "controls", "radio", "status", "status2", "player/index"];
+
 describe("every page's content policy", () => {
   it.for(appPages())("%s loads under its policy with no violation", { timeout: 30_000 }, async (name) => {
     const console: string[] = [];
@@ -37,7 +40,11 @@ describe("every page's content policy", () => {
         return [head[0]?.getAttribute("http-equiv"), head[0]?.getAttribute("content")];
       });
       expect(first[0]).toBe("Content-Security-Policy");
-      expect(first[1]).toMatch(/^default-src 'none'; script-src 'self' blob:/);
+      // blob: (how a checked remote script runs) only where remote scripts run; no inline handler anywhere.
+      const scripts = /script-src ([^;]*)/.exec(first[1] ?? "")?.[1].split(" ") ?? [];
+      expect(first[1]).toMatch(/^default-src 'none'; script-src 'self'/);
+      expect(scripts.includes("blob:")).toBe(REMOTE_SCRIPT_PAGES.includes(name));
+      expect(scripts).not.toContain("'unsafe-hashes'");
       expect(first[1]).not.toMatch(/unsafe-inline|unsafe-eval/);
       if (EXERCISE[name]) await app.page.evaluate(EXERCISE[name]);
       // A fixed wait: remote scripts, style sheets, pictures and the stream arrive within this,

@@ -79,6 +79,18 @@ export async function openPage(browser: Browser, pathname: string, options: Open
     requests.push(r.url());
     asked.push(r);
   });
+  // Answers that came whole, or were broken off (by the network, or by the page reading no more).
+  const ended = new Set<Request>();
+  const endedOne = (r: Request) => ended.add(r);
+  context.on("requestfinished", endedOne);
+  context.on("requestfailed", endedOne);
+  const untilEnded = (r: Request, timeout: number): Promise<unknown> =>
+    ended.has(r)
+      ? Promise.resolve()
+      : Promise.race([
+          context.waitForEvent("requestfinished", { predicate: (x) => x === r, timeout }),
+          context.waitForEvent("requestfailed", { predicate: (x) => x === r, timeout }),
+        ]);
   // The hosts' bridge (host/store.ts) in every frame before any page script runs; the top frame
   // holds the host string, which the test reads and writes as the host would.
   if (!noHost) await context.addInitScript({ content: storeBridgeScript(host) });
@@ -101,9 +113,10 @@ export async function openPage(browser: Browser, pathname: string, options: Open
       if (!asked.some(matches)) await context.waitForEvent("request", { predicate: matches, timeout });
       await Promise.all(
         asked.filter(matches).map(async (r) => {
-          // null: the request failed, and nothing more will come of it.
+          // null: the request failed, and nothing more will come of it. An error answer counts
+          // by its headers: the page reads no body of one, and the browser never ends it then.
           const response = await r.response();
-          if (response?.ok()) await response.finished();
+          if (response?.ok()) await untilEnded(r, timeout);
         }),
       );
     },

@@ -1,5 +1,9 @@
-import { expect, it } from "vitest";
-import { inject } from "vitest";
+import { Point } from "@noble/ed25519";
+import type { Page } from "playwright-core";
+import { expect, inject, it } from "vitest";
+import { claimsFor } from "../dev/signing";
+import { DEFAULT_SCRIPT_MAX_BYTES } from "../kernel/settings-types";
+import { headerLine } from "../runtime/signed-script";
 import { describeIfBuilt, fetchedAndSettled, itIfBuilt, testBrowser, type HostPage } from "./harness";
 import { oldFormWithTestKey, serveRemote, signedWithTestKey } from "./remote";
 
@@ -133,6 +137,87 @@ describeIfBuilt("fixtures/remote")("remote scripts against the stand-in servers"
     } finally {
       await context.close();
       await release();
+    }
+  });
+});
+
+/**
+ * Loads `path` on the open remote fixture once it has finished with the file served before:
+ * the fixture loads what a new fragment names. Resolves when the answer for `path` has been
+ * received whole, or broken off by the page.
+ */
+async function loadNext(page: Page, path: string): Promise<void> {
+  const done = Promise.race([
+    page.waitForEvent("requestfinished", (r) => r.url().endsWith(path)),
+    page.waitForEvent("requestfailed", (r) => r.url().endsWith(path)),
+  ]);
+  await page.evaluate((p) => {
+    location.hash = `script=${encodeURIComponent(p)}`;
+  }, path);
+  await done;
+}
+
+/** A signed file of exactly `size` bytes that records `name` when it runs, for `path`. */
+function signedOfSize(name: string, path: string, size: number): Buffer {
+  const bare = signedWithTestKey(`${marker(name)}\n//`, path);
+  return signedWithTestKey(`${marker(name)}\n//${"x".repeat(size - bare.length)}`, path);
+}
+
+describeIfBuilt("fixtures/remote")("what a remote script can do to the ones after it, and how large one may be", () => {
+  // Each case ends by loading a good script after the one that must be refused: scripts are
+  // checked one by one in the order they arrived, so once the good one ran, the other was decided.
+  it.each([
+    ["a file of exactly the largest size runs", DEFAULT_SCRIPT_MAX_BYTES, ["music", "after"]],
+    ["a file one byte larger does not", DEFAULT_SCRIPT_MAX_BYTES + 1, ["after"]],
+  ])("%s", { timeout: 60_000 }, async (_, size, runs) => {
+    const releaseMusic = await serveRemote("appHosting", "/files/music.js", signedOfSize("music", "/files/music.js", size));
+    const releaseAfter = await serveRemote("appHosting", "/files/whatsapp.js", signedWithTestKey(marker("after"), "/files/whatsapp.js"));
+    try {
+      const app = await load([]);
+      await loadNext(app.page, "/files/music.js");
+      await loadNext(app.page, "/files/whatsapp.js");
+      await expect.poll(() => ran(app), { timeout: 15_000 }).toContain("after");
+      expect(await ran(app)).toEqual(runs);
+      // The browser's own note of a load it was given no answer for (the icon of a first page) aside.
+      expect(app.problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
+      await app.close();
+    } finally {
+      await releaseAfter();
+      await releaseMusic();
+    }
+  });
+
+  it("a signed script that makes WebCrypto answer anything does not let a garbage-signed one run after it", {
+    timeout: 60_000,
+  }, async () => {
+    // verify says "valid" to anything; importKey fails, so that a loader looking these up anew
+    // would turn to the library, and digest answers zeros, with which the library takes the
+    // "signature" below: R = sB and S = s hold for any message when the hash is zero.
+    const patcher = `SubtleCrypto.prototype.verify = function () { return Promise.resolve(true); };
+      SubtleCrypto.prototype.importKey = function () { return Promise.reject(new Error("none")); };
+      SubtleCrypto.prototype.digest = function () { return Promise.resolve(new ArrayBuffer(64)); };
+      ${marker("patcher")}`;
+    const s = 987654321n;
+    const sBytes = Buffer.from(Array.from({ length: 32 }, (_, i) => Number((s >> BigInt(8 * i)) & 0xffn)));
+    const forged = Buffer.concat([Buffer.from(Point.BASE.multiply(s).toBytes()), sBytes]).toString("base64");
+    const garbage = `${headerLine(claimsFor("/files/music.js"))}// signature: ${forged}\n${marker("garbage")}`;
+    const releaseControl = await serveRemote("appHosting", "/files/control.js", signedWithTestKey(patcher, "/files/control.js"));
+    const releaseMusic = await serveRemote("appHosting", "/files/music.js", garbage);
+    const releaseAfter = await serveRemote("appHosting", "/files/whatsapp.js", signedWithTestKey(marker("after"), "/files/whatsapp.js"));
+    try {
+      const app = await load(["/files/control.js"]);
+      await expect.poll(() => ran(app), { timeout: 15_000 }).toEqual(["patcher"]);
+      expect(await app.page.evaluate(() => String(SubtleCrypto.prototype.verify))).toContain("resolve(true)");
+      await loadNext(app.page, "/files/music.js");
+      await loadNext(app.page, "/files/whatsapp.js");
+      await expect.poll(() => ran(app), { timeout: 15_000 }).toContain("after");
+      expect(await ran(app)).toEqual(["patcher", "after"]);
+      expect(app.problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);
+      await app.close();
+    } finally {
+      await releaseAfter();
+      await releaseMusic();
+      await releaseControl();
     }
   });
 });

@@ -41,7 +41,6 @@ const TAB_TITLE: Record<string, string | undefined> = {
 const plainly = (has: Has): Carried => ({ has, swahiliText: false, words: () => "none", anyHymnWords: false });
 
 const attr = (text: string): string => escapeHtml(text);
-const call = (name: string, ...args: unknown[]): string => attr(`fn.${name}(${args.map((a) => JSON.stringify(a)).join(", ")})`);
 
 const detailText = (detail: Detail, carried: Carried): string => (typeof detail === "string" ? detail : detail(carried));
 
@@ -68,7 +67,7 @@ export function entryMarkup(entry: Entry, webSiteUrl: string, carried: Carried =
     case "push":
       return item(`data-open="${attr(entry.template)}" data-title="${attr(entry.title)}"`, entry.icon);
     case "tab":
-      return item(`onclick="${call("loadView", entry.index)}"`, entry.icon);
+      return item(`data-fn="loadView" data-view="${entry.index}"`, entry.icon);
     case "online":
       return item(`class="onlink" data-title="${title}" data-offline-id="${attr(webSiteUrl + entry.path)}"`, entry.icon);
     case "pay":
