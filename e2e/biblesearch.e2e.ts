@@ -36,7 +36,8 @@ async function openSearch(options: { colorScheme?: "light" | "dark"; path?: stri
   });
   const page = await context.newPage();
   await page.goto(appUrl(options.path ?? "biblesearch.html"));
-  await page.waitForLoadState("load");
+  if (options.path) await page.waitForLoadState("load");
+  else await ready(page);
   return {
     page,
     context,
@@ -47,6 +48,11 @@ async function openSearch(options: { colorScheme?: "light" | "dark"; path?: stri
         stored: localStorage.length + sessionStorage.length,
       })),
   };
+}
+
+/** Waits until the text is in and the page has started: its results region is no longer busy. */
+function ready(page: Page | Frame): Promise<unknown> {
+  return page.waitForSelector("#resultsView:not([aria-busy])", { state: "attached" });
 }
 
 /** Types into the field key by key, as a user does: every key release searches. */
@@ -445,7 +451,7 @@ describe.skipIf(!built.has("biblesearch") || !built.has("index"))("from the shel
     await settled(shell);
     await shell.click('#rootPage [data-offline-id="biblesearch"]');
     const search = await frame("biblesearch");
-    await search.waitForLoadState("load");
+    await ready(search);
     expect(await search.title()).toBe("Bible search");
     await search.locator("#searchInput").pressSequentially("charity");
     expect(await search.textContent("#searchStatus")).toBe("24 verses");
