@@ -175,6 +175,6 @@ const LARGE_TEXT = `(() => {
  * size is the usual 16 px), as a phone's text size does in a web view: text sized in rem or em
  * grows, text in px does not. Call before the page is opened.
  */
-export function largeText(context: BrowserContext): Promise<void> {
-  return context.addInitScript({ content: LARGE_TEXT });
+export async function largeText(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: LARGE_TEXT });
 }

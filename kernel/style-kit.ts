@@ -17,7 +17,7 @@ import { repoRoot } from "./paths";
 
 /** The cut sheet, under vendor/, and the style kit's sheet it is cut from, under node_modules/. */
 export const TRIMMED_STYLE_KIT = "bootstrap/css/bootstrap.trimmed.min.css";
-const STYLE_KIT_SOURCE = "bootstrap/dist/css/bootstrap.min.css";
+export const STYLE_KIT_SOURCE = "bootstrap/dist/css/bootstrap.min.css";
 
 /** The style kit's sheet keeping only the rules that `usedText` (our own files) can match. */
 export async function trimmedStyleKit(usedText: string): Promise<string> {
