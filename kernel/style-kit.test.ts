@@ -5,7 +5,15 @@ import { repoRoot } from "./paths";
 import { STYLE_KIT_SOURCE, trimmedStyleKit } from "./style-kit";
 
 /** The sources of the pages that link the cut sheet: their markup, scripts and compilers. */
-const CUT_PAGES = ["readings", "bible", "hymnals", "media/gallery.ts", "media/gallery-panels.ts", "media/gallery-page.ts", "media/gallery.html"];
+const CUT_PAGES = [
+  "readings",
+  "bible",
+  "hymnals",
+  "media/gallery.ts",
+  "media/gallery-panels.ts",
+  "media/gallery-page.ts",
+  "media/gallery.html",
+];
 
 const walk = (p: string): string[] => {
   const full = path.join(repoRoot, p);
@@ -63,7 +71,8 @@ describe("the style kit cut to our classes", () => {
   // The cut keeps a class only when our text names it whole; one pieced together at run time
   // (`btn-${kind}`) would lose its rules without a word.
   it("no source of those pages pieces a class of the kit together", () => {
-    const kit = /\b(?:btn|col|text|bg|panel|list-group|navbar|label|badge|alert|table|form|input|img|nav|pull|hidden|visible|glyphicon)-(?:\$\{|["'`]\s*\+)/;
+    const kit =
+      /\b(?:btn|col|text|bg|panel|list-group|navbar|label|badge|alert|table|form|input|img|nav|pull|hidden|visible|glyphicon)-(?:\$\{|["'`]\s*\+)/;
     const pieced = sources.flatMap((f) =>
       readFileSync(path.join(repoRoot, f), "utf8")
         .split("\n")
