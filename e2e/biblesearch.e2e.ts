@@ -36,9 +36,10 @@ async function openSearch(options: { colorScheme?: "light" | "dark"; path?: stri
     bridge.read = () => (w.__reads++, read());
   });
   const page = await context.newPage();
-  await page.goto(appUrl(options.path ?? "biblesearch.html"));
-  if (options.path) await page.waitForLoadState("load");
-  else await ready(page);
+  const path = options.path ?? "biblesearch.html";
+  await page.goto(appUrl(path));
+  if (path === "biblesearch.html") await ready(page);
+  else await page.waitForLoadState("load");
   return {
     page,
     context,
@@ -241,6 +242,8 @@ describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
     expect(await status(page)).toBe("17 verses");
     expect(await page.textContent("#resultList > li:first-child .result-ref")).toBe("Genesis 1:1");
     expect(await page.$$eval("#resultList > li:first-child mark", (ms) => ms.map((m) => m.textContent).join(""))).toBe("In the beginning");
+    // The rows below the first screen follow in the task after the first frame.
+    await expect.poll(() => items(page).count()).toBe(17);
     const refs = await page.$$eval("#resultList .result-ref", (rs) => rs.map((r) => r.textContent));
     expect(refs).toContain("John 1:1");
     expect(refs).not.toContain("Mark 10:6");
