@@ -54,6 +54,8 @@ export const bibleSearchBench: BenchCase = {
     try {
       const page = await context.newPage();
       await page.goto(`${ctx.baseUrl}/biblesearch.html`, { waitUntil: "load" });
+      // The text comes after the first paint: the page has started once its results are no longer busy.
+      await page.waitForSelector("#resultsView:not([aria-busy])", { state: "attached" });
       await page.addScriptTag({ url: `${ctx.baseUrl}/bench/bible-search-page.js` });
       await page.waitForTimeout(300);
       const cdp = await context.newCDPSession(page);
@@ -90,7 +92,7 @@ export const bibleSearchBench: BenchCase = {
       bundleName("bible/search/page.ts"),
       "assets/bible/reader.css",
       "assets/bible/search.css",
-      "vendor/bootstrap/css/bootstrap.min.css",
+      "vendor/bootstrap/css/bootstrap.trimmed.min.css",
       ...chapterScripts,
     ];
     const page = await gzipOf(ctx.distDir, shipped);

@@ -33,7 +33,7 @@ const gzip = (data: Buffer | string): number => gzipSync(data, { level: 9 }).len
 /** Every file the reader page loads, as it lies in dist/. */
 async function readerFiles(distDir: string): Promise<{ bible: string[]; shared: string[] }> {
   const bible = ["bible.html", ...(await readdir(path.join(distDir, "assets/bible"))).map((f) => `assets/bible/${f}`)];
-  return { bible, shared: ["vendor/bootstrap/css/bootstrap.min.css"] };
+  return { bible, shared: ["vendor/bootstrap/css/bootstrap.trimmed.min.css"] };
 }
 
 /** The floor's script: one string literal as long, in bytes, as everything the reader loads. */

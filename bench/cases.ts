@@ -10,6 +10,7 @@ import { videosBench } from "./videos";
 import { phonePaintBench } from "./phone-paint";
 import { sizesBench } from "./sizes";
 import { webHostBench } from "./web-host";
+import { lighthouseBench } from "./lighthouse";
 import type { BenchCase } from "./types";
 
 /** Every benchmark case, in the order the table prints them. Features add their case here. */
@@ -41,4 +42,7 @@ export const benchCases: BenchCase[] = [
 
   // the web host
   webHostBench,
+
+  // a standard audit of every kind of page
+  lighthouseBench,
 ];

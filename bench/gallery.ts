@@ -1,7 +1,7 @@
 /**
  * Bench case "status gallery": what the gallery costs a phone when it opens. The real template
  * and page script with the real media list, its 153 files served beside it (the stand-ins'
- * sample pictures, 400 × 400, and sample clip), against a static page of the same panels that
+ * sample pictures, 720 × 720, and sample clip), against a static page of the same panels that
  * loads every file eagerly (pictures without lazy loading, clips preloaded whole).
  * - Usable: from navigation to the first frame after the start-up (panels built, Share buttons
  *   and signals attached).

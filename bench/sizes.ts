@@ -17,7 +17,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { pages } from "../registry";
 import { stringLiterals, unloadedFiles } from "../dev/shipped";
-import { pageKind } from "../dev/size-targets";
+import { frameworkBytes, pageKind } from "../dev/size-targets";
 import { atMost, kb, mb, type BenchCase, type BenchRow } from "./types";
 
 const gzip = (data: Buffer | string): number => gzipSync(data, { level: 9 }).length;
@@ -133,7 +133,8 @@ export const sizesBench: BenchCase = {
           .map((f) => text.get(f) ?? "")
           .filter(Boolean)
           .join("\n");
-        const framework = present.filter((f) => f.startsWith("vendor/")).reduce((n, f) => n + (packed.get(f) ?? 0), 0);
+        // The framework as its packages ship it: a sheet cut to our classes counts whole.
+        const framework = present.filter((f) => f.startsWith("vendor/")).reduce((n, f) => n + gzip(frameworkBytes(distDir, f)), 0);
         const { kind, ratio } = pageKind(`${name}.html`);
         rows.push({
           metric: `${name} (${kind}): HTML and ${present.length - 1} files it loads, gzip (raw ${mb(sum(raw)).toFixed(2)} MB), against its text's gzip (text ${mb(Buffer.byteLength(pageText)).toFixed(2)} MB) plus its framework files' (${kb(framework).toFixed(1)} KB)`,

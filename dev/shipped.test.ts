@@ -14,7 +14,7 @@ import { HOST_PAGE } from "../host/web/files";
 import { buildApp } from "../kernel/build-app";
 import { WHOLE_FONTS } from "../kernel/icons";
 import { pages } from "../registry";
-import { OFFLINE_DOWNLOAD, pageKind } from "./size-targets";
+import { frameworkBytes, OFFLINE_DOWNLOAD, pageKind } from "./size-targets";
 import { everyFile, fileText, gzipSize, pageLoads, referencesOf, unloadedFiles } from "./shipped";
 
 let work: string;
@@ -44,6 +44,8 @@ describe("what dist/ ships", () => {
   it("meets every page's size target", { timeout: 60_000 }, () => {
     const gz = new Map<string, number>();
     const packed = (f: string) => gz.get(f) ?? gz.set(f, gzipSize(readFileSync(path.join(dist, f)))).get(f) ?? 0;
+    const bases = new Map<string, number>();
+    const counted = (f: string) => bases.get(f) ?? bases.set(f, gzipSize(frameworkBytes(dist, f))).get(f) ?? 0;
     const texts = new Map<string, string>();
     const text = (f: string) => texts.get(f) ?? texts.set(f, fileText(dist, f)).get(f) ?? "";
     const over: string[] = [];
@@ -51,7 +53,7 @@ describe("what dist/ ships", () => {
     for (const [page, named] of pageLoads(dist)) {
       const files = named.filter((f) => !WHOLE_FONTS.includes(f));
       const own = files.reduce((n, f) => n + packed(f), 0);
-      const framework = files.filter((f) => f.startsWith("vendor/")).reduce((n, f) => n + packed(f), 0);
+      const framework = files.filter((f) => f.startsWith("vendor/")).reduce((n, f) => n + counted(f), 0);
       const base = gzipSize(files.map(text).filter(Boolean).join("\n")) + framework;
       const { kind, ratio } = pageKind(page);
       if (own > ratio * base)

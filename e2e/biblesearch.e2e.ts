@@ -1,5 +1,6 @@
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { HINT } from "../bible/search/search-page";
 import { storeBridgeScript } from "../host/store";
 import { appUrl, built, describeIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
@@ -28,8 +29,10 @@ async function openSearch(options: { colorScheme?: "light" | "dark"; path?: stri
     bridge.read = () => (w.__reads++, read());
   });
   const page = await context.newPage();
-  await page.goto(appUrl(options.path ?? "biblesearch.html"));
-  await page.waitForLoadState("load");
+  const path = options.path ?? "biblesearch.html";
+  await page.goto(appUrl(path));
+  if (path === "biblesearch.html") await ready(page);
+  else await page.waitForLoadState("load");
   return {
     page,
     context,
@@ -40,6 +43,11 @@ async function openSearch(options: { colorScheme?: "light" | "dark"; path?: stri
         stored: localStorage.length + sessionStorage.length,
       })),
   };
+}
+
+/** Waits until the text is in and the page has started: its results region is no longer busy. */
+function ready(page: Page | Frame): Promise<unknown> {
+  return page.waitForSelector("#resultsView:not([aria-busy])", { state: "attached" });
 }
 
 /** Types into the field key by key, as a user does: every key release searches. */
@@ -227,6 +235,8 @@ describeIfBuilt("biblesearch")("Bible search", () => {
     expect(await status(page)).toBe("17 verses");
     expect(await page.textContent("#resultList > li:first-child .result-ref")).toBe("Genesis 1:1");
     expect(await page.$$eval("#resultList > li:first-child mark", (ms) => ms.map((m) => m.textContent).join(""))).toBe("In the beginning");
+    // The rows below the first screen follow in the task after the first frame.
+    await expect.poll(() => items(page).count()).toBe(17);
     const refs = await page.$$eval("#resultList .result-ref", (rs) => rs.map((r) => r.textContent));
     expect(refs).toContain("John 1:1");
     expect(refs).not.toContain("Mark 10:6");
@@ -262,6 +272,78 @@ describeIfBuilt("biblesearch")("Bible search", () => {
     expect(await page.isHidden("#moreResults")).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describeIfBuilt("biblesearch")("the first paint, before the text", () => {
+  /** The page with the reader's chapter scripts held back until `release` is called. */
+  async function withTextHeld() {
+    const context = await session.browser().newContext({ viewport: { width: 360, height: 740 } });
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const held: string[] = [];
+    await context.route(/\/assets\/bible\/bible\d*\.js$/, async (route) => {
+      held.push(new URL(route.request().url()).pathname);
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl("biblesearch.html"), { waitUntil: "domcontentloaded" });
+    return { context, page, held, release };
+  }
+
+  it("holds the field and its hint: in the page's markup, and painted while the text is still to come", async () => {
+    const html = await (await fetch(appUrl("biblesearch.html"))).text();
+    expect(/<p id="searchStatus"[^>]*>([^<]*)<\/p>/.exec(html)?.[1]).toBe(HINT);
+    const { context, page, held, release } = await withTextHeld();
+    try {
+      // The first paint, while every chapter script the page asked for is held back.
+      await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+      await expect.poll(() => held.length).toBe(6);
+      const seen = await page.evaluate(() => {
+        const shown = (id: string) => {
+          const el = document.getElementById(id)!;
+          const r = el.getBoundingClientRect();
+          return el.checkVisibility() && r.width > 0 && r.height > 0 && r.bottom <= innerHeight;
+        };
+        return {
+          field: shown("searchInput"),
+          hint: shown("searchStatus"),
+          text: document.getElementById("searchStatus")!.textContent,
+          busy: document.getElementById("resultsView")!.getAttribute("aria-busy"),
+        };
+      });
+      expect(seen).toEqual({ field: true, hint: true, text: HINT, busy: "true" });
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
+  it("answers a query typed before the text came, and an Enter pressed then, once it is in", async () => {
+    for (const [typed, enter] of [
+      ["charity", false],
+      ["jn 3 16", true],
+    ] as const) {
+      const { context, page, held, release } = await withTextHeld();
+      try {
+        await expect.poll(() => held.length).toBe(6);
+        await page.locator("#searchInput").pressSequentially(typed);
+        if (enter) await page.keyboard.press("Enter");
+        // Nothing can be answered yet, and the Enter has not left the page.
+        expect(await status(page)).toBe(HINT);
+        release();
+        await ready(page);
+        if (enter) {
+          await page.locator("#chapterView:not([hidden])").waitFor();
+          expect(await page.textContent("#chapterTitle")).toBe("John 3");
+        } else await expect.poll(() => status(page)).toBe("24 verses");
+        expect(new URL(page.url()).search).toBe("");
+      } finally {
+        release();
+        await context.close();
+      }
+    }
   });
 });
 
@@ -438,7 +520,7 @@ describeIfBuilt(["biblesearch", "index"])("from the shell", () => {
     await settled(shell);
     await shell.click('#rootPage [data-offline-id="biblesearch"]');
     const search = await frame("biblesearch");
-    await search.waitForLoadState("load");
+    await ready(search);
     expect(await search.title()).toBe("Bible search");
     await search.locator("#searchInput").pressSequentially("charity");
     expect(await search.textContent("#searchStatus")).toBe("24 verses");

@@ -12,6 +12,7 @@ import jpeg from "jpeg-js";
 import { appUrl, built, describeIfBuilt, itIfBuilt, openPage, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
 import { shellReady } from "./shell";
+import { coveredBy } from "./text-boxes";
 
 /** The documents in the test build: the tables of cases below hold these alone. */
 const PAGES = ["beliefs", "manual"].filter(built);
@@ -527,25 +528,7 @@ describe.runIf(PAGES.length > 0)("the Top button never covers text", () => {
       const end = await app.page.evaluate(() => document.scrollingElement!.scrollHeight - innerHeight);
       await scrollTo(app.page, end);
       await expect.poll(() => app.page.evaluate(() => document.getElementById("button")!.classList.contains("show"))).toBe(true);
-      const { button, lines } = await app.page.evaluate(() => {
-        const button = document.getElementById("button")!;
-        // Every line of text on the screen: the rectangles of the text nodes outside the button.
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        const lines: { top: number; bottom: number; left: number; right: number; text: string }[] = [];
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          if (!n.textContent?.trim() || button.contains(n) || n.parentElement?.closest("script, style")) continue;
-          const range = document.createRange();
-          range.selectNodeContents(n);
-          for (const r of range.getClientRects())
-            if (r.bottom > 0 && r.top < innerHeight && r.width > 0)
-              lines.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right, text: n.textContent.trim().slice(0, 40) });
-        }
-        const b = button.getBoundingClientRect();
-        return { button: { top: b.top, bottom: b.bottom, left: b.left, right: b.right }, lines };
-      });
-      expect(lines.length).toBeGreaterThan(0);
-      const covered = lines.filter((l) => l.left < button.right && l.right > button.left && l.top < button.bottom && l.bottom > button.top);
-      expect(covered).toEqual([]);
+      expect(await coveredBy(app.page, "#button")).toEqual([]);
       await app.close();
     },
   );

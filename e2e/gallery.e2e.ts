@@ -140,7 +140,7 @@ describeIfBuilt("gallery")("status gallery page", () => {
     expect(status.filter((r) => r.path.endsWith(".mp4"))).toEqual([]);
     expect(status.length).toBeGreaterThan(0);
     expect(status.length).toBeLessThan(15);
-    await expect.poll(() => a.page.$eval("#photos img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(400);
+    await expect.poll(() => a.page.$eval("#photos img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(720);
   });
 
   it("gives the clips a new order on each load and the pictures never", async () => {

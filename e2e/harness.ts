@@ -208,8 +208,8 @@ export interface SettleOptions {
 
 /**
  * Waits until the framework moves nothing (no push or pop on the navigator, the side menu not
- * sliding) and no animation runs in the page or frame (the stand-ins' sample notes, which fade
- * on their own, aside), on every one of a few looks in a row. It reads the framework's and the
+ * sliding) and no animation runs in the page or frame (any on the stand-ins' sample notes, which
+ * come and go on their own, aside), on every one of a few looks in a row. It reads the framework's and the
  * browser's own signals, so it returns as soon as the page is still, under load as well as on a
  * quiet machine. Pages without the shell's framework (a hymnal's song toggles, a document's
  * fading button) are waited for on their animations alone, queued ones included: a toggle queued

@@ -67,7 +67,7 @@ describeIfBuilt(MEDIA_PAGES)("media pages in the host simulator", () => {
     const frame = await pick(page, "gallery");
     await frame.evaluate(() => document.querySelector<HTMLElement>('button[data-name="29.png"]')!.click());
     await expect.poll(async () => (await log(page))[0]).toEqual(["page", "29.png", "shared"]);
-    await expect.poll(() => page.$eval("#shown img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(400);
+    await expect.poll(() => page.$eval("#shown img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(720);
     await page.close();
   });
 

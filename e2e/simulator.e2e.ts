@@ -71,7 +71,7 @@ describeIfBuilt("fixtures/host-echo")("host simulator", () => {
     await send("v3.mp4");
     expect(await page.getAttribute("#shown video", "src")).toBe(`${inject("servers").media}/appengine/vorlane/status/v3.mp4`);
     await send("29.png");
-    await expect.poll(() => page.$eval("#shown img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(400);
+    await expect.poll(() => page.$eval("#shown img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(720);
     const popup = page.waitForEvent("popup");
     await send(`${inject("servers").webSite}/donate.php?phone=1&email=a%40b&amount=5`);
     await (await popup).waitForLoadState();

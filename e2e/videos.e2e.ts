@@ -81,7 +81,7 @@ describeIfBuilt("videos")("video catalogue page", () => {
         category: r.category,
         star: r.by,
         wrapper: `col-sm-6 col-xs-12 ${r.category}`,
-        captionTag: "h5",
+        captionTag: "h2",
         thumbnail: thumbnail(r.id),
         shown: true,
       });

@@ -18,6 +18,7 @@ import { loadSettings, pageSettings, settingsPath } from "./settings";
 import { escapeHtml, fillTemplate } from "./template";
 import { vendorFiles } from "./vendor";
 import { writeIconSheets } from "./icons";
+import { TRIMMED_STYLE_KIT, writeTrimmedStyleKit } from "./style-kit";
 
 export interface BuildOptions {
   /** Output folder; replaced whole only when every step succeeded. */
@@ -212,7 +213,10 @@ export async function buildApp(options: BuildOptions): Promise<string> {
     await writeAssets(tmp, compiled, pages);
     const vendorStyles = await vendorScriptStyles();
     for (const page of pages) await writePage(tmp, page, compiled, pageSettings(settings), vendorStyles);
-    await writeIconSheets(path.join(tmp, "vendor"), await ownText(tmp));
+    const own = await ownText(tmp);
+    await writeIconSheets(path.join(tmp, "vendor"), own);
+    // The cut style kit only where a page links it (a narrowed build may have none).
+    if (own.includes(`vendor/${TRIMMED_STYLE_KIT}`)) await writeTrimmedStyleKit(path.join(tmp, "vendor"), own);
     await options.finish?.(tmp, settings, pages);
   } catch (e) {
     await rm(tmp, { recursive: true, force: true });

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { drawnCharacters, iconClasses } from "./icons";
+import { drawnCharacters, iconClasses, writeIconSheets } from "./icons";
 import { repoRoot } from "./paths";
 
 describe("icon trimming", () => {
@@ -38,5 +40,24 @@ describe("icon trimming", () => {
         });
     }
     expect(pieced).toEqual([]);
+  });
+
+  // An icon font with no font-display waits as a text font does, and holds back what is drawn in it
+  // (a standard audit says so): every face kept says how it shows while it loads.
+  it("writes every font face it keeps with font-display: block, and with no other", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), "icons-"));
+    try {
+      const written = await writeIconSheets(
+        dir,
+        '<ons-icon icon="fa-music"></ons-icon><ons-icon icon="md-menu"></ons-icon><i class="ion-ios-menu">',
+      );
+      const faces: string[] = [];
+      for (const f of written.filter((w) => w.endsWith(".css")))
+        faces.push(...((await readFile(path.join(dir, f), "utf8")).match(/@font-face\{[^}]*\}/g) ?? []));
+      expect(faces.length).toBeGreaterThan(3);
+      expect(faces.filter((f) => (f.match(/font-display:[^;}]*/g) ?? []).join() !== "font-display:block")).toEqual([]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,9 +4,10 @@
  * style sheets can match (PurgeCSS); each font face that a kept rule still selects is cut to the
  * characters the kept rules draw (`subset-font`) and shipped in one format, WOFF2, which every
  * web view we build for reads (Chrome 36+, Safari 12+); a face no kept rule selects is dropped
- * with its `@font-face`. The style kit's own icon font (Bootstrap's glyphicons) is kept whole:
- * the radio and status pages, which load that kit, take their look from the servers' style
- * sheets and scripts, and those may draw any of its icons.
+ * with its `@font-face`; every face kept is shown with `font-display: block`. The style kit's own
+ * icon font (Bootstrap's glyphicons) is kept whole: the radio and status pages, which load that
+ * kit, take their look from the servers' style sheets and scripts, and those may draw any of its
+ * icons.
  */
 import { readFile, writeFile, mkdir } from "node:fs/promises";
 import path from "node:path";
@@ -155,9 +156,15 @@ export function drawnCharacters(css: string): string {
   return [...chars].join("");
 }
 
-/** Keeps only the WOFF2 source of a face, its address without the version query. */
+/**
+ * Keeps only the WOFF2 source of a face, its address without the version query, and says how
+ * the face is shown while it loads: `block`, so an icon is briefly blank rather than a stray
+ * character of a fallback font, and the page's text, in its own fonts, never waits for it.
+ */
 function woff2Only(face: Face): string {
-  return face.block.replace(/src:[^;}]*(;|(?=\}))/g, "").replace(/\{/, `{src:url(${face.woff2}) format("woff2");`);
+  return face.block
+    .replace(/(?:src|font-display):[^;}]*(;|(?=\}))/g, "")
+    .replace(/\{/, `{src:url(${face.woff2}) format("woff2");font-display:block;`);
 }
 
 /**

@@ -63,7 +63,7 @@ describe("catalogue start-up", () => {
     const built = wrappers().map((w) => {
       const c = w.firstElementChild as HTMLElement;
       const img = c.querySelector("img")!;
-      const caption = c.querySelector("h5")!;
+      const caption = c.querySelector("h2")!;
       return {
         wrapper: w.className,
         cards: w.children.length,

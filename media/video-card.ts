@@ -42,7 +42,8 @@ export function videoCard(doc: Document, record: VideoRecord, num: number, layou
   thumbnail.setAttribute("loading", "lazy");
   thumbnail.src = thumbnailUrl(thumbnailHost, record.id);
 
-  const caption = doc.createElement(layout === "catalogue" ? "h5" : "p");
+  // A small heading under the page's own (level 1), so the headings step down one level.
+  const caption = doc.createElement(layout === "catalogue" ? "h2" : "p");
   caption.className = layout === "catalogue" ? "vid-title text-center" : "vid-title";
   caption.textContent = truncateTitle(record.title);
 

@@ -62,10 +62,14 @@ describe("the verse store read from the reader's modules", () => {
 });
 
 describe("the search page's template", () => {
-  it("loads its own script first, then the reader's six chapter scripts as the compiler writes them", () => {
+  it("loads its own script, and names the reader's six chapter scripts as the compiler writes them for it to put in", () => {
     const html = readFileSync(`${root}/bible/search/biblesearch.html`, "utf8");
-    const scripts = [...html.matchAll(/\{\{script:(\w+)\}\}|<script src="\{\{root\}\}([^"]+)"/g)].map((m) => m[1] ?? m[2]);
-    expect(scripts).toEqual(["search", ...CHAPTER_MODULES.map(moduleAsset)]);
+    const template = /<template id="chapterScripts">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? "";
+    const outside = html.replace(/<template[\s\S]*?<\/template>/g, "");
+    expect([...outside.matchAll(/\{\{script:(\w+)\}\}|<script src=/g)].map((m) => m[1])).toEqual(["search"]);
+    expect([...template.matchAll(/<script src="\{\{root\}\}([^"]+)"><\/script>/g)].map((m) => m[1])).toEqual(
+      CHAPTER_MODULES.map(moduleAsset),
+    );
     expect(html).toContain("<title>Bible search</title>");
   });
 });

@@ -6,6 +6,7 @@
  * | appHosting  | `appHostingUrl`    | /files/app.js, whatsapp.js, control.js, music.js (signed)      |
  * | media       | `mediaServerUrl`   | /appengine/vorlane/vadd.js, radio2.js, whatsapp2.js (signed),  |
  * |             |                    | radio2.css, status2.css, vids2.css, status/<gallery file name> |
+ * |             |                    | (pictures 720×720, as large as a status picture on a phone)    |
  * | webSite     | `webSiteUrl`       | /donate.php?phone=&email=&amount=                              |
  * | stream      | `streamUrl`        | the stream path (/live.ogg): live Ogg Vorbis, never ending     |
  * | thumbnails  | `thumbnailHostUrl` | /vi/<11-character id>/mqdefault.jpg, 320×180                   |
@@ -148,7 +149,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       if (!pictures.has(name)) return notFound(res);
       const png = name.endsWith(".png");
       let body = made.get(name);
-      if (!body) made.set(name, (body = samplePicture(name, 400, 400, png ? "png" : "jpeg")));
+      if (!body) made.set(name, (body = samplePicture(name, 720, 720, png ? "png" : "jpeg")));
       sendBytes(req, res, body, png ? "image/png" : "image/jpeg", {});
     });
     await start("webSite", (req, res, url) => {

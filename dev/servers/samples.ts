@@ -1,7 +1,8 @@
 /**
  * The sample scripts and style sheets our stand-ins serve in place of the maker's. Each script
  * does one harmless, visible thing: a small note in a corner of the page that says which sample
- * ran and when, fading away after a few seconds. They never touch the host string, the page
+ * ran and when, gone after a few seconds. The note is legible and meets the contrast a page's
+ * own text must (12 px, white on a solid dark grey), so an audit of a page finds nothing in it. They never touch the host string, the page
  * title or the page's own elements, since the pages rely on nothing a remote script does.
  */
 
@@ -14,10 +15,9 @@ export function sampleScript(name: string): string {
   note.setAttribute("aria-hidden", "true");
   note.textContent = "sample ${name} ran " + new Date().toTimeString().slice(0, 8);
   note.style.cssText = "position:fixed;right:6px;bottom:64px;z-index:99999;padding:2px 8px;border-radius:9px;" +
-    "font:11px/16px sans-serif;color:#fff;background:rgba(40,40,40,.75);pointer-events:none";
+    "font:12px/16px sans-serif;color:#fff;background:#282828;pointer-events:none";
   (document.body || document.documentElement).appendChild(note);
-  var fade = note.animate ? note.animate([{ opacity: 1 }, { opacity: 1, offset: 0.8 }, { opacity: 0 }], { duration: 4000 }) : null;
-  setTimeout(function () { note.remove(); }, fade ? 4000 : 3000);
+  setTimeout(function () { note.remove(); }, 4000);
 })();
 `;
 }
