@@ -58,7 +58,7 @@ function start(): void {
       frame.addEventListener("load", () => {
         if (frame !== stage.shown().frame) return;
         loading.hidden = true;
-        first.hidden = true;
+        if (!homeBroken) first.hidden = true;
         back.keep();
         firstLoad?.();
         firstLoad = undefined;
@@ -101,12 +101,15 @@ function start(): void {
   let homeFailures = 0;
   let homeTimer = 0;
   /** The home page could not start whole: its name and icon cover it until it is framed again. */
+  let homeBroken = false;
   const homeFailed = () => {
+    homeBroken = true;
     first.hidden = false;
     loading.hidden = true;
     const wait = retryDelay(++homeFailures);
     say(appFailedLine(Date.now() + wait, clock));
     const again = () => {
+      homeBroken = false;
       clearTimeout(homeTimer);
       removeEventListener("online", again);
       const shown = stage.shown();

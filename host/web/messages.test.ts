@@ -35,7 +35,7 @@ describe("the line of what the phone keeps", () => {
     ["kept whole, offline", { phase: "saved", done: 1000 }, false, OFFLINE_LINE],
     ["kept whole, online: nothing to say", { phase: "saved", done: 1000 }, true, ""],
     ["not heard of yet, online", { phase: "unknown", done: 0 }, true, ""],
-    ["not heard of yet, offline", { phase: "unknown", done: 0 }, false, "Not saved for offline use yet: 0 %"],
+    ["not heard of yet, offline: nothing it does not know", { phase: "unknown", done: 0 }, false, ""],
     [
       "stopped, online: when it tries again",
       { phase: "stopped", cause: "failed", retryAt: 7 },

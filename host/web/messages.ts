@@ -75,7 +75,8 @@ export function saveLine(s: SaveState, online: boolean, clock: (ms: number) => s
   if (!online) {
     if (s.phase === "saved") return OFFLINE_LINE;
     if (s.lost) return LOST_OFFLINE_LINE;
-    return `Not saved for offline use yet: ${at} %`;
+    // Before the worker has said what it keeps, nothing is said of it.
+    return s.phase === "unknown" ? "" : `Not saved for offline use yet: ${at} %`;
   }
   const again = s.retryAt === undefined ? "" : ` Trying again at ${clock(s.retryAt)}.`;
   if (s.phase === "saving") return s.lost ? `The app must be saved again for offline use: ${at} %` : progressLine(s.done, s.total);

@@ -173,6 +173,8 @@ async function saveEach(files: Entry[], hold: ExtendableEvent, saved: (e: Entry)
 }
 
 let filling: Promise<void> | undefined;
+/** A host page asked while a fill was under way: what is kept is looked at again once it ends. */
+let fillAgain = false;
 
 /** Saves whatever is not kept, telling every host page how far it got and how it ended. */
 async function fill(hold: ExtendableEvent): Promise<void> {
@@ -308,9 +310,16 @@ worker.addEventListener("message", (event) => {
     replacing = true;
     event.waitUntil(worker.skipWaiting());
   } else if (data?.type === FILL) {
-    filling ??= fill(event).finally(() => {
-      filling = undefined;
-    });
+    if (filling) fillAgain = true;
+    else
+      filling = (async () => {
+        do {
+          fillAgain = false;
+          await fill(event);
+        } while (fillAgain);
+      })().finally(() => {
+        filling = undefined;
+      });
     event.waitUntil(filling);
   } else if (data?.type === PAGE_SAVED) {
     const port = event.ports[0];

@@ -63,6 +63,8 @@ export function startWorker(parts: WorkerParts): WorkerClient {
     else saving.heard(e.data);
   });
   container.addEventListener("controllerchange", () => {
+    // No worker now: the site's data was cleared (see check).
+    if (!container.controller) return check();
     if (controlled) return location.reload();
     controlled = !!container.controller;
     // Framing the first page starts the saving once it has loaded (app.ts).
@@ -127,25 +129,29 @@ export function startWorker(parts: WorkerParts): WorkerClient {
   }
 
   const check = () => {
-    if (controlled && !container.controller) {
+    if (!container.controller) {
       // The site's data was cleared under the open app: its worker and its copy are gone.
+      if (controlled) saving.lost();
       controlled = false;
-      saving.lost();
       if (navigator.onLine) void register();
       return;
     }
-    if (!container.controller && setupFailures && navigator.onLine) return void register();
     fill();
   };
   addEventListener("online", check);
+  // Going offline is when a copy removed unnoticed would be missed: look at once.
+  addEventListener("offline", check);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") check();
   });
 
   // A first visit asks for the worker at once; a later start, framed already (app.ts), once this
   // page has loaded, so that the look for a new version holds nothing up.
-  if (container.controller) addEventListener("load", () => void register(), { once: true });
-  else void register();
+  if (container.controller) {
+    addEventListener("load", () => void register(), { once: true });
+    // What is kept is told at once: the lines say nothing of it until then.
+    fill();
+  } else void register();
 
   return {
     fill,
