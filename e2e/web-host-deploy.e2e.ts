@@ -61,12 +61,6 @@ const LINES = [
   ),
 ];
 
-/** A release of the app: its folder, and its cache keys with the integrity each must hold. */
-interface Release {
-  dir: string;
-  keys: Map<string, string>;
-}
-
 /** The cache keys of a release served at `base`, each with its integrity (as Workbox keys them). */
 async function keysOf(dir: string, base: string): Promise<Map<string, string>> {
   const keys = new Map<string, string>();
