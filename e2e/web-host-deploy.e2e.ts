@@ -547,8 +547,9 @@ describe.skipIf(!needs(HOME, "beliefs", "bible", "sermons")).concurrent("a deplo
         await aside.close();
         shell = await shown(r.page);
         await send(shell, "bible");
-        await waitLine(r.page, "offline", new RegExp(`^${LOST_OFFLINE_LINE}`));
         await waitLine(r.page, "note", new RegExp(`^${PAGE_OFFLINE_LINE}`));
+        // the passing note stands in the line's place for a while, then the line again
+        await waitLine(r.page, "offline", new RegExp(`^${LOST_OFFLINE_LINE}`));
         expect((await shown(r.page)).url()).toMatch(/\/index\.html$/);
         await offline(r, false);
         await readyOffline(r.page);

@@ -1,7 +1,7 @@
 /**
- * The web host's lines over the app: the state of its copy on the phone, always as it stands
- * (messages.ts writes it), and a passing note that stands in front of it for a while.
- * Online the note line carries both; offline the offline line says what the phone holds.
+ * The web host's line over the app: the state of its copy on the phone, always as it stands
+ * (messages.ts writes it), and a passing note that stands in its place for a while. One of two
+ * elements in the one place shows it: the note line, or offline the offline line.
  */
 import { saveLine, type SaveState } from "./messages";
 
@@ -27,7 +27,7 @@ export function statusLines(note: HTMLElement, offline: HTMLElement): Lines {
   };
   const render = () => {
     const online = navigator.onLine;
-    put(offline, online ? "" : saveLine(state, false, clock));
+    put(offline, online || passing ? "" : saveLine(state, false, clock));
     put(note, passing || (online ? saveLine(state, true, clock) : ""));
   };
   addEventListener("online", render);

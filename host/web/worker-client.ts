@@ -50,6 +50,8 @@ export function startWorker(parts: WorkerParts): WorkerClient {
   let registration: ServiceWorkerRegistration | undefined;
   /** Whether this page was served by a worker: a worker taking over after that is a new version. */
   let controlled = !!container.controller;
+  /** Whether a worker was ever in charge of this page: the app is up, whatever becomes of it. */
+  let setUp = controlled;
   let setupFailures = 0;
   let updateFailures = 0;
   let setupTimer = 0;
@@ -67,6 +69,7 @@ export function startWorker(parts: WorkerParts): WorkerClient {
     if (!container.controller) return check();
     if (controlled) return location.reload();
     controlled = !!container.controller;
+    setUp = true;
     // Framing the first page starts the saving once it has loaded (app.ts).
     if (!parts.frameFirst()) fill();
   });
@@ -108,11 +111,15 @@ export function startWorker(parts: WorkerParts): WorkerClient {
     reg.addEventListener("updatefound", () => follow(reg.installing));
   };
 
-  /** No worker could be set up: without one no page finds its bridge, so nothing is framed yet. */
+  /**
+   * No worker could be set up: on a first visit nothing is framed without one (no page would find
+   * its bridge), and the line says so; a worker set up again after its storage was removed is
+   * only tried again, the line saying what the phone keeps.
+   */
   const setupFailed = () => {
     if (container.controller) return;
     const wait = retryDelay(++setupFailures);
-    parts.lines.say(noWorkerLine(Date.now() + wait, clock));
+    if (!setUp) parts.lines.say(noWorkerLine(Date.now() + wait, clock));
     clearTimeout(setupTimer);
     setupTimer = window.setTimeout(register, wait);
   };
@@ -122,7 +129,7 @@ export function startWorker(parts: WorkerParts): WorkerClient {
     try {
       registration = await container.register(script, { scope: parts.base.pathname, updateViaCache: "none" });
       watch(registration);
-      if (setupFailures) parts.lines.say("");
+      if (setupFailures && !setUp) parts.lines.say("");
     } catch {
       setupFailed();
     }
