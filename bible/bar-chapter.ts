@@ -19,7 +19,7 @@ export type BarChapterRecord = readonly [name: string, chapter: number, verses: 
 /** The back button's target: the reader's book index. */
 export const BACK_TARGET = "index.html";
 
-export const NOT_INSTALLED_SW = "Maandishi ya Biblia ya Kiswahili hayajasakinishwa.";
+export const NOT_INSTALLED_SW = "Maandishi ya Biblia ya Kiswahili bado hayajawekwa.";
 export const NOT_INSTALLED_EN = "The Swahili Bible text is not installed.";
 
 export function isBarChapter(record: unknown): record is BarChapterRecord {

@@ -38,7 +38,7 @@ export const TRANSLATION = "King James Version";
 export function fragmentDocument(title: string, description: string, canonical: string, body: string): string {
   return (
     '<!DOCTYPE html>\n<html lang="en">\n' +
-    "<!-- The Holy Bible, King James Version (1769 text): public domain -->\n" +
+    "<!-- The Holy Bible, King James Version (1769 text): public domain outside the United Kingdom -->\n" +
     "<!-- One view of the offline Bible reader -->\n" +
     '<meta charset="utf-8">\n' +
     `<head>\n<title>${title}</title>\n` +

@@ -4,7 +4,7 @@
  * `--days` days (30 unless given, at most 366).
  */
 import { readFileSync, writeFileSync } from "node:fs";
-import { claimsFor, DEFAULT_LIFETIME_DAYS, MAX_LIFETIME_DAYS, readPrivateKey, signScript } from "../dev/signing";
+import { claimsFor, DEFAULT_LIFETIME_DAYS, MAX_LIFETIME_DAYS, readPrivateKey, scriptPathFault, signScript } from "../dev/signing";
 import { formatExpiry } from "../runtime/signed-script";
 
 const USAGE = "usage: npm run sign -- --key <private key file> --path </files/app.js> [--days N] [--version N] <in.js> <out.js>";
@@ -45,6 +45,8 @@ const keyFile = options.get("--key");
 const scriptPath = options.get("--path");
 if (!keyFile) usage("--key is missing");
 if (!scriptPath) usage("--path is missing (the address path the file will be served at, such as /files/app.js)");
+const pathFault = scriptPathFault(scriptPath);
+if (pathFault) usage(`--path ${pathFault}`);
 if (files.length !== 2) usage("give one input and one output file");
 const days = wholeNumber(options.get("--days"), "--days", 1, MAX_LIFETIME_DAYS) ?? DEFAULT_LIFETIME_DAYS;
 const version = wholeNumber(options.get("--version"), "--version", 0, 999_999_999);

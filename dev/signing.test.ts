@@ -91,6 +91,33 @@ describe("script signing", { timeout: 30_000 }, () => {
     ["no --path", ["--key", "k", "in.js", "out.js"], /--path is missing/],
     ["a path that is no address path", ["--key", "KEY", "--path", "files/app.js", "in.js", "out.js"], /not an address path/],
     ["a path with a blank", ["--key", "KEY", "--path", "/files/my app.js", "in.js", "out.js"], /not an address path/],
+    // Pages compare the path of the address they asked for: a path in any other form never matches.
+    [
+      "a path with a . segment",
+      ["--key", "k", "--path", "/files/./app.js", "in.js", "out.js"],
+      /--path "\/files\/\.\/app\.js" holds a "\." or "\.\." segment/,
+    ],
+    [
+      "a path with a .. segment",
+      ["--key", "k", "--path", "/files/../app.js", "in.js", "out.js"],
+      /--path "\/files\/\.\.\/app\.js" holds a "\." or "\.\." segment/,
+    ],
+    [
+      "a path with a . segment spelt %2E",
+      ["--key", "k", "--path", "/files/%2E/app.js", "in.js", "out.js"],
+      /"\/files\/%2E\/app\.js" holds a "\." or "\.\." segment/,
+    ],
+    ["a path with //", ["--key", "k", "--path", "/files//app.js", "in.js", "out.js"], /--path "\/files\/\/app\.js" holds an empty segment/],
+    [
+      "a path with a query",
+      ["--key", "k", "--path", "/files/app.js?v=1", "in.js", "out.js"],
+      /--path "\/files\/app\.js\?v=1" holds a query or a fragment/,
+    ],
+    [
+      "a path with a fragment",
+      ["--key", "k", "--path", "/files/app.js#top", "in.js", "out.js"],
+      /--path "\/files\/app\.js#top" holds a query or a fragment/,
+    ],
     [
       "a lifetime of 0 days",
       ["--key", "k", "--path", "/a.js", "--days", "0", "in.js", "out.js"],

@@ -9,7 +9,9 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { headerLine, parseHeader, SIGNATURE_PREFIX, type ScriptClaims } from "../runtime/signed-script";
+import { headerLine, MAX_LIFETIME_DAYS, parseHeader, SIGNATURE_PREFIX, type ScriptClaims } from "../runtime/signed-script";
+
+export { MAX_LIFETIME_DAYS };
 
 export const PRIVATE_KEY_FILE = "script-signing.key";
 export const PUBLIC_KEY_FILE = "script-signing.pub";
@@ -68,8 +70,6 @@ export function readPrivateKey(file: string): KeyObject {
  * need not be re-signed every week, short enough that an old one cannot be served for ever.
  */
 export const DEFAULT_LIFETIME_DAYS = 30;
-/** The longest lifetime `npm run sign` writes: a signature for ever is what the date is there to prevent. */
-export const MAX_LIFETIME_DAYS = 366;
 const DAY_MS = 86_400_000;
 
 /** The claims for `path`, expiring `days` from `now`. */
@@ -77,12 +77,34 @@ export function claimsFor(path: string, days = DEFAULT_LIFETIME_DAYS, version?: 
   return { path, expires: now + days * DAY_MS, version };
 }
 
+/**
+ * What keeps `path` from being one a page compares a signed file with (the `pathname` of the
+ * address it asked for); undefined when it is one. A page's address never holds "." or ".."
+ * segments (the address parser resolves them, also spelt "%2e"), its path carries no query or
+ * fragment, and our scripts' paths have no empty segment: a file signed for such a path could
+ * never run anywhere.
+ */
+export function scriptPathFault(path: string): string | undefined {
+  const named = JSON.stringify(path);
+  const example = "such as /files/app.js";
+  if (!path.startsWith("/")) return `${named} is not an address path ${example}: it must start with "/"`;
+  if (/[?#]/.test(path))
+    return `${named} holds a query or a fragment, which is no part of the path a page compares — give the path alone, ${example}`;
+  if (path.split("/").some((segment) => /^(\.|%2e){1,2}$/i.test(segment)))
+    return `${named} holds a "." or ".." segment, which no page's address keeps (the address parser resolves it) — give the path as a page asks for it, ${example}`;
+  if (path.includes("//")) return `${named} holds an empty segment ("//") — give the path as a page asks for it, ${example}`;
+  if (!parseHeader(headerLine({ path, expires: 0 }).slice(0, -1)) || new URL(path, "https://host.invalid").pathname !== path)
+    return `${named} is not an address path as a page's address spells it, ${example} (letters, digits and - . _ ~ ! $ & ' ( ) * + , ; = : @ % /)`;
+  return undefined;
+}
+
 /** The signed file for `body`: the claims line, the signature line, then the body's bytes unchanged. */
 export function signScript(body: string | Uint8Array, key: KeyObject, claims: ScriptClaims): Buffer {
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : Buffer.from(body);
   const line = headerLine(claims);
   // Never write a file that no page would accept: the path must be one a page can ask for.
-  if (!parseHeader(line.slice(0, -1))) throw new Error(`"${claims.path}" is not an address path such as /files/app.js`);
+  const fault = scriptPathFault(claims.path);
+  if (fault) throw new Error(fault);
   const header = Buffer.from(line, "latin1");
   const signature = sign(null, Buffer.concat([header, bytes]), key).toString("base64");
   return Buffer.concat([header, Buffer.from(`${SIGNATURE_PREFIX}${signature}\n`, "latin1"), bytes]);

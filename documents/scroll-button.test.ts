@@ -23,6 +23,16 @@ describe("the scroll rule", () => {
     installTopFunction(window, globals);
     expect(() => globals.topFunction!()).not.toThrow();
   });
+
+  it("the button, pressed, calls topFunction as it stands then", () => {
+    document.body.innerHTML = '<button id="button" class="float" type="button">Top</button>';
+    const globals = installScrollRule(window);
+    installTopFunction(window, globals);
+    const calls: string[] = [];
+    globals.topFunction = () => calls.push("top");
+    document.getElementById("button")!.click();
+    expect(calls).toEqual(["top"]);
+  });
 });
 
 describe("titleZoom", () => {

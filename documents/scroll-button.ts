@@ -40,11 +40,22 @@ export function installScrollRule(win: Window): ButtonGlobals {
   return globals;
 }
 
-/** Back to the top at once: both offsets to 0, no smooth scrolling; the scroll event hides the button. */
+/**
+ * Back to the top at once: both offsets to 0, no smooth scrolling; the scroll event hides the
+ * button. The button calls `topFunction` as it stands when it is pressed, from a listener (not an
+ * `onclick` attribute, which the page's content policy would have to allow by hash).
+ */
 export function installTopFunction(win: Window, globals: ButtonGlobals): void {
   const doc = win.document;
   globals.topFunction = () => {
     if (doc.body) doc.body.scrollTop = 0;
     doc.documentElement.scrollTop = 0;
   };
+  globals.mybutton?.addEventListener("click", () => {
+    try {
+      globals.topFunction?.();
+    } catch {
+      // Leave the page where it is.
+    }
+  });
 }

@@ -12,14 +12,14 @@
  * selector, summary), to read the whole picture at once.
  */
 import { appendFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { axeFindings, type Finding } from "./axe";
-import { launchBrowser, openPage, type HostPage } from "./harness";
+import { built, itIfBuilt, openPage, settled, testBrowser, type HostPage } from "./harness";
 import { seededRandomScript } from "./media";
 import type { W } from "./page-window";
-import { settled } from "./shell";
+import { shellReady } from "./shell";
 
 /**
  * Colour-contrast findings allowed to stand: page, state, and a CSS selector that the failing
@@ -36,22 +36,6 @@ interface State {
 }
 
 const START: State = { name: "start" };
-
-/** Waits until no animation or transition of the page is running. */
-async function still(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), undefined, { timeout: 5000 })
-    .catch(() => undefined);
-}
-
-async function shellReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as W;
-    return (
-      typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
-    );
-  });
-}
 
 const shellTab = (index: number, label: string): State => ({
   name: `tab ${label}`,
@@ -77,7 +61,7 @@ const bibleChapter: State = {
   reach: async (page) => {
     await follow(page, "#Genesis");
     await follow(page, "Genesis-1.html");
-    await still(page);
+    await settled(page);
   },
 };
 
@@ -85,7 +69,7 @@ const bibleBook: State = {
   name: "book shown",
   reach: async (page) => {
     await follow(page, "#Genesis");
-    await still(page);
+    await settled(page);
   },
 };
 
@@ -173,25 +157,20 @@ async function pinned(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: seededRandomScript(20250305) });
 }
 
-async function open(browser: Browser, name: string, state: State): Promise<HostPage> {
-  const app = await openPage(browser, `${name}.html${state.fragment ? `#${state.fragment}` : ""}`, { prepare: pinned });
+const browser = testBrowser();
+
+// The cases run side by side: each closes its own page.
+async function open(name: string, state: State): Promise<HostPage> {
+  const app = await openPage(browser.browser(), `${name}.html${state.fragment ? `#${state.fragment}` : ""}`, { prepare: pinned });
   await app.page.waitForLoadState("load");
   if (name === "index") await shellReady(app.page);
-  await still(app.page);
+  await settled(app.page);
   await state.reach?.(app.page);
   return app;
 }
 
 const pageNames = inject("pageNames").filter((n) => !n.startsWith("fixtures/"));
 const cases = pageNames.flatMap((name) => statesOf(name).map((state) => [`${name}, ${state.name}`, name, state] as const));
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Entries of KNOWN_CONTRAST that matched a finding. */
 const used = new Set<string>();
@@ -201,7 +180,7 @@ const knownFor = (page: string, state: string) => KNOWN_CONTRAST.filter(([p, s])
 describe("accessibility (axe-core: no serious or critical finding)", () => {
   // The largest hymnals hold some 700 songs: axe takes its time over them on a loaded machine.
   it.concurrent.for(cases)("%s", { timeout: 90_000 }, async ([, name, state]) => {
-    const app = await open(browser, name, state);
+    const app = await open(name, state);
     let findings: Finding[];
     try {
       findings = await axeFindings(app.page, knownFor(name, state.name));
@@ -225,10 +204,9 @@ describe("accessibility (axe-core: no serious or critical finding)", () => {
 });
 
 describe("the keyboard", () => {
-  it("skips the contents entries that a search hid: Tab from the field reaches the first match", async () => {
-    const name = pageNames.find((n) => (HYMNAL_NAMES as readonly string[]).includes(n));
-    if (!name) return;
-    const app = await openPage(browser, `${name}.html`);
+  const hymnal = HYMNAL_NAMES.find(built);
+  itIfBuilt(hymnal)("skips the contents entries that a search hid: Tab from the field reaches the first match", async () => {
+    const app = await browser.open(`${hymnal}.html`);
     try {
       await app.page.locator("#myInput").pressSequentially("12");
       await app.page.keyboard.press("Tab");
@@ -239,8 +217,9 @@ describe("the keyboard", () => {
     }
   });
 
-  it.runIf(pageNames.includes("lessons"))("reaches the lessons page's links with Tab and opens one with Enter, as a tap does", async () => {
-    const app = await openPage(browser, "lessons.html");
+  // The first of its links is the Bible's.
+  itIfBuilt(["lessons", "bible"])("reaches the lessons page's links with Tab and opens one with Enter, as a tap does", async () => {
+    const app = await browser.open("lessons.html");
     try {
       await app.page.waitForFunction(() => document.title === "Bible lessons");
       const first = app.page.locator("ons-list-item.offlink").first();

@@ -1,17 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openPage, type HostPage, type OpenOptions } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { built, describeIfBuilt, testBrowser, type HostPage, type OpenOptions } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 async function openReader(name = "bible", options: OpenOptions = {}): Promise<HostPage> {
-  const app = await openPage(browser, `${name}.html`, options);
+  const app = await browser.open(`${name}.html`, options);
   await app.page.waitForLoadState("domcontentloaded");
   return app;
 }
@@ -55,7 +49,7 @@ describe("the Bible readers at their start", () => {
   it.for(READERS)(
     "$name starts on its book index, titled Bible, with its seven modules in order, each with one body handler, laid out for a phone",
     async (reader, ctx) => {
-      if (!inject("pageNames").includes(reader.name)) return ctx.skip();
+      if (!built(reader.name)) return ctx.skip();
       // A phone's browser: without a width from the page it would lay the page out 980 px wide.
       const app = await openReader(reader.name, { isMobile: true, hasTouch: true });
       const { page } = app;
@@ -90,7 +84,7 @@ describe("the Bible readers at their start", () => {
   // the page names them early, each module is asked for only once the one before has arrived
   // and run, one download after another (the reader took twice as long to be ready).
   it.for(READERS)("$name asks for all seven modules at once, before the first has run, each once", async (reader, ctx) => {
-    if (!inject("pageNames").includes(reader.name)) return ctx.skip();
+    if (!built(reader.name)) return ctx.skip();
     const app = await openReader(reader.name, {
       // A classic script's load event follows its run at once, before the parser reads on.
       prepare: (context) =>
@@ -118,7 +112,7 @@ describe("the Bible readers at their start", () => {
   });
 });
 
-describe("English Bible reader", () => {
+describeIfBuilt("bible")("English Bible reader", () => {
   it("goes from the index to a book, a chapter, across books, and back, never navigating or messaging the host", async () => {
     const app = await openReader();
     const { page } = app;

@@ -1,20 +1,11 @@
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { storeBridgeScript } from "../host/store";
-import { appUrl, launchBrowser } from "./harness";
+import { appUrl, built, describeIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { settled } from "./shell";
+import { shellReady } from "./shell";
 
-/** The pages of the test build (E2E_PAGES may leave some out; their tests skip themselves). */
-const built = new Set(inject("pageNames"));
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 interface SearchPage {
   page: Page;
@@ -25,7 +16,9 @@ interface SearchPage {
 
 /** Opens the search page at phone size with the fake host, counting reads of the host string too. */
 async function openSearch(options: { colorScheme?: "light" | "dark"; path?: string } = {}): Promise<SearchPage> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, colorScheme: options.colorScheme ?? "light" });
+  const context = await session
+    .browser()
+    .newContext({ viewport: { width: 360, height: 740 }, colorScheme: options.colorScheme ?? "light" });
   await context.addInitScript({ content: storeBridgeScript("Back") });
   await context.addInitScript(() => {
     const w = window as W;
@@ -67,7 +60,7 @@ function inView(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
-describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
+describeIfBuilt("biblesearch")("Bible search", () => {
   it("finds every verse with a word, counts them, marks the word, and shows a hundred at a time", async () => {
     const { page, context, traffic } = await openSearch();
     expect(await page.title()).toBe("Bible search");
@@ -272,7 +265,7 @@ describe.skipIf(!built.has("biblesearch"))("Bible search", () => {
   });
 });
 
-describe.skipIf(!built.has("biblesearch"))("the chapter bar and steps on a narrow phone and at a large text size", () => {
+describeIfBuilt("biblesearch")("the chapter bar and steps on a narrow phone and at a large text size", () => {
   /**
    * Each control of the chapter view that shows (the way back, the chapter's name, the steps in
    * the bar and at the foot): its words, how many lines they take, whether they stay inside its
@@ -392,14 +385,14 @@ describe("reading that follows the phone", () => {
   ];
 
   it.for(READERS)("%s scale with the user's text size", async ([, path, prepare, selector], ctx) => {
-    if (!built.has(path.replace(/\.html$/, ""))) return ctx.skip();
+    if (!built(path.replace(/\.html$/, ""))) return ctx.skip();
     const normal = await looks("light", 16, path, prepare, selector);
     const large = await looks("light", 24, path, prepare, selector);
     expect(large.size / normal.size).toBeCloseTo(1.5, 2);
   });
 
   it.for(READERS)("%s turn dark with the phone's dark scheme", async ([, path, prepare, selector], ctx) => {
-    if (!built.has(path.replace(/\.html$/, ""))) return ctx.skip();
+    if (!built(path.replace(/\.html$/, ""))) return ctx.skip();
     const light = await looks("light", 16, path, prepare, selector);
     const dark = await looks("dark", 16, path, prepare, selector);
     const lum = (rgb: string) =>
@@ -413,10 +406,10 @@ describe("reading that follows the phone", () => {
   });
 });
 
-describe.skipIf(!built.has("biblesearch") || !built.has("index"))("from the shell", () => {
+describeIfBuilt(["biblesearch", "index"])("from the shell", () => {
   it("the Bible tab and the Bibles topic page list Bible search after the English Bible", async () => {
     const { page, context } = await openSearch({ path: "index.html" });
-    await page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
+    await shellReady(page);
     // The Bible tab's own list (the home tab lists the Bible among what members open most).
     const tab = await page.$$eval("#rootPage .tabbar__content ons-page:nth-child(2) .offlink", (els) =>
       els.map((e) => e.getAttribute("data-offline-id")),
@@ -431,7 +424,7 @@ describe.skipIf(!built.has("biblesearch") || !built.has("index"))("from the shel
   });
 
   it("the Bible tab opens the page in the host, and it searches there", async () => {
-    const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+    const context = await session.browser().newContext({ viewport: { width: 1100, height: 900 } });
     const sim = await context.newPage();
     await sim.goto(inject("simulatorUrl"));
     const frame = async (name: string): Promise<Frame> => {
@@ -439,7 +432,7 @@ describe.skipIf(!built.has("biblesearch") || !built.has("index"))("from the shel
       return sim.frame({ url: (u) => u.pathname === `/app/${name}.html` })!;
     };
     const shell = await frame("index");
-    await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+    await shellReady(shell);
     await shell.click("ons-tab:nth-child(2)");
     await shell.waitForFunction(() => (window as W).appTabbar.getActiveTabIndex() === 1);
     await settled(shell);

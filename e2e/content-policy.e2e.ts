@@ -1,15 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openPage } from "./harness";
+import { describe, expect, inject, it } from "vitest";
+import { itIfBuilt, settled, testBrowser } from "./harness";
 import { appPages } from "./robust";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 /** Before any page script, in every frame: keeps each content-policy violation the page reports. */
 const VIOLATIONS = `(function () {
@@ -30,10 +23,13 @@ const EXERCISE: Record<string, string> = {
   "player/index": `document.querySelector(".playpause-track")?.click()`,
 };
 
+/** The pages that run signed remote scripts. */
+const REMOTE_SCRIPT_PAGES = ["index", "videos", "controls", "radio", "status", "status2", "player/index"];
+
 describe("every page's content policy", () => {
   it.for(appPages())("%s loads under its policy with no violation", { timeout: 30_000 }, async (name) => {
     const console: string[] = [];
-    const app = await openPage(browser, `${name}.html`, {
+    const app = await session.open(`${name}.html`, {
       prepare: (c) => c.addInitScript({ content: VIOLATIONS }),
     });
     app.page.on("console", (m) => console.push(m.text()));
@@ -44,10 +40,15 @@ describe("every page's content policy", () => {
         return [head[0]?.getAttribute("http-equiv"), head[0]?.getAttribute("content")];
       });
       expect(first[0]).toBe("Content-Security-Policy");
-      expect(first[1]).toMatch(/^default-src 'none'; script-src 'self' blob:/);
+      // blob: (how a checked remote script runs) only where remote scripts run; no inline handler anywhere.
+      const scripts = /script-src ([^;]*)/.exec(first[1] ?? "")?.[1].split(" ") ?? [];
+      expect(first[1]).toMatch(/^default-src 'none'; script-src 'self'/);
+      expect(scripts.includes("blob:")).toBe(REMOTE_SCRIPT_PAGES.includes(name));
+      expect(scripts).not.toContain("'unsafe-hashes'");
       expect(first[1]).not.toMatch(/unsafe-inline|unsafe-eval/);
       if (EXERCISE[name]) await app.page.evaluate(EXERCISE[name]);
-      // Remote scripts, style sheets, pictures and the stream arrive within this.
+      // A fixed wait: remote scripts, style sheets, pictures and the stream arrive within this,
+      // and nothing marks the last of them (the shell's radio stream never ends).
       await app.page.waitForTimeout(1500);
       const violations = await app.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
       expect(violations).toEqual([]);
@@ -57,38 +58,53 @@ describe("every page's content policy", () => {
     }
   });
 
-  it("refuses what no setting names: a script from another origin, an inline script, eval, a picture elsewhere", async () => {
-    const app = await openPage(browser, "bible.html", { prepare: (c) => c.addInitScript({ content: VIOLATIONS }) });
-    try {
-      const other = inject("servers").media;
-      const outcome = await app.page.evaluate(async (elsewhere) => {
-        const w = window as unknown as Record<string, unknown>;
-        const inline = document.createElement("script");
-        inline.text = "window.inlineRan = true";
-        document.head.appendChild(inline);
-        // From a timer, not from the test's own evaluation (which the browser lets eval).
-        const evaluated = await new Promise<boolean>((r) =>
-          setTimeout(() => {
-            try {
-              r(new Function("return true")() === true);
-            } catch {
-              r(false);
-            }
-          }),
+  itIfBuilt("bible")(
+    "refuses what no setting names: a script from another origin, an inline script, eval, a picture elsewhere",
+    async () => {
+      const app = await session.open("bible.html", { prepare: (c) => c.addInitScript({ content: VIOLATIONS }) });
+      try {
+        const other = inject("servers").media;
+        const outcome = await app.page.evaluate(async (elsewhere) => {
+          const w = window as unknown as Record<string, unknown>;
+          const inline = document.createElement("script");
+          inline.text = "window.inlineRan = true";
+          document.head.appendChild(inline);
+          // From a timer, not from the test's own evaluation (which the browser lets eval).
+          const evaluated = await new Promise<boolean>((r) =>
+            setTimeout(() => {
+              try {
+                r(new Function("return true")() === true);
+              } catch {
+                r(false);
+              }
+            }),
+          );
+          // Each refused load ends in its element's error event (a load event, were it let through).
+          const ended = (el: HTMLElement) =>
+            new Promise((r) => {
+              el.addEventListener("load", r, { once: true });
+              el.addEventListener("error", r, { once: true });
+            });
+          const external = document.createElement("script");
+          const scriptEnded = ended(external);
+          external.src = `${elsewhere}/appengine/vorlane/vadd.js`;
+          document.head.appendChild(external);
+          const img = new Image();
+          const pictureEnded = ended(img);
+          img.src = `${elsewhere}/appengine/vorlane/status/img1.png`;
+          await Promise.all([scriptEnded, pictureEnded]);
+          return { inline: w.inlineRan === true, evaluated, pictureLoaded: img.naturalWidth > 0 };
+        }, other);
+        expect(outcome).toEqual({ inline: false, evaluated: false, pictureLoaded: false });
+        // The reports of the refusals come in tasks of their own: the page's settling lets them in.
+        await settled(app.page);
+        const violations = await app.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+        expect(violations.map((v) => v.split(" ")[0]).sort()).toEqual(
+          ["img-src", "script-src-elem", "script-src-elem", "script-src"].sort(),
         );
-        const external = document.createElement("script");
-        external.src = `${elsewhere}/appengine/vorlane/vadd.js`;
-        document.head.appendChild(external);
-        const img = new Image();
-        img.src = `${elsewhere}/appengine/vorlane/status/img1.png`;
-        await new Promise((r) => setTimeout(r, 500));
-        return { inline: w.inlineRan === true, evaluated, pictureLoaded: img.naturalWidth > 0 };
-      }, other);
-      expect(outcome).toEqual({ inline: false, evaluated: false, pictureLoaded: false });
-      const violations = await app.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-      expect(violations.map((v) => v.split(" ")[0]).sort()).toEqual(["img-src", "script-src-elem", "script-src-elem", "script-src"].sort());
-    } finally {
-      await app.close();
-    }
-  });
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

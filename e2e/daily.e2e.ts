@@ -1,14 +1,7 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage } from "./harness";
+import { expect, it } from "vitest";
+import { describeIfBuilt, testBrowser } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 interface Seen {
   label: string;
@@ -18,7 +11,7 @@ interface Seen {
 
 /** Opens the date fixture at a fixed moment in a time zone and reports what the user sees. */
 async function seenAt(moment: string, timezoneId: string): Promise<Seen> {
-  const app = await openPage(browser, "fixtures/daily.html", { timezoneId });
+  const app = await browser.open("fixtures/daily.html", { timezoneId });
   try {
     await app.page.clock.setFixedTime(new Date(moment));
     await app.page.reload();
@@ -35,7 +28,7 @@ async function seenAt(moment: string, timezoneId: string): Promise<Seen> {
   }
 }
 
-describe("content of the day", () => {
+describeIfBuilt("fixtures/daily")("content of the day", () => {
   it.each([
     [
       "the last dated day: its section and no day card",
@@ -69,7 +62,7 @@ describe("content of the day", () => {
   });
 
   it("shows a real King James day card with its reference on a later date", async () => {
-    const app = await openPage(browser, "fixtures/daily.html", { timezoneId: "UTC" });
+    const app = await browser.open("fixtures/daily.html", { timezoneId: "UTC" });
     await app.page.clock.setFixedTime(new Date("2021-06-01T10:00:00Z"));
     await app.page.reload();
     const card = app.page.locator("div.theday:visible");

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { readKjv } from "../kernel/kjv";
 import { repoRoot } from "../kernel/paths";
 import { readBooks } from "../bible/book-table-file";
@@ -9,26 +9,21 @@ import { parseReferences } from "../bible/references";
 import { SECTIONS_PER_PAGE } from "../documents/beliefs-layout";
 import { HYPHEN_FAMILY, PARAGRAPHS } from "../documents/beliefs-style";
 import jpeg from "jpeg-js";
-import { appUrl, launchBrowser, openPage, type HostPage } from "./harness";
+import { appUrl, built, describeIfBuilt, itIfBuilt, openPage, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
-import { settled } from "./shell";
+import { shellReady } from "./shell";
 
-const built = (name: string) => inject("pageNames").includes(name);
+/** The documents in the test build: the tables of cases below hold these alone. */
 const PAGES = ["beliefs", "manual"].filter(built);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 /** Counts the page's reads of the host string, on top of the fake host. */
 const COUNT_READS = `(() => { const b = window.HostBridge; if (!b) return; const read = b.read; window.__reads = 0; b.read = () => { window.__reads++; return read(); }; })();`;
 
+/** Opens a document; the test closes it (the tests of a table run side by side). */
 async function open(name: string, options: Parameters<typeof openPage>[2] = {}): Promise<HostPage> {
-  const app = await openPage(browser, `${name}.html`, options);
+  const app = await openPage(session.browser(), `${name}.html`, options);
   await app.page.context().addInitScript({ content: COUNT_READS });
   await app.page.reload();
   await app.page.evaluate(() => document.fonts.ready);
@@ -208,7 +203,7 @@ async function drawn(page: Page): Promise<{ disc: Rgb; corner: Rgb; belowRight: 
   return { disc: at(16, 40), corner: at(12, 12), belowRight: at(40 + 1, 40 + 31), aboveLeft: at(40 - 1, 40 - 32), whiteInLabel };
 }
 
-describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
+describeIfBuilt("beliefs")("Top on the beliefs page", () => {
   it("puts the page at its top at once, and the button fades out over half a second", async () => {
     const app = await open("beliefs");
     const { page } = app;
@@ -257,7 +252,7 @@ describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
   });
 
   it("asks for nothing but its own file", async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const context = await session.browser().newContext({ viewport: { width: 360, height: 740 } });
     const requests: string[] = [];
     context.on("request", (r) => requests.push(r.url()));
     const page = await context.newPage();
@@ -274,7 +269,7 @@ describe.runIf(built("beliefs"))("Top on the beliefs page", () => {
   });
 });
 
-describe.runIf(built("manual"))("Top on the manual", () => {
+describeIfBuilt("manual")("Top on the manual", () => {
   it("is a link to the page's top: no topFunction, the page at its top, the button fading", async () => {
     const app = await open("manual", SHORT_SCREEN);
     const { page } = app;
@@ -360,7 +355,7 @@ function beliefsStructure(page: Page) {
   });
 }
 
-describe.runIf(built("beliefs"))("the built beliefs page", () => {
+describeIfBuilt("beliefs")("the built beliefs page", () => {
   it("has the paging, the sections and the text classes of the printed edition", async () => {
     const app = await open("beliefs");
     const s = await beliefsStructure(app.page);
@@ -512,7 +507,7 @@ describe.runIf(PAGES.length > 0)("reading on a phone or a tablet", () => {
     },
   );
 
-  it.runIf(built("beliefs"))("beliefs: the title block fits again when the screen turns", async () => {
+  itIfBuilt("beliefs")("beliefs: the title block fits again when the screen turns", async () => {
     const app = await open("beliefs", { viewport: { width: 800, height: 400 } });
     const width = () => app.page.evaluate(() => Math.round(document.getElementById("id1_1")!.getBoundingClientRect().width));
     expect(await width()).toBe(569);
@@ -556,9 +551,9 @@ describe.runIf(PAGES.length > 0)("the Top button never covers text", () => {
   );
 });
 
-describe.runIf(PAGES.length === 2 && built("index"))("the shell's links to the documents", () => {
+describeIfBuilt(["beliefs", "manual", "index"])("the shell's links to the documents", () => {
   it("appear in the More tab and in their topic pages, and the host simulator opens each page", async () => {
-    const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+    const context = await session.browser().newContext({ viewport: { width: 1100, height: 900 } });
     const page = await context.newPage();
     await page.goto(inject("simulatorUrl"));
     const frame = async (name: string): Promise<Frame> => {
@@ -570,7 +565,7 @@ describe.runIf(PAGES.length === 2 && built("index"))("the shell's links to the d
       ["manual", "User manual", "User manual"],
     ]) {
       const shell = await frame("index");
-      await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
+      await shellReady(shell);
       const labels = await shell.$$eval(`.offlink[data-offline-id="${name}"]`, (els) => els.map((e) => e.getAttribute("data-title")));
       // The More tab (its links carry the tab's title, so that Back from the page leads to the
       // home tab), and the topic page of the side menu (a template until it is pushed).

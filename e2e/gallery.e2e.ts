@@ -2,13 +2,12 @@
  * The status gallery (gallery.html), a test gallery of 600 clips and missing files, and one
  * shorter than the screen, against the stand-in media server.
  */
-import { describe, expect, inject, it } from "vitest";
+import { expect, inject, it } from "vitest";
 import { CLIP_FALLBACK } from "../media/gallery-panels";
 import { statusFromRule } from "../media/status-list";
-import { testBrowser, type HostPage, type OpenOptions } from "./harness";
+import { describeIfBuilt, settled, testBrowser, type HostPage, type OpenOptions } from "./harness";
 import { logRequests, scrollTo, seeded, type Asked } from "./media";
 
-const built = (name: string) => inject("pageNames").includes(name);
 const list = statusFromRule();
 const pictures = list.photos.map((p) => p.file);
 const clips = list.videos.map((v) => v.video);
@@ -31,7 +30,7 @@ const touchMove = (a: HostPage) =>
   a.page.evaluate(() => document.body.dispatchEvent(new TouchEvent("touchmove", { bubbles: true, cancelable: true })));
 const end = (a: HostPage) => a.page.evaluate(() => document.body.scrollHeight - window.innerHeight);
 
-describe.skipIf(!built("gallery"))("status gallery page", () => {
+describeIfBuilt("gallery")("status gallery page", () => {
   it("lists the 97 pictures in order and the 56 clips, each panel as the gallery gives it", async () => {
     const a = await open("gallery.html");
     expect(await a.page.isHidden(".loader")).toBe(true);
@@ -133,9 +132,10 @@ describe.skipIf(!built("gallery"))("status gallery page", () => {
     await a.page.evaluate(() => document.querySelector<HTMLElement>('#photos button[data-name="img1.png"]')!.click());
     expect(await a.sent()).toEqual(["img1.png"]);
     expect(await a.page.$eval("#photos img", (i) => (i as HTMLImageElement).naturalWidth)).toBe(0);
-    // A real duration: the status files arrive 1.5 s late; by 2 s every one the page asked has
-    // come, and no clip may have been asked for meanwhile.
-    await a.page.waitForTimeout(2000);
+    // The status files arrive 1.5 s late: once every one the page asked has come and the page
+    // has settled, no clip may have been asked for meanwhile.
+    await a.received(/\/appengine\/vorlane\/status\//);
+    await settled(a.page);
     const status = asked.filter((r) => r.path.startsWith("/appengine/vorlane/status/"));
     expect(status.filter((r) => r.path.endsWith(".mp4"))).toEqual([]);
     expect(status.length).toBeGreaterThan(0);
@@ -156,7 +156,7 @@ describe.skipIf(!built("gallery"))("status gallery page", () => {
   });
 });
 
-describe.skipIf(!built("fixtures/gallery-600"))("status gallery with 600 clips and missing files", () => {
+describeIfBuilt("fixtures/gallery-600")("status gallery with 600 clips and missing files", () => {
   const first500 = Array.from({ length: 500 }, (_, i) => `c${i + 1}.mp4`);
 
   it("shows 500 clip panels, the first 500 of the list, which stay in list order when no move changes anything", async () => {
@@ -179,7 +179,7 @@ describe.skipIf(!built("fixtures/gallery-600"))("status gallery with 600 clips a
   });
 });
 
-describe.skipIf(!built("fixtures/gallery-short"))("status gallery shorter than the screen", () => {
+describeIfBuilt("fixtures/gallery-short")("status gallery shorter than the screen", () => {
   it("sends yes on every touch-move", async () => {
     const a = await open("fixtures/gallery-short.html");
     expect(await a.page.evaluate(() => document.body.scrollHeight <= window.innerHeight)).toBe(true);

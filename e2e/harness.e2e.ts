@@ -1,19 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage } from "./harness";
+import { expect, it } from "vitest";
+import { describeIfBuilt, testBrowser } from "./harness";
 import { Command } from "../runtime/host-contract";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
-describe("browser harness", () => {
+describeIfBuilt("fixtures/host-echo")("browser harness", () => {
   it("sees a page's messages in order and lets the test write the host string", async () => {
-    const app = await openPage(browser, "fixtures/host-echo.html", { host: "Load" });
+    const app = await browser.open("fixtures/host-echo.html", { host: "Load" });
     await expect.poll(() => app.sent()).toEqual(["started", "ready"]);
     await app.write(Command.back);
     await app.page.click("#send");
@@ -24,7 +17,7 @@ describe("browser harness", () => {
   });
 
   it("a page without a host still runs", async () => {
-    const app = await openPage(browser, "fixtures/host-echo.html", { noHost: true });
+    const app = await browser.open("fixtures/host-echo.html", { noHost: true });
     await app.page.click("#send");
     expect(await app.page.textContent("#read")).toBe("");
     await app.close();

@@ -5,13 +5,12 @@
  * member left it from a page the host opened.
  */
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import { describe, type ExpectStatic, inject, it } from "vitest";
-import { testBrowser } from "./harness";
+import { type ExpectStatic, inject, it } from "vitest";
+import { built, describeIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { settled } from "./shell";
+import { shellReady } from "./shell";
 
 const browser = testBrowser();
-const built = (...names: string[]) => names.every((n) => inject("pageNames").includes(n));
 
 interface Host {
   context: BrowserContext;
@@ -70,9 +69,7 @@ const HOSTS: Record<string, () => Promise<Host>> = {
 async function shell(expect: ExpectStatic, host: Host): Promise<Frame> {
   await expect.poll(async () => new URL((await host.shown()).url()).pathname, { timeout: 15_000 }).toMatch(/\/index\.html$/);
   const frame = await host.shown();
-  await frame.waitForFunction(
-    () => typeof (window as W).fn?.pushPage === "function" && (window as W).appTabbar?.getActiveTabIndex?.() >= 0,
-  );
+  await shellReady(frame);
   await settled(frame);
   return frame;
 }
@@ -112,7 +109,7 @@ const COLLECTIONS = [
 ] as const;
 
 for (const [name, open] of Object.entries(HOSTS)) {
-  describe.skipIf(!built("index"))(`Back in ${name}`, { timeout: 240_000 }, () => {
+  describeIfBuilt("index")(`Back in ${name}`, { timeout: 240_000 }, () => {
     async function withHost(expect: ExpectStatic, walk: (host: Host, frame: Frame) => Promise<void>): Promise<void> {
       const host = await open();
       try {
@@ -124,8 +121,8 @@ for (const [name, open] of Object.entries(HOSTS)) {
 
     it.concurrent.for(COLLECTIONS.flatMap((c) => [...Array(c.lanes).keys()].map((lane) => ({ ...c, lane }))))(
       "every reading of the $name in the shell, its Menu, then Back: the collection goes and the home tab shows (lane $lane)",
-      async (c, { expect }) => {
-        if (!built(c.name)) return;
+      async (c, { expect, skip }) => {
+        if (!built(c.name)) return skip();
         await withHost(expect, async (host, first) => {
           let frame = first;
           for (let k = c.lane + 1; k <= c.count; k += c.lanes) {
@@ -168,8 +165,8 @@ for (const [name, open] of Object.entries(HOSTS)) {
     ];
     it.concurrent.for(opened)(
       "a page opened from tab $tab ($page), then Back: the shell as it was left",
-      async ({ tab: t, page }, { expect }) => {
-        if (!built(page)) return;
+      async ({ tab: t, page }, { expect, skip }) => {
+        if (!built(page)) return skip();
         await withHost(expect, async (host, frame) => {
           await tab(frame, t);
           // The member's place: the tab's list scrolled, and a mark only this shell carries.

@@ -3,11 +3,6 @@ import type { Frame, Page } from "playwright-core";
 
 export type Target = Page | Frame;
 
-/** Waits until every toggle asked for so far, queued ones included, has run to its end. */
-export async function settle(target: Target): Promise<void> {
-  await target.waitForFunction(() => document.getAnimations().length === 0, undefined, { polling: 50 });
-}
-
 export interface ViewState {
   title: string;
   /** Ids of the views not hidden, in page order. */

@@ -1,17 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
-import { appUrl, launchBrowser, openPage } from "./harness";
-import { entry, id, menuButton, nextControl, settle, songCount, viewState } from "./hymnal-views";
+import { appUrl, built, messagesHandled, openPage, settled, testBrowser } from "./harness";
+import { entry, id, menuButton, nextControl, songCount, viewState } from "./hymnal-views";
 import { CONTENTS_VIEW } from "../runtime/host-contract";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// The cases run side by side: each closes its own page.
+const session = testBrowser();
+const browser = () => session.browser();
 
 /** The controls of a song view's top bar, by kind, as go ids (null where there is none). */
 function topBar(page: Page, n: number): Promise<{ menu: string | null; previous: string | null; next: string | null; centre: string }> {
@@ -33,8 +29,9 @@ describe("every hymnal page", () => {
 
   it.concurrent.for(HYMNAL_NAMES)(
     "%s: loads on its contents, searches, opens song 001 at the top and comes back by the menu button",
-    async (name, { expect }) => {
-      const app = await openPage(browser, file(name));
+    async (name, { expect, skip }) => {
+      if (!built(name)) return skip();
+      const app = await openPage(browser(), file(name));
       const { page } = app;
       expect(await viewState(page)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"], hash: "", field: "" });
       const songs = await songCount(page);
@@ -64,7 +61,7 @@ describe("every hymnal page", () => {
         window.scrollTo(0, 40);
       });
       await page.click(entry(1));
-      await settle(page);
+      await settled(page);
       expect(await viewState(page)).toMatchObject({ title: "s-001", shown: ["s-001"], scrollY: 0, hash: "" });
       expect(page.url()).toBe(appUrl(`${file(name)}#`));
       expect(await app.sent()).toEqual(["s-001"]);
@@ -85,7 +82,7 @@ describe("every hymnal page", () => {
       });
       expect((await viewState(page)).listed).toBe(0);
       await page.click(menuButton(1));
-      await settle(page);
+      await settled(page);
       expect(await viewState(page)).toEqual({ title: CONTENTS_VIEW, shown: ["c-menu"], scrollY: 250, hash: "", field: "", listed: songs });
       // Back on the contents, the field has the focus, ready for the next search.
       expect(await page.evaluate(() => document.activeElement?.id)).toBe("myInput");
@@ -94,8 +91,9 @@ describe("every hymnal page", () => {
     },
   );
 
-  it.concurrent.for(HYMNAL_NAMES)("%s: first, second and last songs carry the controls of their place", async (name, { expect }) => {
-    const app = await openPage(browser, file(name));
+  it.concurrent.for(HYMNAL_NAMES)("%s: first, second and last songs carry the controls of their place", async (name, { expect, skip }) => {
+    if (!built(name)) return skip();
+    const app = await openPage(browser(), file(name));
     const n = await songCount(app.page);
     expect(await topBar(app.page, 1)).toEqual({ menu: CONTENTS_VIEW, previous: null, next: id(2), centre: "001" });
     expect(await topBar(app.page, 2)).toEqual({ menu: CONTENTS_VIEW, previous: id(1), next: id(3), centre: "002" });
@@ -105,8 +103,9 @@ describe("every hymnal page", () => {
 
   it.concurrent.for(HYMNAL_NAMES)(
     "%s: the first tap on entry 001 shows the song as the page holds it, adding nothing",
-    async (name, { expect }) => {
-      const app = await openPage(browser, file(name));
+    async (name, { expect, skip }) => {
+      if (!built(name)) return skip();
+      const app = await openPage(browser(), file(name));
       const { page } = app;
       const before = await page.evaluate(() => {
         const view = document.querySelector('[data-id="s-001"]')!;
@@ -118,7 +117,7 @@ describe("every hymnal page", () => {
         return view.innerHTML;
       });
       await page.click(entry(1));
-      await settle(page);
+      await settled(page);
       expect(await viewState(page)).toMatchObject({ title: "s-001", shown: ["s-001"] });
       expect(
         await page.evaluate(() => ({
@@ -132,23 +131,24 @@ describe("every hymnal page", () => {
 
   it.concurrent.for(HYMNAL_NAMES)(
     "%s: two quick activations of one next control leave the first song shown, title and host on the next",
-    async (name, { expect }) => {
-      const app = await openPage(browser, file(name));
+    async (name, { expect, skip }) => {
+      if (!built(name)) return skip();
+      const app = await openPage(browser(), file(name));
       const { page } = app;
       await page.click(entry(1));
-      await settle(page);
+      await settled(page);
       await page.evaluate(async (sel) => {
         const next = document.querySelector<HTMLElement>(sel)!;
         next.click();
         await new Promise((r) => setTimeout(r, 100));
         next.click();
       }, nextControl(1));
-      await settle(page);
+      await settled(page);
       expect(await viewState(page)).toMatchObject({ title: "s-002", shown: ["s-001"] });
       expect(await app.sent()).toEqual(["s-001", "s-002", "s-002"]);
       // The next menu button makes the views consistent again.
       await page.click(menuButton(1));
-      await settle(page);
+      await settled(page);
       expect(await viewState(page)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
       await app.close();
     },
@@ -156,17 +156,18 @@ describe("every hymnal page", () => {
 
   it.concurrent.for(HYMNAL_NAMES)(
     '%s: "10px-dark" turns the background black until reload; "10PX-DARK" does not',
-    async (name, { expect }) => {
-      const dark = await openPage(browser, `${file(name)}#10px-dark`);
+    async (name, { expect, skip }) => {
+      if (!built(name)) return skip();
+      const dark = await openPage(browser(), `${file(name)}#10px-dark`);
       const background = (p: Page): Promise<string> => p.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(await background(dark.page)).toBe("rgb(0, 0, 0)");
       await dark.page.click(entry(1));
-      await settle(dark.page);
+      await settled(dark.page);
       expect(dark.page.url()).not.toContain("10px-dark");
       expect(await background(dark.page)).toBe("rgb(0, 0, 0)");
       await dark.close();
 
-      const capitals = await openPage(browser, `${file(name)}#10PX-DARK`);
+      const capitals = await openPage(browser(), `${file(name)}#10PX-DARK`);
       expect(await background(capitals.page)).toBe("rgb(255, 255, 255)");
       await capitals.close();
     },
@@ -174,8 +175,9 @@ describe("every hymnal page", () => {
 
   it.concurrent.for(HYMNAL_NAMES)(
     '%s: "menu" from the parent frame returns to the contents; from any other window it does nothing',
-    async (name, { expect }) => {
-      const app = await openPage(browser, file(name));
+    async (name, { expect, skip }) => {
+      if (!built(name)) return skip();
+      const app = await openPage(browser(), file(name));
       const { page } = app;
       // The shell stands in as a page of our origin framing the hymnal beside another frame.
       const shell = appUrl(`hymnal-parent-${name}.html`);
@@ -194,22 +196,23 @@ describe("every hymnal page", () => {
 
       // On the contents already: nothing to do.
       await fromParent();
-      // A fixed wait: the message is to change nothing, so no event tells that it was handled.
-      await frame.waitForTimeout(200);
+      await messagesHandled(frame);
+      await settled(frame);
       expect(await app.sent()).toEqual([]);
 
       await frame.click(entry(1));
-      await settle(frame);
+      await settled(frame);
       await other.evaluate(() => window.parent.frames[0].postMessage("menu", "*"));
       await frame.evaluate(() => window.postMessage("menu", location.origin));
-      // A fixed wait, as above: these messages are to change nothing.
-      await frame.waitForTimeout(300);
+      // These messages are to change nothing.
+      await messagesHandled(frame);
+      await settled(frame);
       expect(await viewState(frame)).toMatchObject({ title: "s-001", shown: ["s-001"] });
       expect(await app.sent()).toEqual(["s-001"]);
 
       await fromParent();
       await expect.poll(() => frame.title()).toBe(CONTENTS_VIEW);
-      await settle(frame);
+      await settled(frame);
       expect(await viewState(frame)).toMatchObject({ title: CONTENTS_VIEW, shown: ["c-menu"] });
       // The shell's back step answered the host already: the hymnal sends nothing of its own.
       expect(await app.sent()).toEqual(["s-001"]);
@@ -226,11 +229,12 @@ describe("a song whose words are not supplied", () => {
   };
   it.concurrent.for(Object.keys(LINES))(
     "%s: its lyrics block stays empty and shows one line, in the hymnal's language where we have it, that the words are not in the app yet",
-    async (name, { expect }) => {
-      const app = await openPage(browser, `${name}.html`);
+    async (name, { expect, skip }) => {
+      if (!built(name)) return skip();
+      const app = await openPage(browser(), `${name}.html`);
       const { page } = app;
       await page.click(entry(1));
-      await settle(page);
+      await settled(page);
       const block = await page.evaluate(() => {
         const pre = document.querySelector('[data-id="s-001"] pre.prev') as HTMLElement;
         const before = getComputedStyle(pre, "::before");

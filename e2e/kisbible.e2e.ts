@@ -6,27 +6,20 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { buildApp } from "../kernel/build-app";
 import { repoRoot } from "../kernel/paths";
 import { serveFolder, type RunningServer } from "../dev/static-server";
 import { pages } from "../registry";
-import { launchBrowser, openPage, type HostPage } from "./harness";
+import { built, testBrowser, type HostPage } from "./harness";
+import { shellReady } from "./shell";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const built = (name: string) => inject("pageNames").includes(name);
+const browser = testBrowser();
 
 /** Opens the reader with the fake host, collecting the page's uncaught errors. */
 async function openReader(url: string): Promise<HostPage & { errors: string[] }> {
-  const app = await openPage(browser, url);
+  const app = await browser.open(url);
   const errors: string[] = [];
   app.page.on("pageerror", (e) => errors.push(e.message));
   await app.page.waitForLoadState("domcontentloaded");
@@ -61,13 +54,13 @@ describe("Swahili Bible, default build (no text supplied)", () => {
       return n ? [...n.querySelectorAll("p")].map((p) => [p.getAttribute("lang"), p.textContent]) : null;
     });
     expect(notice).toEqual([
-      ["sw", "Maandishi ya Biblia ya Kiswahili hayajasakinishwa."],
+      ["sw", "Maandishi ya Biblia ya Kiswahili bado hayajawekwa."],
       ["en", "The Swahili Bible text is not installed."],
     ]);
     expect(await app.page.locator("#display .not-installed").isVisible()).toBe(true);
     await app.close();
     if (!built("index")) return;
-    const shell = await openPage(browser, "index.html");
+    const shell = await browser.open("index.html");
     await shell.page.click("ons-tab:nth-child(2)");
     const entry = shell.page.locator('#rootPage .offlink[data-offline-id="kisbible"] .list-item__subtitle');
     await expect.poll(() => entry.isVisible()).toBe(true);
@@ -138,12 +131,12 @@ describe("Swahili Bible, default build (no text supplied)", () => {
 
   it("is linked from the shell, and the host simulator opens it and Back returns to the shell", async (ctx) => {
     if (!built("kisbible") || !built("index")) return ctx.skip();
-    const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+    const page = await browser.browser().newPage({ viewport: { width: 1100, height: 900 } });
     await page.goto(inject("simulatorUrl"));
     const frameOf = (name: string) => page.frame({ url: (u) => u.pathname === `/app/${name}.html` });
     await expect.poll(() => frameOf("index") !== null, { timeout: 10_000 }).toBe(true);
     const shell = frameOf("index")!;
-    await shell.waitForFunction(() => typeof (window as unknown as { fn?: { pushPage?: unknown } }).fn?.pushPage === "function");
+    await shellReady(shell);
     const links = await shell.$$eval('.offlink[data-offline-id="kisbible"]', (els) => els.map((e) => e.getAttribute("data-title")));
     expect(links.length).toBeGreaterThan(0);
     // On the Bible tab, its links carry the tab's title (Back from the reader leads home).

@@ -2,23 +2,17 @@
  * The media pages in the host simulator: the simulator lists and opens them, plays a tapped
  * video and shares a status file, and the shell's links to them open them.
  */
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "./harness";
+import type { Frame, Page } from "playwright-core";
+import { expect, inject, it } from "vitest";
+import { describeIfBuilt, itIfBuilt, testBrowser } from "./harness";
+import { shellReady } from "./shell";
 
 const MEDIA_PAGES = ["videos", "video", "radio", "status", "status2", "controls", "gallery"];
-const built = (name: string) => inject("pageNames").includes(name);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 async function openSimulator(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+  const page = await session.browser().newPage({ viewport: { width: 1100, height: 900 } });
   await page.goto(inject("simulatorUrl") + "/");
   await page.waitForFunction(() => (document.getElementById("picker") as HTMLSelectElement).options.length > 0);
   return page;
@@ -41,7 +35,7 @@ const pick = async (page: Page, name: string) => {
 };
 const log = (page: Page) => page.$$eval("#log tr", (rows) => rows.map((r) => [...r.children].slice(1).map((c) => c.textContent)));
 
-describe.skipIf(!MEDIA_PAGES.every(built))("media pages in the host simulator", () => {
+describeIfBuilt(MEDIA_PAGES)("media pages in the host simulator", () => {
   it("lists every media page and opens each", async () => {
     const page = await openSimulator();
     const listed = await page.$$eval("#picker option", (os) => os.map((o) => (o as HTMLOptionElement).value));
@@ -77,11 +71,10 @@ describe.skipIf(!MEDIA_PAGES.every(built))("media pages in the host simulator", 
     await page.close();
   });
 
-  it.for(["videos", "radio", "gallery"])("the shell's link opens %s, and Back returns to the shell", async (name, ctx) => {
-    if (!built("index")) return ctx.skip();
+  itIfBuilt("index").for(["videos", "radio", "gallery"])("the shell's link opens %s, and Back returns to the shell", async (name) => {
     const page = await openSimulator();
     const shell = await framed(page, "index");
-    await shell.waitForFunction(() => typeof (window as unknown as { fn?: { pushPage?: unknown } }).fn?.pushPage === "function");
+    await shellReady(shell);
     await shell.evaluate((n) => document.querySelector<HTMLElement>(`#rootPage .offlink[data-offline-id="${n}"]`)!.click(), name);
     const opened = await framed(page, name);
     if (name === "videos") {

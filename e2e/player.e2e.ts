@@ -2,16 +2,15 @@
  * The music player (dist/player/index.html) in Chromium, playing the stand-ins' sample tracks:
  * track 1 from the cloud-storage stand-in, tracks 2 and 3 from the archive stand-in.
  */
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { storeBridgeScript } from "../host/store";
-import { appUrl, launchBrowser, outsideRequests } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { expect, inject, it } from "vitest";
+import { appUrl, describeIfBuilt, fetchedAndSettled, testBrowser, type HostPage } from "./harness";
+import { shellReady } from "./shell";
 import { seededRandomScript } from "./media";
 import { serveRemote, signedWithTestKey } from "./remote";
 import type { W } from "./page-window";
 
 const PAGE = "player/index";
-const built = () => inject("pageNames").includes(PAGE);
 
 /**
  * Before any page script: keep every audio element the page makes (the player's own is not
@@ -27,51 +26,35 @@ const instrument = `(function () {
   };
 })();`;
 
-interface Player {
-  page: Page;
-  context: BrowserContext;
-  /** Every address the page asked for, in order. */
-  requests: string[];
+interface Player extends HostPage {
   /** Page errors and console errors, which a sound page never has (failed loads aside). */
   problems: string[];
 }
 
-let browser: Browser;
-let open: Player | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await open?.context.close();
-  // The player asks only its own origin and the servers of the settings.
-  const outside = open ? outsideRequests(open.requests, new URL(inject("baseUrl")).origin) : [];
-  open = undefined;
-  expect(outside).toEqual([]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
+/** Opens the player; it is closed after the test, which fails when it asked outside the servers of the settings. */
 async function openPlayer(options: { clock?: boolean; prepare?: (context: BrowserContext) => Promise<unknown> } = {}): Promise<Player> {
-  // Reduced motion: the body takes its new colour at once, without the fade.
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, reducedMotion: "reduce" });
-  await context.addInitScript({ content: storeBridgeScript("") });
-  await context.addInitScript({ content: instrument });
-  // A fixed seed for Math.random: the colour draws are the same at every run.
-  await context.addInitScript({ content: seededRandomScript(12345) });
-  if (options.clock) await context.clock.install();
-  await options.prepare?.(context);
-  const page = await context.newPage();
-  const requests: string[] = [];
   const problems: string[] = [];
-  page.on("request", (r) => requests.push(r.url()));
-  page.on("pageerror", (e) => problems.push(`error: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) problems.push(`console: ${m.text()}`);
+  const app = await session.open(`${PAGE}.html`, {
+    // Reduced motion: the body takes its new colour at once, without the fade.
+    reducedMotion: "reduce",
+    prepare: async (context) => {
+      await context.addInitScript({ content: instrument });
+      // A fixed seed for Math.random: the colour draws are the same at every run.
+      await context.addInitScript({ content: seededRandomScript(12345) });
+      if (options.clock) await context.clock.install();
+      await options.prepare?.(context);
+      context.on("page", (page) => {
+        page.on("pageerror", (e) => problems.push(`error: ${e.message}`));
+        page.on("console", (m) => {
+          if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) problems.push(`console: ${m.text()}`);
+        });
+      });
+    },
   });
-  await page.goto(appUrl(`${PAGE}.html`));
-  await page.waitForFunction(() => document.querySelector(".now-playing")?.textContent !== "");
-  return (open = { page, context, requests, problems });
+  await app.page.waitForFunction(() => document.querySelector(".now-playing")?.textContent !== "");
+  return Object.assign(app, { problems });
 }
 
 const shown = (page: Page) =>
@@ -120,9 +103,8 @@ const PLAY = "fa fa-play-circle fa-5x";
 const PAUSE = "fa fa-pause-circle fa-5x";
 const bodyColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
-describe("the music player", () => {
-  it("starts on track 1 of 3 from cloud storage, paused, times 00:00, slider 0, play icon; the tick then shows the length", async (ctx) => {
-    if (!built()) return ctx.skip();
+describeIfBuilt(PAGE)("the music player", () => {
+  it("starts on track 1 of 3 from cloud storage, paused, times 00:00, slider 0, play icon; the tick then shows the length", async () => {
     const { page, problems } = await openPlayer({ clock: true });
     expect(await shown(page)).toEqual({ line: "PLAYING 1 OF 3", name: "Old Hundredth", times: ["00:00", "00:00"], seek: "0", icon: PLAY });
     expect(await page.textContent(".track-artist")).toBe("Sample tones · Genevan Psalter tune");
@@ -150,8 +132,7 @@ describe("the music player", () => {
     expect(problems).toEqual([]);
   });
 
-  it("play twice: playing with the pause icon, then paused with the play icon", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("play twice: playing with the pause icon, then paused with the play icon", async () => {
     const { page } = await openPlayer();
     await page.click(".playpause-track");
     expect((await shown(page)).icon).toBe(PAUSE);
@@ -161,8 +142,7 @@ describe("the music player", () => {
     expect((await audio(page)).paused).toBe(true);
   });
 
-  it("next on track 3 plays track 1; previous on track 1 plays track 3", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("next on track 3 plays track 1; previous on track 1 plays track 3", async () => {
     const { page, problems } = await openPlayer();
     await page.click(".next-track");
     await page.click(".next-track");
@@ -181,8 +161,7 @@ describe("the music player", () => {
     expect(problems).toEqual([]);
   });
 
-  it("the end of track 3 starts track 1", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("the end of track 3 starts track 1", async () => {
     const { page } = await openPlayer();
     await page.click(".prev-track");
     expect((await shown(page)).line).toBe("PLAYING 3 OF 3");
@@ -194,8 +173,7 @@ describe("the music player", () => {
     expect((await shown(page)).icon).toBe(PAUSE);
   });
 
-  it("seek 50 on a known length goes to half, and the next tick shows it", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("seek 50 on a known length goes to half, and the next tick shows it", async () => {
     const { page } = await openPlayer();
     await lengthKnown(page);
     const { duration } = await audio(page);
@@ -205,8 +183,7 @@ describe("the music player", () => {
     expect(Number((await shown(page)).seek)).toBeCloseTo(50, 0);
   });
 
-  it("a seek held still across ticks goes where the thumb is let go", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("a seek held still across ticks goes where the thumb is let go", async () => {
     const { page } = await openPlayer({ clock: true });
     await page.click(".playpause-track");
     await playing(page);
@@ -223,8 +200,7 @@ describe("the music player", () => {
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThan((duration * held) / 100 - 0.5);
   });
 
-  it("volume 35 gives volume 0.35, and the keyboard reaches and works every control", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("volume 35 gives volume 0.35, and the keyboard reaches and works every control", async () => {
     const { page } = await openPlayer();
     // Tab goes through the controls in reading order; each is worked from the keyboard.
     const focused = () => page.evaluate(() => document.activeElement!.className);
@@ -248,8 +224,7 @@ describe("the music player", () => {
     expect((await shown(page)).line).toBe("PLAYING 2 OF 3");
   });
 
-  it("every load gives the body a new light colour", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("every load gives the body a new light colour", async () => {
     const { page } = await openPlayer();
     const colours = [await bodyColour(page)];
     for (let i = 0; i < 4; i++) {
@@ -261,8 +236,7 @@ describe("the music player", () => {
     expect(channels.flat().every((v) => v >= 64 && v <= 255)).toBe(true);
   });
 
-  it("a track whose file cannot be fetched still shows its name, artist, cover and line, keeps 00:00, cannot be seeked, and the player goes back to paused", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("a track whose file cannot be fetched still shows its name, artist, cover and line, keeps 00:00, cannot be seeked, and the player goes back to paused", async () => {
     const { page, problems } = await openPlayer({
       clock: true,
       prepare: (c) => c.route("**/tracks/new-britain.mp3", (r) => r.abort("connectionrefused")),
@@ -289,8 +263,7 @@ describe("the music player", () => {
     await playing(page);
   });
 
-  it("play() refused by the view: the pause icon shows at once, then the player is back to paused with the play icon", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("play() refused by the view: the pause icon shows at once, then the player is back to paused with the play icon", async () => {
     const { page, problems } = await openPlayer({
       prepare: (c) =>
         c.addInitScript(() => {
@@ -318,8 +291,7 @@ describe("the music player", () => {
     expect(problems).toEqual([]);
   });
 
-  it("talks neither to the host nor through its title", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("talks neither to the host nor through its title", async () => {
     const { page } = await openPlayer();
     for (const c of [".playpause-track", ".next-track", ".prev-track", ".playpause-track"]) await page.click(c);
     await page.locator(".volume_slider").fill("20");
@@ -328,12 +300,11 @@ describe("the music player", () => {
   });
 });
 
-describe("the player's music.js", () => {
+describeIfBuilt(PAGE)("the player's music.js", () => {
   const count = (p: Player) => p.requests.filter((u) => u === `${inject("servers").appHosting}/files/music.js`).length;
   const runs = (page: Page) => page.evaluate(() => (window as W).musicRuns ?? 0);
 
-  it("is fetched at open and again after 30 s, and a signed copy runs each time", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("is fetched at open and again after 30 s, and a signed copy runs each time", async () => {
     const release = await serveRemote(
       "appHosting",
       "/files/music.js",
@@ -356,16 +327,13 @@ describe("the player's music.js", () => {
     }
   });
 
-  it("an unsigned copy is fetched but never runs, and the player works on", async (ctx) => {
-    if (!built()) return ctx.skip();
+  it("an unsigned copy is fetched but never runs, and the player works on", async () => {
     const release = await serveRemote("appHosting", "/files/music.js", Buffer.from("window.musicRuns = (window.musicRuns || 0) + 1;"));
     try {
       const p = await openPlayer({ clock: true });
       await p.page.clock.runFor(30_000);
       await expect.poll(() => count(p)).toBe(2);
-      // A fixed wait: the copy fetched is given the time to be checked, and run were it let; no
-      // event marks its refusal.
-      await p.page.waitForTimeout(500);
+      await fetchedAndSettled(p, /\/files\/music\.js$/);
       expect(await runs(p.page)).toBe(0);
       await p.page.click(".next-track");
       expect((await shown(p.page)).line).toBe("PLAYING 2 OF 3");
@@ -376,16 +344,15 @@ describe("the player's music.js", () => {
   });
 });
 
-describe("the player in the app", () => {
-  it("the shell links to it, and the host simulator opens it from that link", async (ctx) => {
-    if (!built() || !inject("pageNames").includes("index")) return ctx.skip();
-    const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+describeIfBuilt([PAGE, "index"])("the player in the app", () => {
+  it("the shell links to it, and the host simulator opens it from that link", async () => {
+    const page = await session.browser().newPage({ viewport: { width: 1100, height: 900 } });
     try {
       await page.goto(inject("simulatorUrl") + "/");
       const shellFrame = () => page.frame({ url: (u) => u.pathname === "/app/index.html" });
       await expect.poll(() => shellFrame() !== null, { timeout: 10_000 }).toBe(true);
       const shell = shellFrame()!;
-      await shell.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
+      await shellReady(shell);
       const link = shell.locator('.offlink[data-offline-id="player/index"]');
       expect(await link.count()).toBeGreaterThan(0);
       // On the Media tab, its links carry the tab's title (Back from the player leads home).

@@ -8,7 +8,8 @@
  */
 import type { Page } from "playwright-core";
 import type { W } from "./page-window";
-import { settled } from "./shell";
+import { settled } from "./harness";
+import { shellReady } from "./shell";
 
 export type Report = Record<string, unknown>;
 
@@ -72,16 +73,7 @@ const title = (page: Page) => page.title();
 
 async function shell(app: Probed): Promise<Report> {
   const { page } = app;
-  await page.waitForFunction(
-    () => {
-      const w = window as W;
-      return (
-        typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
-      );
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
+  await shellReady(page, 15_000);
   await settled(page);
   const report: Report = { start: await shape(page) };
   const step = async (name: string, work: string) => {

@@ -3,28 +3,33 @@
  * and the two pages of the home shell. One table of cases, run on every variant it applies to.
  */
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, type HostPage } from "./harness";
-import type { Browser, BrowserContext } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { built, describeIfBuilt, settled, testBrowser, type HostPage } from "./harness";
+import type { BrowserContext } from "playwright-core";
 import { BACKRESET, Command } from "../runtime/host-contract";
 import type { W } from "./page-window";
-import { settled } from "./shell";
+import { shellReady } from "./shell";
 import { SCROLL_MS } from "../readings/scroll";
 
-let browser: Browser;
+const browser = testBrowser();
 let open: HostPage | undefined;
 /** The pages run on the browser's fake clock (flowing as time does, until a test runs it on). */
 const onTheClock = { prepare: (c: BrowserContext) => c.clock.install() };
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await open?.close();
-  await browser?.close();
-});
+
+/** The fake clock's animation frames come every 16 ms. */
+const FRAME_MS = 16;
+
+/**
+ * Runs the page's clock until a scroll to the top started by now has ended: it ends at the first
+ * animation frame SCROLL_MS or more after its start, and a frame comes every FRAME_MS, so that
+ * frame has run once the clock has gone on SCROLL_MS and one frame more, wherever the frames fall.
+ */
+const scrollEnded = (page: Page) => page.clock.runFor(SCROLL_MS + FRAME_MS);
 
 interface V {
   name: string;
+  /** The page of the test build the variant is on. */
+  page: string;
   prefix: "sermon" | "story";
   count: number;
   display: string;
@@ -43,17 +48,17 @@ interface V {
 
 async function openPlain(page: string, fragment: string): Promise<Page> {
   await open?.close();
-  open = await openPage(browser, `${page}.html${fragment ? `#${fragment}` : ""}`, onTheClock);
+  open = await browser.open(`${page}.html${fragment ? `#${fragment}` : ""}`, onTheClock);
   await open.page.waitForLoadState("load");
-  await open.page.clock.runFor(SCROLL_MS);
+  await scrollEnded(open.page);
   return open.page;
 }
 
 async function openShellPage(template: string, title: string, fragment: string): Promise<Page> {
   await open?.close();
-  open = await openPage(browser, `index.html${fragment ? `#${fragment}` : ""}`, onTheClock);
+  open = await browser.open(`index.html${fragment ? `#${fragment}` : ""}`, onTheClock);
   const p = open.page;
-  await p.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+  await shellReady(p);
   await p.evaluate(([t, ti]) => (window as W).fn.pushPage({ id: t, title: ti }), [template, title]);
   await p.waitForSelector("ons-page[data-collection][data-started]", { state: "attached" });
   await settled(p);
@@ -63,6 +68,7 @@ async function openShellPage(template: string, title: string, fragment: string):
 const VARIANTS: V[] = [
   {
     name: "sermons, plain",
+    page: "sermons",
     prefix: "sermon",
     count: 20,
     display: "display",
@@ -77,6 +83,7 @@ const VARIANTS: V[] = [
   },
   {
     name: "stories, plain",
+    page: "stories",
     prefix: "story",
     count: 97,
     display: "display",
@@ -91,6 +98,7 @@ const VARIANTS: V[] = [
   },
   {
     name: "sermons, in the shell",
+    page: "index",
     prefix: "sermon",
     count: 20,
     display: "displays",
@@ -105,6 +113,7 @@ const VARIANTS: V[] = [
   },
   {
     name: "stories, in the shell",
+    page: "index",
     prefix: "story",
     count: 97,
     display: "display",
@@ -153,7 +162,7 @@ async function fragmentChanged(page: Page, act: () => Promise<unknown>): Promise
   await act();
   // The page's own listener, added first, has run when this one runs.
   await page.evaluate(() => (window as W).__hashChanged);
-  await page.clock.runFor(SCROLL_MS);
+  await scrollEnded(page);
 }
 
 const route = (page: Page, fragment: string) => fragmentChanged(page, () => page.evaluate((f) => (location.hash = f), fragment));
@@ -172,6 +181,10 @@ async function type(page: Page, v: V, text: string): Promise<void> {
 }
 
 describe.each(VARIANTS)("$name", (v) => {
+  beforeEach(({ skip }) => {
+    if (!built(v.page)) skip();
+  });
+
   it("starts on a reading: the reading, title Read, the Menu button, at the top", async () => {
     const page = await v.open(`${v.prefix}10`);
     const shown = await view(page, v);
@@ -254,12 +267,12 @@ describe.each(VARIANTS)("$name", (v) => {
       [v.display, `${v.prefix}5`],
     );
     // No fragment change, so no event to wait for: whatever the tap started runs out on the clock.
-    await page.clock.runFor(SCROLL_MS);
+    await scrollEnded(page);
     expect(await view(page, v)).toEqual(before);
   });
 });
 
-describe("the readings themselves", () => {
+describeIfBuilt(["sermons", "stories"])("the readings themselves", () => {
   it.each(VARIANTS.filter((v) => v.name.endsWith("plain")))(
     "every reading of the $name page opens, with a title and at least 300 words",
     async (v) => {
@@ -291,7 +304,7 @@ describe("the readings themselves", () => {
   });
 });
 
-describe("the collections in the home shell", () => {
+describeIfBuilt(["index", "lessons", "sermons", "stories"])("the collections in the home shell", () => {
   it("Back on a reading leaves the page (title Home), and the next collection page starts afresh", async () => {
     const page = await openShellPage("sermons-read.html", "Sermons", "");
     await fragmentChanged(page, () => page.locator("#sermontopics ons-list-item a[href='#sermon2']").click());
@@ -310,7 +323,7 @@ describe("the collections in the home shell", () => {
     expect(await page.locator('#rootPage ons-list-item[data-open="sermons-read.html"]').count()).toBeGreaterThan(0);
     expect(await page.locator('#rootPage ons-list-item[data-open="stories-read.html"]').count()).toBeGreaterThan(0);
     await open!.close();
-    open = await openPage(browser, "lessons.html");
+    open = await browser.open("lessons.html");
     for (const name of ["sermons", "stories"]) expect(await open.page.locator(`.offlink[data-offline-id="${name}"]`).count()).toBe(1);
   });
 });

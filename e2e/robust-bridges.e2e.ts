@@ -9,21 +9,14 @@
  * run the same code: the first of them meets every bridge, each of the others one of them in
  * turn; every page runs offline.
  */
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { pages as registry } from "../registry";
-import { launchBrowser } from "./harness";
+import { testBrowser } from "./harness";
 import { probe, type Report } from "./probes";
 import { appPages, cleanRun, openWatched, outsideRequests, type Bridge, type WatchOptions } from "./robust";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 const BRIDGES: Exclude<Bridge, "host">[] = ["none", "throws", "getter-throws", "non-strings"];
 /** Bridges that keep what the page sent (or tried to send), so the messages can be compared too. */
@@ -45,7 +38,7 @@ function bridgesOf(name: string): Exclude<Bridge, "host">[] {
 }
 
 async function run(name: string, options: WatchOptions, what: string): Promise<Report> {
-  const app = await openWatched(browser, `${name}.html`, options);
+  const app = await openWatched(session.browser(), `${name}.html`, options);
   try {
     const report = await probe(app, name, HYMNAL_NAMES);
     expect(await app.problems(), `${name}, ${what}`).toEqual([]);
@@ -68,9 +61,10 @@ const offline: WatchOptions = {
 
 const runs = pages.flatMap((name) => [...bridgesOf(name).map((bridge) => [name, bridge] as const), [name, "offline"] as const]);
 
-describe.concurrent("every page with every kind of bridge, and offline", () => {
+// A table of the app's pages in the build: none in a build of the fixtures alone.
+describe.skipIf(pages.length === 0).concurrent("every page with every kind of bridge, and offline", () => {
   it.for(runs)("%s: %s", { timeout: 60_000 }, async ([name, variant]) => {
-    const ref = (await cleanRun(browser, name)).report;
+    const ref = (await cleanRun(session.browser(), name)).report;
     if (variant === "offline") {
       expect(await run(name, offline, "offline")).toEqual(ref);
       return;

@@ -8,23 +8,17 @@
  * never run.
  */
 import { generateKeyPairSync } from "node:crypto";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
+import type { ServerName } from "../dev/servers/index";
 import { claimsFor, signScript } from "../dev/signing";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { withFaultLane, type FaultLane, type FaultMode } from "./faults";
-import { launchBrowser } from "./harness";
+import { fetchedAndSettled, itIfBuilt, testBrowser } from "./harness";
 import { probe } from "./probes";
 import { oldFormWithTestKey, signedWithTestKey } from "./remote";
 import { appPages, cleanRun, openWatched, outsideRequests, UNSIGNED_MARK, type Clean, type Watched } from "./robust";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 /** The fault modes every server is put under; "drop" cuts a long answer (the stream) mid-way. */
 const MODES: FaultMode[] = ["500", "404", "hang", "reset", "truncate", "garble", "wrong-type", "huge", "trickle", "drop"];
@@ -38,10 +32,10 @@ async function faultyRun(
   arrange: (lane: FaultLane, ref: Clean) => Promise<void>,
   check: (app: Watched, label: string) => Promise<void> = async () => undefined,
 ): Promise<void> {
-  const ref = await cleanRun(browser, name);
+  const ref = await cleanRun(session.browser(), name);
   await withFaultLane(async (lane) => {
     await arrange(lane, ref);
-    const app = await openWatched(browser, `${name}.html`, { baseUrl: lane.baseUrl });
+    const app = await openWatched(session.browser(), `${name}.html`, { baseUrl: lane.baseUrl });
     try {
       const report = await probe(app, name, HYMNAL_NAMES);
       expect(report, label).toEqual(ref.report);
@@ -58,43 +52,50 @@ async function faultyRun(
 const pages = appPages();
 
 describe("the watch on a page", () => {
-  it("sees an uncaught error and an unhandled rejection in any frame, and a marked script that ran", async () => {
-    await withFaultLane(async (lane) => {
-      // Signed, so it runs: the mark the suites look for is seen when a script really runs.
-      await lane.fault("media", "/appengine/vorlane/vadd.js", {
-        mode: "body",
-        body: signedWithTestKey(UNSIGNED_MARK, "/appengine/vorlane/vadd.js").toString("base64"),
-        type: "text/javascript",
-      });
-      const app = await openWatched(browser, "videos.html", { baseUrl: lane.baseUrl });
-      try {
-        await expect.poll(() => app.unsignedRan()).toBe(true);
-        await app.page.evaluate(() => {
-          setTimeout(() => {
-            throw new Error("thrown in the page");
-          });
-          void Promise.reject(new Error("rejected in the page"));
-          const frame = document.createElement("iframe");
-          frame.src = "bible.html";
-          document.body.appendChild(frame);
+  itIfBuilt(["videos", "bible"])(
+    "sees an uncaught error and an unhandled rejection in any frame, and a marked script that ran",
+    async () => {
+      await withFaultLane(async (lane) => {
+        // Signed, so it runs: the mark the suites look for is seen when a script really runs.
+        await lane.fault("media", "/appengine/vorlane/vadd.js", {
+          mode: "body",
+          body: signedWithTestKey(UNSIGNED_MARK, "/appengine/vorlane/vadd.js").toString("base64"),
+          type: "text/javascript",
         });
-        const frame = await (await app.page.waitForSelector("iframe")).contentFrame();
-        await frame!.waitForLoadState("domcontentloaded");
-        await frame!.evaluate(() =>
-          setTimeout(() => {
-            throw new Error("thrown in a frame");
-          }),
-        );
-        await expect
-          .poll(async () => (await app.problems()).join("\n"))
-          .toMatch(/thrown in the page[\s\S]*rejected in the page|rejected in the page[\s\S]*thrown in the page/);
-        await expect.poll(async () => (await app.problems()).join("\n")).toMatch(/thrown in a frame/);
-      } finally {
-        await app.close();
-      }
-    });
-  });
+        const app = await openWatched(session.browser(), "videos.html", { baseUrl: lane.baseUrl });
+        try {
+          await expect.poll(() => app.unsignedRan()).toBe(true);
+          await app.page.evaluate(() => {
+            setTimeout(() => {
+              throw new Error("thrown in the page");
+            });
+            void Promise.reject(new Error("rejected in the page"));
+            const frame = document.createElement("iframe");
+            frame.src = "bible.html";
+            document.body.appendChild(frame);
+          });
+          const frame = await (await app.page.waitForSelector("iframe")).contentFrame();
+          await frame!.waitForLoadState("domcontentloaded");
+          await frame!.evaluate(() =>
+            setTimeout(() => {
+              throw new Error("thrown in a frame");
+            }),
+          );
+          await expect
+            .poll(async () => (await app.problems()).join("\n"))
+            .toMatch(/thrown in the page[\s\S]*rejected in the page|rejected in the page[\s\S]*thrown in the page/);
+          await expect.poll(async () => (await app.problems()).join("\n")).toMatch(/thrown in a frame/);
+        } finally {
+          await app.close();
+        }
+      });
+    },
+  );
 });
+
+/** The address of a script of a stand-in, with or without a query. */
+const scriptAddress = (server: ServerName, path: string) =>
+  new RegExp(`^${(inject("servers")[server] + path).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(\\?|$)`);
 
 /** The bodies a script at `path` is served with that must never run. */
 function spoiledScripts(): Record<string, (path: string) => Buffer> {
@@ -110,9 +111,10 @@ function spoiledScripts(): Record<string, (path: string) => Buffer> {
   };
 }
 
-describe.concurrent("every page under every fault mode of the servers it uses", () => {
+// A table of the app's pages in the build: none in a build of the fixtures alone.
+describe.skipIf(pages.length === 0).concurrent("every page under every fault mode of the servers it uses", () => {
   it.for(pages)("%s", { timeout: 240_000 }, async (name) => {
-    const ref = await cleanRun(browser, name);
+    const ref = await cleanRun(session.browser(), name);
     if (ref.servers.length === 0) {
       // It asked no server in its clean run: nothing to fault (the offline runs hold it to that).
       expect(ref.scripts).toEqual([]);
@@ -154,9 +156,7 @@ describe.concurrent("every page under every fault mode of the servers it uses", 
               await lane.fault(s.server, s.path, { mode: "body", body: bodyFor(s.path).toString("base64"), type: "text/javascript" });
           },
           async (app, label) => {
-            // A fixed wait: every script is given the time to arrive and be checked; that none
-            // runs is the point, so there is no event to wait for.
-            await app.page.waitForTimeout(300);
+            await fetchedAndSettled(app, ...ref.scripts.map((s) => scriptAddress(s.server, s.path)));
             expect(await app.unsignedRan(), label).toBe(false);
             expect(await app.notes(), label).toEqual([]);
           },

@@ -11,26 +11,18 @@
  * shows no card and is never taken as markup or a selector.
  */
 import { readFileSync } from "node:fs";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { ITEMS_FILE, parseItems } from "../media/items-source";
 import { BACKRESET, Command, CONTENTS_VIEW, SONG_VIEW_PREFIX, Title } from "../runtime/host-contract";
-import { launchBrowser } from "./harness";
+import { describeIfBuilt, settled, testBrowser } from "./harness";
 import { asciiJson, hostValues, NEAR_MISSES, ODD_VALUES, type HostValue } from "./host-values";
 import { openWatched, type Watched } from "./robust";
 import type { W } from "./page-window";
-import { settled } from "./shell";
+import { shellReady } from "./shell";
 
-const built = (name: string) => inject("pageNames").includes(name);
 const SEED = Number(process.env.FUZZ_SEED ?? 20260121);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 /** The categories of the catalogue as it ships. */
 const CATEGORIES = [
@@ -67,15 +59,15 @@ function shellStep(title: string, value: string): string | undefined {
   return undefined;
 }
 
-describe.skipIf(!built("index"))("home shell's poll", () => {
+describeIfBuilt("index")("home shell's poll", () => {
   it("acts on an exact Back or Load only, as the back and load steps say; every other value stays in the host string", {
     timeout: 120_000,
   }, async () => {
     const values = hostValues(SEED, 60, [Command.back, Command.load, BACKRESET], [Command.back, Command.load]);
-    const app = await openWatched(browser, "index.html", { prepare: (c) => c.clock.install() });
+    const app = await openWatched(session.browser(), "index.html", { prepare: (c) => c.clock.install() });
     try {
       const { page } = app;
-      await page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
+      await shellReady(page);
       await settled(page);
       await page.clock.pauseAt(Date.now() + 60_000);
       const view = () =>
@@ -135,13 +127,13 @@ async function pool<T>(items: T[], width: number, work: (item: T) => Promise<voi
  */
 async function startWith(name: string, { value }: HostValue): Promise<Watched> {
   const own = new URL(inject("baseUrl")).origin;
-  return openWatched(browser, `${name}.html`, {
+  return openWatched(session.browser(), `${name}.html`, {
     host: value,
     prepare: (c) => c.route("**/*", (route) => (new URL(route.request().url()).origin === own ? route.continue() : route.abort())),
   });
 }
 
-describe.skipIf(!built("videos"))("video catalogue", () => {
+describeIfBuilt("videos")("video catalogue", () => {
   it('shows every card for "" and "next", exactly a category\'s cards for its word, and none for anything else', {
     timeout: 120_000,
   }, async () => {
@@ -179,7 +171,7 @@ describe.skipIf(!built("videos"))("video catalogue", () => {
   });
 });
 
-describe.skipIf(!built("controls"))("controls page", () => {
+describeIfBuilt("controls")("controls page", () => {
   const items = parseItems(readFileSync(ITEMS_FILE, "utf8"), ITEMS_FILE);
   it("takes a title from items whatever the host string holds, shows nothing, sends nothing and leaves the value alone", {
     timeout: 120_000,

@@ -7,18 +7,17 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, inject, it } from "vitest";
 import { ITEMS_FILE, parseItems } from "../media/items-source";
-import { testBrowser, type HostPage, type OpenOptions } from "./harness";
+import { built, describeIfBuilt, itIfBuilt, networkSettled, testBrowser, type HostPage, type OpenOptions } from "./harness";
 import { seededRandom } from "../runtime/seeded-random";
 import { EARLY_SCROLL, logRequests, seeded, seededRandomScript, type Asked } from "./media";
 import { BACKRESET } from "../runtime/host-contract";
 import { WATCH } from "./robust";
 
-const built = (name: string) => inject("pageNames").includes(name);
 const items = parseItems(readFileSync(ITEMS_FILE, "utf8"), ITEMS_FILE);
 
 const session = testBrowser();
 
-/** Opens a page with a log of its requests and waits until its scripts have had time to arrive. */
+/** Opens a page with a log of its requests and waits until all it asked has come and it has settled. */
 async function open(name: string, options: OpenOptions = {}): Promise<HostPage & { asked: Asked[] }> {
   const asked: Asked[] = [];
   const app = await session.open(`${name}.html`, {
@@ -31,9 +30,8 @@ async function open(name: string, options: OpenOptions = {}): Promise<HostPage &
     },
   });
   await app.page.waitForLoadState("load");
-  // A fixed wait: the tests count what the page asks for, and an extra or a repeated request is
-  // the fault, so there is no last request to wait for.
-  await app.page.waitForTimeout(700);
+  // The tests count what the page asks for: an extra or a repeated request is the fault.
+  await networkSettled(app);
   return Object.assign(app, { asked: asked.filter((r) => r.server !== "thumbnails") });
 }
 
@@ -69,8 +67,7 @@ describe("server-driven pages", () => {
     expect(await a.sent()).toEqual([]);
   });
 
-  it("the second status page is the status page", async (ctx) => {
-    if (!built("status") || !built("status2")) return ctx.skip();
+  itIfBuilt(["status", "status2"])("the second status page is the status page", async () => {
     const dist = inject("distDir");
     expect(readFileSync(path.join(dist, "status2.html"), "utf8")).toBe(readFileSync(path.join(dist, "status.html"), "utf8"));
     const shape = async (name: string) => {
@@ -86,8 +83,7 @@ describe("server-driven pages", () => {
     expect(await shape("status2")).toEqual(await shape("status"));
   });
 
-  it("the video page hides region comedy before it adds its style sheet, also when the sheet never arrives", async (ctx) => {
-    if (!built("video")) return ctx.skip();
+  itIfBuilt("video")("the video page hides region comedy before it adds its style sheet, also when the sheet never arrives", async () => {
     // Records, in the order they happen, the hiding of comedy and every link added to the page.
     const watch = `document.addEventListener("DOMContentLoaded", function () {
       window.__order = [];
@@ -111,7 +107,7 @@ describe("server-driven pages", () => {
   });
 });
 
-describe.skipIf(!built("controls"))("controls page", () => {
+describeIfBuilt("controls")("controls page", () => {
   it("ships an empty title and no visible content", () => {
     const html = readFileSync(path.join(inject("distDir"), "controls.html"), "utf8");
     expect(html).toContain("<title></title>");

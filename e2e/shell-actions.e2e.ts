@@ -1,25 +1,22 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { appUrl, type HostPage, type OpenOptions } from "./harness";
+import { expect, inject, it } from "vitest";
+import { appUrl, describeIfBuilt, fetchedAndSettled, settled, testBrowser, type HostPage, type OpenOptions } from "./harness";
 import type { W } from "./page-window";
-import { settled, shellBrowser } from "./shell";
+import { openShell } from "./shell";
 
 // The test build's settings point at the stand-in servers.
 const servers = inject("servers");
 const settings = { appHostingUrl: servers.appHosting, webSiteUrl: servers.webSite, streamUrl: servers.stream };
 
-const pages = shellBrowser();
+const pages = testBrowser();
 
 /**
- * Opens a page of the test build after `before` could watch or route its requests (the harness
- * opens a stand-in first, so the page's own start-up requests are seen too).
+ * Opens a page of the test build (the shell, once its start-up is done) with every send logged
+ * together with the page title at that moment: title first, then send. `prepare` may watch or
+ * route the context's requests, the page's start-up ones included.
  */
-async function open(pathname: string, before?: (page: Page) => Promise<void>, options: OpenOptions = {}): Promise<HostPage> {
-  const app = await pages.open("fixtures/host-echo.html", options);
-  await before?.(app.page);
-  await app.page.goto(appUrl(pathname));
-  await app.page.evaluate(() => ((window as W).__host.log.length = 0));
-  // Every send is logged together with the page title at that moment: title first, then send.
+async function open(pathname = "index.html", prepare?: OpenOptions["prepare"]): Promise<HostPage> {
+  const app = pathname === "index.html" ? await openShell(pages, { prepare }) : await pages.open(pathname, { prepare });
   await app.page.evaluate(() => {
     const w = window as W;
     const send = w.HostBridge!.send;
@@ -27,14 +24,6 @@ async function open(pathname: string, before?: (page: Page) => Promise<void>, op
     w.HostBridge!.send = (v: string) => (w.__pairs.push([document.title, v]), send(v));
   });
   return app;
-}
-
-async function openShell(before?: (page: Page) => Promise<void>): Promise<HostPage> {
-  const host = await open("index.html", before);
-  await host.page.waitForFunction(
-    () => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1,
-  );
-  return host;
 }
 
 const pairs = (host: HostPage): Promise<[string, string][]> => host.page.evaluate(() => (window as W).__pairs);
@@ -58,9 +47,9 @@ async function addAndTap(page: Page, parent: string, html: string): Promise<void
 
 const topPage = "ons-navigator > ons-page:last-child";
 
-describe("link rules", () => {
+describeIfBuilt("index")("link rules", () => {
   it("an offline link sets its title, then sends its offline id", async () => {
-    const host = await openShell();
+    const host = await open();
     await host.page.click("ons-tab:nth-child(5)");
     await settled(host.page);
     await addAndTap(
@@ -72,7 +61,7 @@ describe("link rules", () => {
   });
 
   it.each([false, true])("an online link (side menu open: %s) closes the menu, sets the title and sends", async (menuOpen) => {
-    const host = await openShell();
+    const host = await open();
     await push(host.page, "topic-giving.html", "Giving");
     if (menuOpen) {
       await host.page.evaluate(() => (window as W).fn.toggleMenu());
@@ -85,7 +74,7 @@ describe("link rules", () => {
   });
 
   it("a payment button sets its title and sends its id", async () => {
-    const host = await openShell();
+    const host = await open();
     await push(host.page, "topic-giving.html", "Giving");
     await host.page.click(`${topPage} .pay`);
     expect(await pairs(host)).toEqual([["Give by mobile money", "pay-mobile-money"]]);
@@ -105,7 +94,7 @@ describe("link rules", () => {
     ],
     ["a plain element", '<div data-title="No" data-offline-id="no">No</div>', []],
   ])("%s placed into tab3 after start-up is handled once", async (_, html, expected) => {
-    const host = await openShell();
+    const host = await open();
     await host.page.evaluate(() => (window as W).fn.loadView(2));
     await settled(host.page);
     await addAndTap(host.page, "#tab3", html);
@@ -113,7 +102,7 @@ describe("link rules", () => {
   });
 
   it("a study item whose data-id is an address sets Study, then sends the address", async () => {
-    const host = await openShell();
+    const host = await open();
     await push(host.page, "study.html", "Bible study");
     await host.page.click(`${topPage} .tab3 >> nth=1`);
     expect(await pairs(host)).toEqual([["Study", `${settings.webSiteUrl}/study/life-of-jesus`]]);
@@ -123,14 +112,14 @@ describe("link rules", () => {
     ["refresh", "topic-app.html", ".refresh"],
     ["refab", "listen.html", ".refab"],
   ])("a %s control sets the title Refresh, then sends Refresh", async (_, id, selector) => {
-    const host = await openShell();
+    const host = await open();
     await push(host.page, id, "Page");
     await host.page.click(`${topPage} ${selector}`);
     expect(await pairs(host)).toEqual([["Refresh", "Refresh"]]);
   });
 
   it("a control without its data does nothing", async () => {
-    const host = await openShell();
+    const host = await open();
     await addAndTap(host.page, "#tab3", '<div class="offlink" data-title="Only a title">x</div>');
     await addAndTap(host.page, "#tab3", '<div class="tab3">no id</div>');
     expect(await pairs(host)).toEqual([]);
@@ -138,7 +127,7 @@ describe("link rules", () => {
   });
 
   it("notify shows the alert with exactly its text and one button", async () => {
-    const host = await openShell();
+    const host = await open();
     // No control offers a feature we lack any more; notify itself stays for the markup to call.
     await host.page.evaluate(() => (window as W).notify());
     const dialog = host.page.locator("ons-alert-dialog");
@@ -149,7 +138,7 @@ describe("link rules", () => {
   });
 });
 
-describe("donation form", () => {
+describeIfBuilt("index")("donation form", () => {
   async function donate(host: HostPage, phone: string, amount: string, email: string): Promise<void> {
     await push(host.page, "listen.html", "Give");
     await host.page.fill("#phone", phone);
@@ -171,13 +160,13 @@ describe("donation form", () => {
       address("phone=%2B255%280%297%2A1&email=o%27neil%26x%3D1%40b.org&amount=5%21"),
     ],
   ])("%s: title Study, then the address", async (_, phone, amount, email, expected) => {
-    const host = await openShell();
+    const host = await open();
     await donate(host, phone, amount, email);
     expect(await pairs(host)).toEqual([["Study", expected]]);
   });
 
   it("with the email empty nothing happens and the fields keep their text", async () => {
-    const host = await openShell();
+    const host = await open();
     await donate(host, "0712345678", "500", "");
     expect(await pairs(host)).toEqual([]);
     expect(await host.page.title()).toBe("Give");
@@ -185,7 +174,7 @@ describe("donation form", () => {
   });
 
   it("with the form's page twice on the stack, Continue reads the form it belongs to", async () => {
-    const host = await openShell();
+    const host = await open();
     await push(host.page, "listen.html", "Live radio");
     await push(host.page, "listen.html", "Give");
     await host.page.fill(`${topPage} #phone`, "0712");
@@ -196,11 +185,11 @@ describe("donation form", () => {
   });
 });
 
-describe("radio", () => {
+describeIfBuilt("index")("radio", () => {
   it("stop then play reconnects at the live point: a new request to the stream", async () => {
     const requests: string[] = [];
-    const host = await openShell(async (page) => {
-      await page.route(`${settings.streamUrl}*`, (route) => {
+    const host = await open("index.html", async (context) => {
+      await context.route(`${settings.streamUrl}*`, (route) => {
         requests.push(route.request().url());
         return route.fulfill({ status: 200, contentType: "audio/ogg", body: Buffer.alloc(0) });
       });
@@ -223,11 +212,11 @@ describe("radio", () => {
   });
 });
 
-describe("carousel", () => {
+describeIfBuilt("index")("carousel", () => {
   const dots = (page: Page) => page.$$eval(".dot", (els) => els.map((e) => `${e.id}:${e.textContent}`));
 
   it("marks the active item's dot after a change; swipe on a dot makes its item active", async () => {
-    const host = await openShell();
+    const host = await open();
     await push(host.page, "pictures.html", "Pictures");
     await host.page.evaluate(() =>
       (document.getElementById("carousel") as unknown as { setActiveIndex(i: number): void }).setActiveIndex(3),
@@ -243,7 +232,7 @@ describe("carousel", () => {
   });
 
   it("with the page twice on the stack, a dot moves the carousel beside it and marks only its own dots", async () => {
-    const host = await openShell();
+    const host = await open();
     await push(host.page, "pictures.html", "Pictures");
     await push(host.page, "pictures.html", "Share");
     await host.page.click(`${topPage} #dot3`);
@@ -256,9 +245,9 @@ describe("carousel", () => {
   });
 });
 
-describe("date page", () => {
+describeIfBuilt("index")("date page", () => {
   it("with the page twice on the stack, each label shows today's date once", async () => {
-    const host = await openShell();
+    const host = await open();
     await push(host.page, "today.html", "Today");
     await push(host.page, "today.html", "Today");
     const labels = await host.page.$$eval(".leo", (els) => els.map((e) => e.textContent));
@@ -267,10 +256,10 @@ describe("date page", () => {
   });
 });
 
-describe("start-up", () => {
+describeIfBuilt("index")("start-up", () => {
   it("hides the strip, the advertisement slots and the STATS column, and clears the context-menu handler", async () => {
-    const host = await openShell(async (page) => {
-      await page.addInitScript(() => {
+    const host = await open("index.html", async (context) => {
+      await context.addInitScript(() => {
         document.oncontextmenu = () => false;
       });
     });
@@ -283,12 +272,12 @@ describe("start-up", () => {
 
   it("makes the database client before the shell's other scripts, and nothing leaves the page", async () => {
     const outside: string[] = [];
-    const host = await openShell(async (page) => {
-      page.on("request", (r) => {
+    const host = await open("index.html", async (context) => {
+      context.on("request", (r) => {
         const url = new URL(r.url());
         if (url.origin !== new URL(appUrl("/")).origin && !url.pathname.startsWith("/files/app.js")) outside.push(r.url());
       });
-      await page.addInitScript(() => {
+      await context.addInitScript(() => {
         // Record whether db existed when the first other script, the framework, arrived.
         Object.defineProperty(window, "ons", {
           configurable: true,
@@ -308,7 +297,7 @@ describe("start-up", () => {
   });
 });
 
-describe("lessons page", () => {
+describeIfBuilt("lessons")("lessons page", () => {
   it("starts like a link page and hands its links to the host", async () => {
     const host = await open("lessons.html");
     await host.page.waitForFunction(() => document.title === "Bible lessons");
@@ -322,11 +311,11 @@ describe("lessons page", () => {
   });
 });
 
-describe("status page", () => {
+describeIfBuilt("index")("status page", () => {
   it("fetches the status gallery script when it starts and never runs it unsigned", async () => {
     const seen: string[] = [];
-    const host = await openShell(async (page) => {
-      await page.route(`${settings.appHostingUrl}/files/whatsapp.js*`, (route) => {
+    const host = await open("index.html", async (context) => {
+      await context.route(`${settings.appHostingUrl}/files/whatsapp.js*`, (route) => {
         seen.push(route.request().url());
         return route.fulfill({ status: 200, contentType: "text/javascript", body: "window.__galleryRan = true;" });
       });
@@ -334,9 +323,7 @@ describe("status page", () => {
     await push(host.page, "status.html", "Status updates");
     await expect.poll(() => seen.length).toBe(1);
     expect(await host.page.title()).toBe("Status updates");
-    // A fixed wait: the script fetched is given the time to be checked, and run were it let; no
-    // event marks its refusal.
-    await host.page.waitForTimeout(300);
+    await fetchedAndSettled(host, /\/files\/whatsapp\.js/);
     expect(await host.page.evaluate(() => (window as W).__galleryRan)).toBeUndefined();
   });
 });

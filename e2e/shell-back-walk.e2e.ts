@@ -8,10 +8,10 @@
  * they were. And "backreset" stays the last word of a Back on a song.
  */
 import type { Frame, Page } from "playwright-core";
-import { type ExpectStatic, describe, inject, it } from "vitest";
-import { openPage, testBrowser, type HostPage } from "./harness";
+import { type ExpectStatic, it } from "vitest";
+import { describeIfBuilt, itIfBuilt, messagesHandled, openPage, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
-import { settled } from "./shell";
+import { WHOLE_SHELL, shellReady } from "./shell";
 import { BACKRESET, Command } from "../runtime/host-contract";
 
 // Each walk has a shell of its own, closed by the walk itself, so that the walks run side by side.
@@ -21,27 +21,11 @@ const shells = testBrowser();
 async function withShell(walk: (host: HostPage) => Promise<void>): Promise<void> {
   const host = await openPage(shells.browser(), "index.html");
   try {
-    await host.page.waitForFunction(() => {
-      const w = window as W;
-      return (
-        typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
-      );
-    });
+    await shellReady(host.page);
     await walk(host);
   } finally {
     await host.close();
   }
-}
-
-/** Waits until the shell is still, and every frame in it (a framed hymnal's 800 ms toggle). */
-async function settle(page: Page): Promise<void> {
-  await settled(page);
-  await Promise.all(
-    page
-      .frames()
-      .filter((f) => f !== page.mainFrame())
-      .map((f) => settled(f).catch(() => undefined)),
-  );
 }
 
 /** What the user sees: the page on top (the root page by its tab), the menu, a framed hymnal's view. */
@@ -71,7 +55,7 @@ async function backToHome(expect: ExpectStatic, host: HostPage, road: string): P
     const answers = (await host.sent()).filter((m) => m === BACKRESET).length;
     await host.write(Command.back);
     await expect.poll(async () => (await host.sent()).filter((m) => m === BACKRESET).length, { timeout: 3000 }).toBe(answers + 1);
-    await settle(host.page);
+    await settled(host.page, { frames: true });
     const now = await screen(host.page);
     expect(now, `${road}: Back left "${now}" on the screen`).not.toBe(seen[seen.length - 1]);
     seen.push(now);
@@ -84,7 +68,7 @@ async function backToHome(expect: ExpectStatic, host: HostPage, road: string): P
 async function tap(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().scrollIntoViewIfNeeded();
   await page.locator(selector).first().click();
-  await settle(page);
+  await settled(page, { frames: true });
 }
 
 const TOP = "#appNavigator > ons-page:last-child";
@@ -92,13 +76,13 @@ const tabPage = (i: number) => `#appTabbar .tabbar__content ons-page:nth-child($
 const showTab = (page: Page, i: number) => tap(page, `#appTabbar ons-tab:nth-child(${i + 1})`);
 const openMenu = async (page: Page) => {
   await page.click("#rootPage > ons-toolbar ons-toolbar-button");
-  await settle(page);
+  await settled(page, { frames: true });
 };
 const count = (page: Page, selector: string) => page.locator(selector).count();
 /** The list entries of a page that lead somewhere (the radio's and the donation form's buttons aside). */
 const ENTRIES = "ons-list-item";
 
-describe("Back from every road of the shell leads, one step at a time, to the home tab", () => {
+describeIfBuilt(WHOLE_SHELL)("Back from every road of the shell leads, one step at a time, to the home tab", () => {
   it.concurrent("every tab and every home tile", { timeout: 120_000 }, ({ expect }) =>
     withShell(async (host) => {
       const { page } = host;
@@ -178,60 +162,65 @@ describe("Back from every road of the shell leads, one step at a time, to the ho
       await tap(page, `${TOP} [data-open="help.html"]`);
       // The side menu swiped open over a page pushed over a topic page.
       await page.evaluate(() => (window as W).fn.toggleMenu());
-      await settle(page);
+      await settled(page, { frames: true });
       await tap(page, '#sidemenu [data-open="topic-sermons.html"]');
       expect(await backToHome(expect, host, "menu over a pushed page")).toEqual(['page "Sermons" (1 pushed)', HOME]);
     }));
 
-  it.concurrent.for(["tab", "topic"])("a hymnal opened from its %s, with a song open: song → contents → hymnals → home", (from, ctx) => {
-    const { expect } = ctx;
-    if (!inject("pageNames").includes("kiswahili")) return ctx.skip();
-    return withShell(async (host) => {
-      const { page } = host;
-      if (from === "tab") await showTab(page, 2);
-      else {
-        await openMenu(page);
-        await tap(page, '#sidemenu [data-open="topic-hymnals.html"]');
-      }
-      await tap(page, `${from === "tab" ? tabPage(2) : TOP} [data-hymnal="kiswahili"]`);
-      const hymnal = (): Frame => page.frames().find((f) => new URL(f.url()).pathname.endsWith("/kiswahili.html")) as Frame;
-      await expect.poll(() => hymnal()?.title()).toBe("c-menu");
-      await hymnal().locator('#myList [data-go="s-001"]').click();
-      await expect.poll(() => page.title()).toBe("s-001");
-      await settled(hymnal()); // the song's 800 ms toggle
-      expect(await backToHome(expect, host, `hymnal from the ${from}`)).toEqual([
-        'page "Kiswahili" (2 pushed), hymnal on s-001',
-        'page "Kiswahili" (2 pushed), hymnal on c-menu',
-        'page "Hymnals" (1 pushed)',
-        HOME,
-      ]);
-    });
-  });
+  itIfBuilt("kiswahili").concurrent.for(["tab", "topic"])(
+    "a hymnal opened from its %s, with a song open: song → contents → hymnals → home",
+    (from, ctx) => {
+      const { expect } = ctx;
+      return withShell(async (host) => {
+        const { page } = host;
+        if (from === "tab") await showTab(page, 2);
+        else {
+          await openMenu(page);
+          await tap(page, '#sidemenu [data-open="topic-hymnals.html"]');
+        }
+        await tap(page, `${from === "tab" ? tabPage(2) : TOP} [data-hymnal="kiswahili"]`);
+        const hymnal = (): Frame => page.frames().find((f) => new URL(f.url()).pathname.endsWith("/kiswahili.html")) as Frame;
+        await expect.poll(() => hymnal()?.title()).toBe("c-menu");
+        await hymnal().locator('#myList [data-go="s-001"]').click();
+        await expect.poll(() => page.title()).toBe("s-001");
+        await settled(hymnal()); // the song's 800 ms toggle
+        expect(await backToHome(expect, host, `hymnal from the ${from}`)).toEqual([
+          'page "Kiswahili" (2 pushed), hymnal on s-001',
+          'page "Kiswahili" (2 pushed), hymnal on c-menu',
+          'page "Hymnals" (1 pushed)',
+          HOME,
+        ]);
+      });
+    },
+  );
 });
 
-describe("a Back on a song in the shell", () => {
-  it('leaves "backreset" in the host string: the hymnal returns to its contents without a message of its own', async (ctx) => {
-    const { expect } = ctx;
-    if (!inject("pageNames").includes("kiswahili")) return ctx.skip();
-    await withShell(async (host) => {
-      const { page } = host;
-      await showTab(page, 2);
-      await tap(page, `${tabPage(2)} [data-hymnal="kiswahili"]`);
-      const hymnal = (): Frame => page.frames().find((f) => new URL(f.url()).pathname.endsWith("/kiswahili.html")) as Frame;
-      await expect.poll(() => hymnal()?.title()).toBe("c-menu");
-      await hymnal().locator('#myList [data-go="s-001"]').click();
-      await expect.poll(() => page.title()).toBe("s-001");
-      const sent = (await host.sent()).length;
-      await host.write(Command.back);
-      await expect.poll(() => host.value(), { timeout: 3000 }).toBe(BACKRESET);
-      // A fixed wait: a message of the hymnal's own after the answer would be the fault, and
-      // nothing marks that none is coming.
-      await page.waitForTimeout(500);
-      expect(await host.value()).toBe(BACKRESET);
-      expect((await host.sent()).slice(sent)).toEqual([BACKRESET]);
-      // The hymnal is back on its contents, and the titles say so.
-      await expect.poll(() => hymnal().locator('[data-id="c-menu"]').isVisible()).toBe(true);
-      expect([await page.title(), await hymnal().title()]).toEqual(["c-menu", "c-menu"]);
-    });
-  });
+describeIfBuilt("index")("a Back on a song in the shell", () => {
+  itIfBuilt("kiswahili")(
+    'leaves "backreset" in the host string: the hymnal returns to its contents without a message of its own',
+    async (ctx) => {
+      const { expect } = ctx;
+      await withShell(async (host) => {
+        const { page } = host;
+        await showTab(page, 2);
+        await tap(page, `${tabPage(2)} [data-hymnal="kiswahili"]`);
+        const hymnal = (): Frame => page.frames().find((f) => new URL(f.url()).pathname.endsWith("/kiswahili.html")) as Frame;
+        await expect.poll(() => hymnal()?.title()).toBe("c-menu");
+        await hymnal().locator('#myList [data-go="s-001"]').click();
+        await expect.poll(() => page.title()).toBe("s-001");
+        const sent = (await host.sent()).length;
+        await host.write(Command.back);
+        await expect.poll(() => host.value(), { timeout: 3000 }).toBe(BACKRESET);
+        // A message of the hymnal's own after the answer would be the fault: the hymnal has had
+        // the shell's word (posted with the answer) and its toggle has run out.
+        await messagesHandled(hymnal());
+        await settled(hymnal());
+        expect(await host.value()).toBe(BACKRESET);
+        expect((await host.sent()).slice(sent)).toEqual([BACKRESET]);
+        // The hymnal is back on its contents, and the titles say so.
+        await expect.poll(() => hymnal().locator('[data-id="c-menu"]').isVisible()).toBe(true);
+        expect([await page.title(), await hymnal().title()]).toEqual(["c-menu", "c-menu"]);
+      });
+    },
+  );
 });

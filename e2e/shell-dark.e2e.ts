@@ -6,15 +6,14 @@
  */
 import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
-import { describe, inject, it } from "vitest";
+import { it } from "vitest";
 import { axeFindings } from "./axe";
-import { openPage, testBrowser } from "./harness";
-import { entry, settle as settleViews } from "./hymnal-views";
+import { describeIfBuilt, itIfBuilt, openPage, settled, testBrowser } from "./harness";
+import { entry } from "./hymnal-views";
 import type { W } from "./page-window";
-import { settled as settle } from "./shell";
+import { shellReady } from "./shell";
 
 const browsers = testBrowser();
-const built = (name: string) => inject("pageNames").includes(name);
 
 /** The relative luminance of the background each selector's first visible element paints. */
 function backgrounds(page: Page, selectors: string[]): Promise<Record<string, number | null>> {
@@ -46,14 +45,14 @@ const dropStandInNotes = (page: Page) =>
     for (const note of document.querySelectorAll(".stand-in-note")) note.remove();
   });
 
-describe.runIf(built("index"))("the shell under the dark scheme", () => {
+describeIfBuilt("index")("the shell under the dark scheme", () => {
   it.concurrent.for(["dark", "light"] as const)(
     "%s scheme: the shell's page, bars, tiles and lists paint its background",
     async (scheme, { expect }) => {
       const app = await openPage(browsers.browser(), "index.html", { colorScheme: scheme });
       try {
-        await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
-        await settle(app.page);
+        await shellReady(app.page);
+        await settled(app.page);
         const lums = await backgrounds(app.page, SHELL_PARTS);
         for (const part of SHELL_PARTS) {
           const l = lums[part];
@@ -91,9 +90,9 @@ describe.runIf(built("index"))("the shell under the dark scheme", () => {
   it.concurrent.for(STATES)("%s: nothing serious for axe, contrast included", async ([, reach], { expect }) => {
     const app = await openPage(browsers.browser(), "index.html", { colorScheme: "dark", reducedMotion: "reduce" });
     try {
-      await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
+      await shellReady(app.page);
       await reach(app.page);
-      await settle(app.page);
+      await settled(app.page);
       await dropStandInNotes(app.page);
       expect(await axeFindings(app.page)).toEqual([]);
     } finally {
@@ -102,12 +101,12 @@ describe.runIf(built("index"))("the shell under the dark scheme", () => {
   });
 });
 
-describe.runIf(built("lessons"))("the lessons page under the dark scheme", () => {
+describeIfBuilt("lessons")("the lessons page under the dark scheme", () => {
   it("is dark, and nothing serious for axe", async ({ expect }) => {
     const app = await openPage(browsers.browser(), "lessons.html", { colorScheme: "dark" });
     try {
       await app.page.waitForFunction(() => document.title === "Bible lessons");
-      await settle(app.page);
+      await settled(app.page);
       const lums = await backgrounds(app.page, ["body", ".shell-card", "ons-list-item"]);
       for (const [part, l] of Object.entries(lums)) expect(l, part).toBeLessThan(0.06);
       await dropStandInNotes(app.page);
@@ -153,7 +152,7 @@ const near = (c: number[], d: number[]) => c.every((v, i) => Math.abs(v - d[i]) 
 // Where the framework draws its 56 px Android bar, over which the band showed.
 const ANDROID = "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36";
 
-describe.runIf(built("englishN"))("a hymnal under the dark scheme", () => {
+describeIfBuilt("englishN")("a hymnal under the dark scheme", () => {
   const PARTS = ["body", ".search-bar", "#myList li", ".placeholder-note"];
 
   it.concurrent.for(["dark", "light"] as const)(
@@ -166,7 +165,7 @@ describe.runIf(built("englishN"))("a hymnal under the dark scheme", () => {
         const contents = await backgrounds(app.page, PARTS);
         for (const part of PARTS) expect(contents[part], part).toSatisfy(scheme === "dark" ? dark : light);
         await app.page.click(entry(1));
-        await settleViews(app.page);
+        await settled(app.page);
         const song = await backgrounds(app.page, ["body", '[data-id="s-001"] pre.prev']);
         for (const [part, l] of Object.entries(song)) expect(l, part).toSatisfy(scheme === "dark" ? dark : light);
         expect(
@@ -193,16 +192,16 @@ describe.runIf(built("englishN"))("a hymnal under the dark scheme", () => {
     }
   });
 
-  it.concurrent.for(["dark", "light"] as const)(
+  itIfBuilt("index").concurrent.for(["dark", "light"] as const)(
     "%s scheme, in the shell on Android: the song's blue bar at the very top, the scheme's background below it",
     async (scheme, { expect }) => {
       const app = await openPage(browsers.browser(), "index.html", { colorScheme: scheme, userAgent: ANDROID, reducedMotion: "reduce" });
       try {
-        await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function");
+        await shellReady(app.page);
         await app.page.click("ons-tab:nth-child(3)");
-        await settle(app.page);
+        await settled(app.page);
         await app.page.locator('#rootPage [data-hymnal="englishN"]').click();
-        await settle(app.page);
+        await settled(app.page);
         const frame = app.page.frameLocator("iframe.hymnal-frame");
         await frame.locator("#myList li").first().waitFor();
         await dropStandInNotes(app.page);
@@ -212,8 +211,8 @@ describe.runIf(built("englishN"))("a hymnal under the dark scheme", () => {
         expect(share(at, 200, 720, fits)).toBeGreaterThan(0.9);
         await frame.locator(entry(1)).click();
         await expect.poll(() => app.page.evaluate(() => document.title)).toBe("s-001");
-        await settleViews(app.page.frames().find((f) => f.url().includes("/englishN.html"))!);
-        await settle(app.page);
+        await settled(app.page.frames().find((f) => f.url().includes("/englishN.html"))!);
+        await settled(app.page);
         at = await painted(app.page);
         // The bar's top edge, above its buttons, all across: no band over it.
         const edge = Array.from({ length: 36 }, (_, i) => at(5 + i * 10, 2));

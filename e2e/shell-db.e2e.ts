@@ -5,12 +5,12 @@
  */
 import { readFileSync } from "node:fs";
 import type { BrowserContext, WebSocketRoute } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
+import { describeIfBuilt, testBrowser } from "./harness";
 import { serveRemote, signedWithTestKey } from "./remote";
 import type { W } from "./page-window";
-import { shellBrowser } from "./shell";
 
-const { open } = shellBrowser();
+const { open } = testBrowser();
 const dbUrl = new URL(
   (JSON.parse(readFileSync("config/settings.json", "utf8")) as { database: { databaseURL: string } }).database.databaseURL,
 );
@@ -77,7 +77,7 @@ async function shellWithAppScript(body: string, data: Record<string, unknown>, r
   }
 }
 
-describe("database handle", () => {
+describeIfBuilt("index")("database handle", () => {
   it("a fetched script reads and writes through db.ref, over the database's WebSocket", async () => {
     const script = `
       db.ref("notices").child("today").once("value").then(function (snap) {

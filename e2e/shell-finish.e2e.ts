@@ -3,24 +3,15 @@
  * top bar over a hymnal song.
  */
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { expect, inject, it } from "vitest";
 import { withFaultLane } from "./faults";
-import { appUrl, type HostPage, type OpenOptions } from "./harness";
+import { describeIfBuilt, itIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { settled, shellBrowser } from "./shell";
+import { WHOLE_SHELL, openShell } from "./shell";
 
 const servers = inject("servers");
-const pages = shellBrowser();
+const pages = testBrowser();
 const top = "ons-navigator#appNavigator > ons-page:last-child";
-
-async function openShell(before?: (page: Page) => Promise<void>, options: OpenOptions = {}): Promise<HostPage> {
-  const app = await pages.open("fixtures/host-echo.html", options);
-  await before?.(app.page);
-  await app.page.goto(appUrl("index.html", options.baseUrl));
-  await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
-  await app.page.evaluate(() => ((window as W).__host.log.length = 0));
-  return app;
-}
 
 const radio = (page: Page) =>
   page.evaluate(
@@ -32,9 +23,9 @@ const radio = (page: Page) =>
     top,
   );
 
-describe("nothing promised that is not there", () => {
-  it("every side-menu topic opens a page with something in it, and nothing offers a feature to come", async () => {
-    const app = await openShell();
+describeIfBuilt("index")("nothing promised that is not there", () => {
+  itIfBuilt(WHOLE_SHELL)("every side-menu topic opens a page with something in it, and nothing offers a feature to come", async () => {
+    const app = await openShell(pages);
     expect(await app.page.locator("[onclick*='notify']").count()).toBe(0);
     const topics = await app.page.$$eval("#sidemenu ons-list-item[data-open^='topic-']", (items) =>
       items.map((i) => i.getAttribute("data-open") ?? ""),
@@ -52,9 +43,9 @@ describe("nothing promised that is not there", () => {
   });
 });
 
-describe("every control answers", () => {
+describeIfBuilt("index")("every control answers", () => {
   it("the radio goes stopped → connecting → playing against the live stream, and back to stopped on Stop", async () => {
-    const app = await openShell();
+    const app = await openShell(pages);
     await app.page.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Live radio" }));
     await settled(app.page);
     expect(await radio(app.page)).toEqual({ play: "stopped", label: "Play", status: "Stopped" });
@@ -67,8 +58,9 @@ describe("every control answers", () => {
 
   it("a stream that cannot be reached brings the radio back to stopped, silently, and nothing is tried again", async () => {
     const requests: string[] = [];
-    const app = await openShell(async (page) => {
-      await page.route(`${servers.stream}*`, (route) => (requests.push(route.request().url()), route.abort("connectionrefused")));
+    const app = await openShell(pages, {
+      prepare: (context) =>
+        context.route(`${servers.stream}*`, (route) => (requests.push(route.request().url()), route.abort("connectionrefused"))),
     });
     await app.page.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Live radio" }));
     await settled(app.page);
@@ -88,7 +80,7 @@ describe("every control answers", () => {
   ] as const)("a stream that %s: connecting for at most 15 s, then stopped, silently", async (what, mode) => {
     await withFaultLane(async (lane) => {
       await lane.fault("stream", "*", { mode });
-      const app = await openShell(undefined, { baseUrl: lane.baseUrl, prepare: (c) => c.clock.install() });
+      const app = await openShell(pages, { baseUrl: lane.baseUrl, prepare: (c) => c.clock.install() });
       try {
         await app.page.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Live radio" }));
         await app.page.clock.runFor(1000);
@@ -136,7 +128,7 @@ describe("every control answers", () => {
       ["Refresh"],
     ],
   ])("%s shows a short word that the app is checking for new content, and still does its work", async (_, tap, sent) => {
-    const app = await openShell();
+    const app = await openShell(pages);
     await tap(app.page);
     await expect(
       app.page.locator("ons-toast").filter({ hasText: "Checking for new content" }).waitFor({ timeout: 3000 }),
@@ -146,7 +138,7 @@ describe("every control answers", () => {
   });
 
   it("Continue with one empty field changes nothing at all: no title, no message, no word, the fields as typed", async () => {
-    const app = await openShell();
+    const app = await openShell(pages);
     await app.page.evaluate(() => (window as W).fn.pushPage({ id: "listen.html", title: "Give" }));
     await settled(app.page);
     await app.page.fill(`${top} #phone`, "0712 345 678");
@@ -169,9 +161,9 @@ describe("every control answers", () => {
   });
 });
 
-describe.runIf(inject("pageNames").includes("englishN"))("a hymnal in the shell", () => {
+describeIfBuilt(["index", "englishN"])("a hymnal in the shell", () => {
   it("has one visible top bar over a song: the song's own, and the shell's bar again on the contents", async () => {
-    const app = await openShell();
+    const app = await openShell(pages);
     await app.page.click("ons-tab:nth-child(3)");
     await settled(app.page);
     await app.page.locator('#rootPage [data-hymnal="englishN"]').click();
@@ -208,7 +200,7 @@ describe.runIf(inject("pageNames").includes("englishN"))("a hymnal in the shell"
   )(
     "at $width px (Android bar: $android), a song's bar sits at the top of the screen and the frame below the shell's bar on the contents",
     async ({ width, android }, { expect }) => {
-      const app = await openShell(undefined, { viewport: { width, height: 740 }, ...(android ? { userAgent: ANDROID } : {}) });
+      const app = await openShell(pages, { viewport: { width, height: 740 }, ...(android ? { userAgent: ANDROID } : {}) });
       await app.page.click("ons-tab:nth-child(3)");
       await settled(app.page);
       await app.page.locator('#rootPage [data-hymnal="englishN"]').click();

@@ -2,14 +2,15 @@
  * The shell always starts with its first tab shown, however it is loaded and whatever the host
  * string holds at its start.
  */
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
+import { describeIfBuilt, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { COLLECT_ERRORS, shellBrowser } from "./shell";
+import { COLLECT_ERRORS } from "./shell";
 import { BACKRESET } from "../runtime/host-contract";
 
-const pages = shellBrowser();
+const pages = testBrowser();
 
-describe("the shell always starts with its first tab shown", () => {
+describeIfBuilt(["index", "bible", "lessons"])("the shell always starts with its first tab shown", () => {
   it.each(["", "bible", "Back", BACKRESET])(
     "loaded in a frame after another page, ten times in a row (host string %j)",
     async (leftover) => {

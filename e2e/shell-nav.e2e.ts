@@ -1,24 +1,13 @@
-import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import type { HostPage, OpenOptions } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { HYMNAL_NAMES } from "../hymnals/catalogue";
+import { built, describeIfBuilt, fetchedAndSettled, itIfBuilt, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
-import { settled, shellBrowser } from "./shell";
+import { openShell } from "./shell";
 import { BACKRESET, CONTENTS_VIEW, Command } from "../runtime/host-contract";
 import { POLL_MS } from "../shell/host-commands";
 
-const pages = shellBrowser();
-
-/** Opens the shell and waits until its start-up made `fn` and the framework built the root page. */
-async function openShell(options: OpenOptions = {}): Promise<HostPage> {
-  const app = await pages.open("index.html", options);
-  await app.page.waitForFunction(() => {
-    const w = window as W;
-    return (
-      typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length === 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
-    );
-  });
-  return app;
-}
+const pages = testBrowser();
 
 /** The shell's navigation state, as the user would see it. */
 function state(page: Page) {
@@ -47,9 +36,9 @@ async function command(host: HostPage, text: string): Promise<void> {
   await settled(host.page);
 }
 
-describe("tabs, side menu and Back", () => {
+describeIfBuilt("index")("tabs, side menu and Back", () => {
   it("Back on a tab closes the menu and goes to the home tab; Back on Home only answers", async () => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await host.page.evaluate(() => (window as W).fn.loadView(2));
     await settled(host.page);
     await host.page.evaluate(() => (window as W).fn.toggleMenu());
@@ -65,14 +54,14 @@ describe("tabs, side menu and Back", () => {
   });
 
   it("loadView(1) shows the second tab: toolbar from its data-label, title from its data-tab", async () => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await host.page.evaluate(() => (window as W).fn.loadView(1));
     await settled(host.page);
     expect(await state(host.page)).toMatchObject({ title: "tab2", tab: 1, label: "Bible" });
   });
 
   it("a tab is changed by tapping it, and only the tab bar's own pre-change event counts", async () => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await host.page.click("ons-tab:nth-child(4)");
     await settled(host.page);
     expect(await state(host.page)).toMatchObject({ title: "tab4", tab: 3, label: "Read, watch &amp; listen" });
@@ -85,7 +74,7 @@ describe("tabs, side menu and Back", () => {
   });
 
   it("two pushed pages and Back: one is popped and the title is Home; a further Back finds Home over a pushed page and pops it too; on the root page it does nothing more", async () => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await push(host.page, "topic-bibles.html", "Bibles");
     await push(host.page, "about.html", "About this app");
     expect(await state(host.page)).toMatchObject({ title: "About this app", depth: 3 });
@@ -98,8 +87,9 @@ describe("tabs, side menu and Back", () => {
     expect(await state(host.page)).toMatchObject({ title: "Home", depth: 1 });
   });
 
-  it('"c-menu" and Back: title Hymnals and one pop, then Home and another', async () => {
-    const host = await openShell();
+  // Any hymnal gives the shell its hymnals topic.
+  itIfBuilt(HYMNAL_NAMES.find(built))('"c-menu" and Back: title Hymnals and one pop, then Home and another', async () => {
+    const host = await openShell(pages);
     await push(host.page, "topic-hymnals.html", "Hymnals");
     await push(host.page, "about.html", "About this app");
     await host.page.evaluate(() => (document.title = "c-menu"));
@@ -111,7 +101,7 @@ describe("tabs, side menu and Back", () => {
   });
 
   it('"Load" twice keeps the title "Load" and answers each; Back from "Load" pops one page', async () => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await push(host.page, "help.html", "How to use this app");
     await command(host, Command.load);
     expect((await state(host.page)).title).toBe("Load");
@@ -122,8 +112,8 @@ describe("tabs, side menu and Back", () => {
     expect(await host.sent()).toEqual([BACKRESET, BACKRESET, BACKRESET]);
   });
 
-  it("Back with the side menu open on a pushed page closes the menu and pops in the same tick", async () => {
-    const host = await openShell();
+  itIfBuilt("sermons")("Back with the side menu open on a pushed page closes the menu and pops in the same tick", async () => {
+    const host = await openShell(pages);
     await push(host.page, "topic-sermons.html", "Sermons");
     await host.page.evaluate(() => (window as W).fn.toggleMenu());
     await settled(host.page);
@@ -143,7 +133,7 @@ describe("tabs, side menu and Back", () => {
 
   it("a host value near a command is no command and stays in place, tick after tick; the exact word still acts", async () => {
     // The poll runs on the page's clock: two ticks per value, at once and every time.
-    const host = await openShell({ prepare: (c) => c.clock.install() });
+    const host = await openShell(pages, { prepare: (c) => c.clock.install() });
     await host.page.evaluate(() => (window as W).fn.loadView(1));
     await settled(host.page);
     await host.page.clock.pauseAt(Date.now() + 60_000);
@@ -162,21 +152,21 @@ describe("tabs, side menu and Back", () => {
 
   it("the side menu opens over the content on Android and is revealed elsewhere", async () => {
     const android = "Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
-    let host = await openShell({ userAgent: android });
+    let host = await openShell(pages, { userAgent: android });
     expect(await host.page.getAttribute("#sidemenu", "animation")).toBe("overlay");
     await host.close();
-    host = await openShell();
+    host = await openShell(pages);
     expect(await host.page.getAttribute("#sidemenu", "animation")).toBe("reveal");
   });
 });
 
-describe("pushed pages", () => {
+describeIfBuilt("index")("pushed pages", () => {
   it.each([
     ["", undefined],
     ["fade", "fade"],
     ["lift", "lift"],
   ])("pushPage with transition %j pushes with %s", async (transition, animation) => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await host.page.evaluate(() => {
       const w = window as W;
       const pushPage = w.appNavigator.pushPage.bind(w.appNavigator);
@@ -201,7 +191,7 @@ describe("pushed pages", () => {
     ["study.html", false],
     ["help.html", false],
   ])("%s: toolbar shows the data title; page title set: %s", async (id, setsTitle) => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await push(host.page, id, "A <b>title</b>");
     const shown = await host.page.evaluate(() => {
       const top = (window as W).appNavigator.topPage as HTMLElement;
@@ -212,7 +202,7 @@ describe("pushed pages", () => {
   });
 
   it("the toolbar's back arrow takes the back step without answering the host", async () => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await push(host.page, "topic-bibles.html", "Bibles");
     await host.page.click("ons-page[data-start=link] .shell-back");
     await settled(host.page);
@@ -226,7 +216,7 @@ describe("pushed pages", () => {
     [0, "today.html", "Today", "Home"],
     [1, "study.html", "Bible study", "tab2"],
   ])("on tab %i, the arrow of %s leaves the page for the tab, whose title stays %j", async (tab, id, title, tabTitle) => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await host.page.evaluate((i) => (window as W).fn.loadView(i), tab);
     await settled(host.page);
     await push(host.page, id, title);
@@ -238,7 +228,7 @@ describe("pushed pages", () => {
   });
 });
 
-describe("hymnals inside the shell", () => {
+describeIfBuilt(["index", "fixtures/hymnal"])("hymnals inside the shell", () => {
   /** Opens the stand-in hymnal as a hymnal link of the shell would. */
   async function openHymnal(host: HostPage): Promise<void> {
     await push(host.page, "topic-hymnals.html", "Hymnals");
@@ -257,7 +247,7 @@ describe("hymnals inside the shell", () => {
   const framed = (host: HostPage) => host.page.frameLocator("iframe.hymnal-frame");
 
   it("mirrors the hymnal's title; Back from a song returns to its contents, Back again leaves it", async () => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await openHymnal(host);
     const id = await host.page.evaluate(() => localStorage.getItem("activeframe"));
     expect(await host.page.getAttribute("iframe.hymnal-frame", "id")).toBe(id);
@@ -277,11 +267,10 @@ describe("hymnals inside the shell", () => {
     expect(await host.page.evaluate(() => localStorage.getItem("activeframe"))).toBeNull();
   });
 
-  it("a real hymnal, opened from the Hymnals tab, goes back the same way", async (ctx) => {
-    // Skipped only when E2E_PAGES left the hymnal out of the test build on purpose; in a full
-    // build a missing link fails the test below.
-    if (!inject("pageNames").includes("kiswahili")) return ctx.skip();
-    const host = await openShell();
+  // Skipped only when E2E_PAGES left the hymnal out of the test build on purpose; in a full
+  // build a missing link fails the test below.
+  itIfBuilt("kiswahili")("a real hymnal, opened from the Hymnals tab, goes back the same way", async () => {
+    const host = await openShell(pages);
     await host.page.click("ons-tab:nth-child(3)");
     await settled(host.page);
     await host.page.click('[data-hymnal="kiswahili"]');
@@ -302,7 +291,7 @@ describe("hymnals inside the shell", () => {
   });
 
   it("Back on a song with no frame found sets c-menu, does nothing more and answers", async () => {
-    const host = await openShell();
+    const host = await openShell(pages);
     await push(host.page, "about.html", "About this app");
     await host.page.evaluate(() => {
       localStorage.setItem("activeframe", "noSuchFrame");
@@ -313,11 +302,11 @@ describe("hymnals inside the shell", () => {
   });
 });
 
-describe("the app script", () => {
+describeIfBuilt("index")("the app script", () => {
   /** Every request for the app script the page makes, by its `v`. */
-  async function watchAppScript(host: HostPage, body = "window.__appScriptRan = true;"): Promise<string[]> {
+  async function watchAppScript(context: BrowserContext, body = "window.__appScriptRan = true;"): Promise<string[]> {
     const seen: string[] = [];
-    await host.page.route("**/files/app.js*", (route) => {
+    await context.route("**/files/app.js*", (route) => {
       seen.push(new URL(route.request().url()).searchParams.get("v") ?? "");
       return route.fulfill({ status: 200, contentType: "text/javascript", body });
     });
@@ -325,10 +314,8 @@ describe("the app script", () => {
   }
 
   it("is requested with a fresh v at start-up, on a refresher and on every Back; unsigned, it never runs", async () => {
-    const app = await pages.open("fixtures/host-echo.html");
-    const seen = await watchAppScript(app);
-    await app.page.goto(app.page.url().replace("fixtures/host-echo.html", "index.html"));
-    await app.page.waitForFunction(() => (window as W).fn?.pushPage);
+    let seen: string[] = [];
+    const app = await openShell(pages, { prepare: async (context) => void (seen = await watchAppScript(context)) });
     await expect.poll(() => seen.length).toBe(1);
 
     await app.page.evaluate(() => (window as W).fn.toggleMenu());
@@ -344,6 +331,7 @@ describe("the app script", () => {
     for (const v of seen) expect(v).toMatch(/^\d{13}$/);
     expect(new Set(seen).size).toBe(4);
     expect(seen.map(Number)).toEqual([...seen.map(Number)].sort((a, b) => a - b));
+    await fetchedAndSettled(app, /\/files\/app\.js/);
     expect(await app.page.evaluate(() => (window as W).__appScriptRan)).toBeUndefined();
   });
 });

@@ -5,20 +5,17 @@
  * shell-first-tab.e2e.ts.)
  */
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import type { HostPage } from "./harness";
+import { expect, it } from "vitest";
+import { HYMNAL_NAMES } from "../hymnals/catalogue";
+import { built, describeIfBuilt, itIfBuilt, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
-import { COLLECT_ERRORS, settled, shellBrowser } from "./shell";
+import { COLLECT_ERRORS, openShell } from "./shell";
 import { BACKRESET } from "../runtime/host-contract";
 
-const pages = shellBrowser();
+const pages = testBrowser();
 
-async function openShell(host = ""): Promise<HostPage> {
-  const app = await pages.open("index.html", { host });
-  await app.page.evaluate(COLLECT_ERRORS);
-  await app.page.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && (window as W).appNavigator?.pages?.length === 1);
-  return app;
-}
+/** The shell, its errors and those of its frames gathered from their start. */
+const open = (): Promise<HostPage> => openShell(pages, { prepare: (c) => c.addInitScript({ content: COLLECT_ERRORS }) });
 
 function state(page: Page) {
   return page.evaluate(() => {
@@ -190,10 +187,11 @@ const ROWS: Row[] = [
   },
 ];
 
-describe("moves asked during a running transition", () => {
+// The moves push the sermons and stories topics.
+describeIfBuilt(["index", "sermons", "stories"])("moves asked during a running transition", () => {
   for (const row of ROWS) {
     it.each([0, 50, 150])(`${row.name} (asked %i ms in)`, async (delay) => {
-      const app = await openShell();
+      const app = await open();
       await row.setup?.(app);
       await recordPushes(app.page);
       await app.page.evaluate(() => ((window as W).__host.log.length = 0));
@@ -218,9 +216,9 @@ async function doubleTap(page: Page, selector: string, gap: number): Promise<voi
   );
 }
 
-describe("one tap, one move", () => {
+describeIfBuilt("index")("one tap, one move", () => {
   it.each([0, 40, 120])("a double tap (%i ms apart) on a list item that pushes a page pushes one page", async (gap) => {
-    const app = await openShell();
+    const app = await open();
     await app.page.click("ons-tab:nth-child(2)");
     await settled(app.page);
     await doubleTap(app.page, '#rootPage ons-list-item[data-open="topic-lessons.html"]', gap);
@@ -228,17 +226,21 @@ describe("one tap, one move", () => {
     expect(await state(app.page)).toMatchObject({ depth: 2, stack: ["root", "Lessons"], errors: [] });
   });
 
-  it.each([0, 40, 120])("a double tap (%i ms apart) on a side-menu entry opens its page once and closes the menu", async (gap) => {
-    const app = await openShell();
-    await app.page.evaluate(() => (window as W).fn.toggleMenu());
-    await settled(app.page);
-    await doubleTap(app.page, '#sidemenu ons-list-item[data-open="topic-hymnals.html"]', gap);
-    await settled(app.page);
-    expect(await state(app.page)).toMatchObject({ depth: 2, menuOpen: false, errors: [] });
-  });
+  // Any hymnal gives the shell its hymnals topic.
+  itIfBuilt(HYMNAL_NAMES.find(built)).each([0, 40, 120])(
+    "a double tap (%i ms apart) on a side-menu entry opens its page once and closes the menu",
+    async (gap) => {
+      const app = await open();
+      await app.page.evaluate(() => (window as W).fn.toggleMenu());
+      await settled(app.page);
+      await doubleTap(app.page, '#sidemenu ons-list-item[data-open="topic-hymnals.html"]', gap);
+      await settled(app.page);
+      expect(await state(app.page)).toMatchObject({ depth: 2, menuOpen: false, errors: [] });
+    },
+  );
 
   it("a double tap on a tab shows it once, and a tab tapped during a push still shows", async () => {
-    const app = await openShell();
+    const app = await open();
     await app.page.evaluate(() => (window as W).fn.pushPage({ id: "topic-app.html", title: "This app" }));
     await doubleTap(app.page, "#appTabbar ons-tab:nth-child(3)", 30);
     await settled(app.page);

@@ -1,15 +1,18 @@
 /**
- * Set-up shared by the home shell's browser tests: one browser for the test file, the page each
- * test opened closed after it, passed or failed, and the wait until the shell is still.
+ * What the home shell's browser tests share: the wait until its start-up is done, the one way
+ * to open it, and the errors of its frames. The wait until it is still is `settled` of harness.ts.
  */
 import type { Frame, Page } from "playwright-core";
-import { testBrowser, type HostPage, type OpenOptions } from "./harness";
+import { pages } from "../registry";
+import type { HostPage, OpenOptions, TestBrowser } from "./harness";
 import type { W } from "./page-window";
 
-/** Registers the file's hooks; call once at the top of a test file. */
-export function shellBrowser(): { open(pathname: string, options?: OpenOptions): Promise<HostPage> } {
-  return testBrowser();
-}
+/**
+ * What a test of the whole shell needs built: the shell's tab lists, side-menu topics and topic
+ * pages are made from the pages of the build, so a narrowed build has a smaller shell, and a
+ * test that counts or walks all of them needs every page of the app.
+ */
+export const WHOLE_SHELL: readonly string[] = pages.map((p) => p.name);
 
 /** Errors and unhandled rejections of every frame, gathered on the top window. */
 export const COLLECT_ERRORS = `(() => {
@@ -19,44 +22,30 @@ export const COLLECT_ERRORS = `(() => {
 })();`;
 
 /**
- * Looks this many times in a row, each after a timer of the page set at the look before has
- * fired. The shell's lanes look for a free container every 25 ms on the page's timers: a move
- * waiting in one has started by the time a later timer of the page fires, however late a busy
- * machine runs the page's timers.
+ * Waits until the shell's start-up is done: `fn` made, the framework's navigator holding its root
+ * page and the tab bar built. `target` is the shell's page, or the frame that shows it (a shell a
+ * host kept beneath the page it opened has long started, with whatever pages were pushed).
  */
-const LOOKS = 3;
-const LOOK_MS = 30;
+export async function shellReady(target: Page | Frame, timeout?: number): Promise<void> {
+  await target.waitForFunction(
+    () => {
+      const w = window as W;
+      return (
+        typeof w.fn?.pushPage === "function" && w.appNavigator?.pages?.length >= 1 && typeof w.appTabbar?.getActiveTabIndex === "function"
+      );
+    },
+    undefined,
+    { timeout },
+  );
+}
 
 /**
- * Waits until the framework moves nothing (no push or pop on the navigator, the side menu not
- * sliding) and no animation runs in the page (the stand-ins' sample notes, which fade on their
- * own, aside), on every one of a few looks in a row. It reads the framework's and the browser's
- * own signals, so it returns as soon as the page is still, under load as well as on a quiet
- * machine. Pages without the shell's framework are waited for on their animations alone. The
- * looks go by the page's timers: on a paused `page.clock`, run the clock instead.
+ * Opens the home shell (index.html) on the file's browser and waits until its start-up is done.
+ * Routes, request watches and init scripts go in `options.prepare`, on the context, so that
+ * they see the shell's own start-up too.
  */
-export async function settled(page: Page | Frame, timeout = 10_000): Promise<void> {
-  const mark = `__still${Math.random().toString(36).slice(2)}`;
-  await page.waitForFunction(
-    ([key, looks, ms]) => {
-      const w = window as W;
-      const running = document
-        .getAnimations()
-        .some((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains("stand-in-note"));
-      const still = !w.appNavigator?._isRunning && !w.sidemenu?._lock?.isLocked?.() && !running;
-      const seen: { looks: number; due: boolean } = (w[key] ??= { looks: 0, due: false });
-      if (!still) seen.looks = 0;
-      // A look counts once the page's timers have caught up with the one the last look set.
-      if (seen.due) return false;
-      if (still && ++seen.looks >= looks) {
-        delete w[key];
-        return true;
-      }
-      seen.due = true;
-      setTimeout(() => (seen.due = false), ms);
-      return false;
-    },
-    [mark, LOOKS, LOOK_MS] as const,
-    { polling: LOOK_MS / 2, timeout },
-  );
+export async function openShell(pages: TestBrowser, options: OpenOptions = {}): Promise<HostPage> {
+  const app = await pages.open("index.html", options);
+  await shellReady(app.page);
+  return app;
 }

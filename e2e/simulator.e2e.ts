@@ -1,19 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
 import { inject } from "vitest";
-import { launchBrowser } from "./harness";
+import { describeIfBuilt, itIfBuilt, testBrowser } from "./harness";
 import { BACKRESET, Command } from "../runtime/host-contract";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 async function openSimulator(): Promise<{ page: Page; pages: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+  const page = await browser.browser().newPage({ viewport: { width: 1100, height: 900 } });
   await page.goto(inject("simulatorUrl") + "/");
   await page.waitForFunction(() => (document.getElementById("picker") as HTMLSelectElement).options.length > 0);
   const pages = await page.$$eval("#picker option", (os) => os.map((o) => (o as HTMLOptionElement).value));
@@ -35,7 +29,7 @@ const show = async (page: Page, name: string) => {
   );
 };
 
-describe("host simulator", () => {
+describeIfBuilt("fixtures/host-echo")("host simulator", () => {
   it("frames a page with a bridge to its host string, and logs the page's writes with the title live", async () => {
     const { page, pages } = await openSimulator();
     expect(pages).toContain("fixtures/host-echo");
@@ -57,7 +51,7 @@ describe("host simulator", () => {
     await page.close();
   });
 
-  it("shares the one host string with nested frames, and acts on what a page sends", async () => {
+  itIfBuilt("fixtures/remote")("shares the one host string with nested frames, and acts on what a page sends", async () => {
     const { page } = await openSimulator();
     await show(page, "fixtures/remote");
     const frame = page.frame({ url: /fixtures\/remote\.html/ })!;

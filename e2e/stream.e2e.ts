@@ -1,16 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { parseOgg } from "../dev/servers/ogg";
-import { launchBrowser, openPage } from "./harness";
+import { itIfBuilt, testBrowser } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 /** The first pages a new listener of the stream gets (headers first, then audio). */
 async function firstPages(count: number) {
@@ -33,8 +26,8 @@ async function firstPages(count: number) {
 }
 
 describe("live stream from the stand-in", () => {
-  it("plays in Chromium, and a second listener joins at the live point, not at the start", async () => {
-    const app = await openPage(browser, "fixtures/host-echo.html");
+  itIfBuilt("fixtures/host-echo")("plays in Chromium, and a second listener joins at the live point, not at the start", async () => {
+    const app = await browser.open("fixtures/host-echo.html");
     const state = (id: string) =>
       app.page.evaluate((i) => {
         const a = document.getElementById(i) as HTMLAudioElement;

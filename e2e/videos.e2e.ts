@@ -7,12 +7,11 @@ import { describe, expect, inject, it } from "vitest";
 import { CATALOGUE_FILE, RECOMMENDED_FILE } from "../media/catalogue-compile";
 import { parseCatalogueSource } from "../media/catalogue-source";
 import { STRIP_HEADING } from "../media/strip";
-import { testBrowser, type HostPage, type OpenOptions } from "./harness";
+import { built, describeIfBuilt, fetchedAndSettled, testBrowser, type HostPage, type OpenOptions } from "./harness";
 import { EARLY_SCROLL, logRequests, pageShape, scrollTo, type Asked } from "./media";
 import { serveRemote, signedWithTestKey } from "./remote";
 import { BACKRESET } from "../runtime/host-contract";
 
-const built = (name: string) => inject("pageNames").includes(name);
 const records = (file: string) => parseCatalogueSource(readFileSync(file, "utf8"), file);
 const catalogue = records(CATALOGUE_FILE);
 const edge = records("e2e/fixtures/videos/edge.tsv");
@@ -65,7 +64,7 @@ function cards(a: HostPage): Promise<CardView[]> {
 
 const thumbnail = (id: string) => `${inject("servers").thumbnails}/vi/${id}/mqdefault.jpg`;
 
-describe.skipIf(!built("videos"))("video catalogue page", () => {
+describeIfBuilt("videos")("video catalogue page", () => {
   it("shows every record as a card, in a new order, with no message before a scroll", async () => {
     const requests: Asked[] = [];
     const a = await open("videos.html", { prepare: (c) => logRequests(c, requests) });
@@ -161,9 +160,7 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
     try {
       const requests: Asked[] = [];
       const a = await open("videos.html", { prepare: (c) => logRequests(c, requests) });
-      // A fixed wait: the copy is given the time to arrive, be checked and run were it let; no
-      // event marks its refusal.
-      await a.page.waitForTimeout(800);
+      await fetchedAndSettled(a, /\/appengine\/vorlane\/vadd\.js/);
       expect(await a.page.evaluate(() => (window as unknown as { vaddRan?: number[] }).vaddRan)).toEqual(ran);
       expect(requests.filter((r) => r.path.includes("vadd.js"))).toEqual([
         { server: "media", path: "/appengine/vorlane/vadd.js", cache: "no-cache" },
@@ -182,7 +179,7 @@ describe.skipIf(!built("videos"))("video catalogue page", () => {
   });
 });
 
-describe.skipIf(!built("fixtures/videos-edge"))("video catalogue cards at the edges", () => {
+describeIfBuilt("fixtures/videos-edge")("video catalogue cards at the edges", () => {
   it("captions of 42 characters show whole, of 43 are cut to 42 and '...', while data-title holds the whole title", async () => {
     const a = await open("fixtures/videos-edge.html");
     const shown = await cards(a);

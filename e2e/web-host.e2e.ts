@@ -7,7 +7,7 @@
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { buildApp } from "../kernel/build-app";
 import type { PageDef } from "../kernel/page-types";
@@ -20,21 +20,14 @@ import { fixturePages } from "./fixtures/pages";
 import { selectPages } from "./global-setup";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../dev/chromium";
-import { launchBrowser } from "./harness";
+import { built, describeIfBuilt, itIfBuilt, testBrowser } from "./harness";
 import type { W } from "./page-window";
+import { shellReady } from "./shell";
 
-const built = inject("pageNames");
-const hymnal = HYMNAL_NAMES.find((n) => built.includes(n)) ?? "kiswahili";
+const hymnal = HYMNAL_NAMES.find(built) ?? "kiswahili";
 const OFFLINE_PAGES = ["bible", hymnal, "sermons", "biblesearch", "beliefs", "manual"];
-const needs = (...names: string[]) => names.every((n) => built.includes(n));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = testBrowser();
 
 interface WebHost {
   context: BrowserContext;
@@ -59,17 +52,16 @@ async function showing(host: WebHost, name: string): Promise<Frame> {
   return frame;
 }
 
-/** Waits until the shell is shown with its first tab and `fn` ready. */
-async function shellReady(host: WebHost): Promise<Frame> {
+/** Waits until the app's frame shows the shell, started, on its first tab; gives that frame. */
+async function shownShell(host: WebHost): Promise<Frame> {
   const frame = await showing(host, "index");
-  await frame.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && document.title === "Home", null, {
-    timeout: 15_000,
-  });
+  await shellReady(frame, 15_000);
+  await frame.waitForFunction(() => document.title === "Home", null, { timeout: 15_000 });
   return frame;
 }
 
 async function openWebHost(base = inject("baseUrl"), prepare?: (c: BrowserContext) => Promise<unknown>): Promise<WebHost> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await session.browser().newContext({ viewport: { width: 360, height: 740 } });
   await prepare?.(context);
   const page = await context.newPage();
   // Something to go back to, as a browser tab has before the app.
@@ -90,7 +82,7 @@ const send = (frame: Frame, text: string) => frame.evaluate((t) => (window as W)
 // Saving the whole app takes a while on a loaded machine: each test may take longer than most.
 const SLOW_TEST = { timeout: 90_000 };
 
-describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
+describeIfBuilt("index")("the web host", SLOW_TEST, () => {
   let host: WebHost;
   beforeAll(async () => {
     host = await openWebHost();
@@ -100,7 +92,7 @@ describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
   });
 
   it("shows the shell on the first visit, with the bridge in every frame, and saves the app", async () => {
-    await shellReady(host);
+    await shownShell(host);
     const lines: string[] = [];
     await host.page.exposeFunction("__line", (t: string) => lines.push(t));
     await host.page.evaluate(() => {
@@ -129,13 +121,13 @@ describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
     for (const l of lines.filter((t) => t.startsWith("Saving"))) expect(l).toMatch(/^Saving the app for offline use: \d{1,2} %$/);
   });
 
-  it.skipIf(!needs(...OFFLINE_PAGES))("opens the shell and every kind of page with the network cut", async () => {
+  itIfBuilt(OFFLINE_PAGES)("opens the shell and every kind of page with the network cut", async () => {
     await host.context.setOffline(true);
     try {
       await host.page.reload();
       expect(await host.page.locator("#offline").isVisible()).toBe(true);
       for (const name of OFFLINE_PAGES) {
-        const shell = await shellReady(host);
+        const shell = await shownShell(host);
         await send(shell, name);
         const frame = await showing(host, name);
         expect(await frame.evaluate(() => (document.body.textContent ?? "").trim().length)).toBeGreaterThan(20);
@@ -143,14 +135,14 @@ describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
         if (name === "bible") expect(await frame.locator("#display").textContent()).not.toBe("");
         await host.page.goBack();
       }
-      await shellReady(host);
+      await shownShell(host);
     } finally {
       await host.context.setOffline(false);
     }
   });
 
   it("carries out Back through the browser's history as the host's table says", async () => {
-    let shell = await shellReady(host);
+    let shell = await shownShell(host);
     // a pushed page: the host writes Back and the shell pops it
     await shell.evaluate(() => (window as W).fn.pushPage({ id: "about.html", title: "About this app" }));
     await shell.waitForFunction(() => (window as W).appNavigator.pages.length === 2);
@@ -158,30 +150,30 @@ describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
     await shell.waitForFunction(() => (window as W).appNavigator.pages.length === 1 && document.title === "Home");
     expect(await host.page.evaluate(() => (window as W).__host.log.at(-1))).toBe("backreset");
     // a hymn view of a hymnal opened by name: back to the shell on the host's side
-    if (needs(hymnal)) {
+    if (built(hymnal)) {
       await send(shell, hymnal);
       const song = await showing(host, hymnal);
       await song.click('[data-id="c-menu"] a.actions[data-go="s-001"]');
       await song.waitForFunction(() => document.title === "s-001");
       await host.page.goBack();
-      shell = await shellReady(host);
+      shell = await shownShell(host);
     }
     // a page opened by name
-    if (needs("bible")) {
+    if (built("bible")) {
       await send(shell, "bible");
       await showing(host, "bible");
       await host.page.goBack();
-      shell = await shellReady(host);
+      shell = await shownShell(host);
     }
     // the shell's first tab, nothing to go back to: Back leaves the app, as the browser would
     await host.page.goBack();
     await expect.poll(() => host.page.url(), { timeout: 10_000 }).toMatch(/\/app\.webmanifest$/);
     await host.page.goForward();
-    await shellReady(host);
+    await shownShell(host);
   });
 
   it("opens an address outside, never in the app's frame", async () => {
-    const shell = await shellReady(host);
+    const shell = await shownShell(host);
     await host.context.route("https://example.org/**", (r) => r.fulfill({ body: "outside" }));
     const popup = host.context.waitForEvent("page");
     await send(shell, "https://example.org/give");
@@ -191,7 +183,7 @@ describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
   });
 
   it("plays a video in the video service's player online, and says it needs a connection offline", async () => {
-    const shell = await shellReady(host);
+    const shell = await shownShell(host);
     await send(shell, "Vid_sample1");
     const player = host.page.locator("#player iframe");
     await expect.poll(() => player.getAttribute("src")).toBe(`${inject("servers").thumbnails}/embed/Vid_sample1`);
@@ -208,25 +200,25 @@ describe.skipIf(!needs("index"))("the web host", SLOW_TEST, () => {
   });
 
   it("offers a status file as a download where the browser cannot share files", async () => {
-    const shell = await shellReady(host);
+    const shell = await shownShell(host);
     const download = host.page.waitForEvent("download");
     await send(shell, "12.jpg");
     expect((await download).suggestedFilename()).toBe("12.jpg");
   });
 
   it("gives a frame that leaves for another origin no bridge", async () => {
-    const frame = await shellReady(host);
+    const frame = await shownShell(host);
     // the one other origin the host page lets into a frame: any other is refused outright
     const elsewhere = `${inject("servers").thumbnails}/embed/Vid_sample1`;
     await frame.evaluate((u) => (location.href = u), elsewhere);
     await expect.poll(async () => (await host.app()).url()).toBe(elsewhere);
     expect(await (await host.app()).evaluate(() => typeof (window as W).HostBridge)).toBe("undefined");
     await host.page.goBack();
-    await shellReady(host);
+    await shownShell(host);
   });
 });
 
-describe.skipIf(!needs("index"))("installing", SLOW_TEST, () => {
+describeIfBuilt("index")("installing", SLOW_TEST, () => {
   it("passes the manifest and Chromium's installability checks", async () => {
     // An ordinary profile: a private window can never install an app.
     const profile = await mkdtemp(path.join(tmpdir(), "web-host-profile-"));
@@ -234,7 +226,7 @@ describe.skipIf(!needs("index"))("installing", SLOW_TEST, () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${inject("baseUrl")}/app.html`);
-      await shellReady({ context, page, app: () => appFrame(page) });
+      await shownShell({ context, page, app: () => appFrame(page) });
       const cdp = await context.newCDPSession(page);
       const manifest = (await cdp.send("Page.getAppManifest")) as { errors: unknown[]; data?: string };
       expect(manifest.errors).toEqual([]);
@@ -249,9 +241,9 @@ describe.skipIf(!needs("index"))("installing", SLOW_TEST, () => {
   });
 });
 
-describe.skipIf(!needs("index"))("the first visit", SLOW_TEST, () => {
+describeIfBuilt("index")("the first visit", SLOW_TEST, () => {
   it("hands the shell its scripts from the worker's cache, where the browser keeps their compiled form for the next start", async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const context = await session.browser().newContext({ viewport: { width: 360, height: 740 } });
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -262,7 +254,7 @@ describe.skipIf(!needs("index"))("the first visit", SLOW_TEST, () => {
           scripts.set(new URL(e.response.url).pathname, e.response.cacheStorageCacheName ?? "");
       });
       await page.goto(`${inject("baseUrl")}/app.html`);
-      await shellReady({ context, page, app: () => appFrame(page) });
+      await shownShell({ context, page, app: () => appFrame(page) });
       const shellScripts = [...scripts].filter(([p]) => /\/(assets\/shell-|vendor\/onsenui\/js\/)/.test(p));
       expect(shellScripts.length).toBeGreaterThanOrEqual(3);
       for (const [p, cache] of shellScripts) expect(cache, p).not.toBe("");
@@ -272,7 +264,7 @@ describe.skipIf(!needs("index"))("the first visit", SLOW_TEST, () => {
   });
 });
 
-describe.skipIf(!needs("index"))("sharing a status file", () => {
+describeIfBuilt("index")("sharing a status file", () => {
   it("hands the file to the Web Share API where the browser offers it", async () => {
     const host = await openWebHost(undefined, (c) =>
       c.addInitScript(() => {
@@ -286,7 +278,7 @@ describe.skipIf(!needs("index"))("sharing a status file", () => {
       }),
     );
     try {
-      await send(await shellReady(host), "12.jpg");
+      await send(await shownShell(host), "12.jpg");
       await expect.poll(() => host.page.evaluate(() => (window as W).__shared)).toEqual(["12.jpg image/jpeg true"]);
     } finally {
       await host.context.close();
@@ -294,7 +286,7 @@ describe.skipIf(!needs("index"))("sharing a status file", () => {
   });
 });
 
-describe.skipIf(!needs("index", "bible"))("a new version", SLOW_TEST, () => {
+describeIfBuilt(["index", "bible"])("a new version", SLOW_TEST, () => {
   let work: string;
   let server: RunningServer;
   beforeAll(async () => {
@@ -310,7 +302,7 @@ describe.skipIf(!needs("index", "bible"))("a new version", SLOW_TEST, () => {
   it("is offered once saved whole, serves nothing of itself before it is accepted, then takes over whole", async () => {
     const host = await openWebHost(server.url);
     try {
-      await shellReady(host);
+      await shownShell(host);
       await readyOffline(host);
       // the next build: one page changed, the worker's manifest written anew
       const page = await readFile(path.join(work, "bible.html"), "utf8");
@@ -319,7 +311,7 @@ describe.skipIf(!needs("index", "bible"))("a new version", SLOW_TEST, () => {
       await buildWebHost(
         work,
         settings,
-        built.map((name) => ({ name }) as PageDef),
+        inject("pageNames").map((name) => ({ name }) as PageDef),
       );
 
       // the host's "Refresh" looks for it; once saved, the prompt is offered
@@ -330,10 +322,10 @@ describe.skipIf(!needs("index", "bible"))("a new version", SLOW_TEST, () => {
       await send(await host.app(), "bible");
       expect(await (await showing(host, "bible")).locator("#second-version").count()).toBe(0);
       await host.page.goBack();
-      await shellReady(host);
+      await shownShell(host);
 
       await Promise.all([host.page.waitForNavigation(), host.page.click("#reload")]);
-      await send(await shellReady(host), "bible");
+      await send(await shownShell(host), "bible");
       expect(await (await showing(host, "bible")).locator("#second-version").count()).toBe(1);
       // the old version's files are gone from the phone: one copy of the page is kept
       const kept = await host.page.evaluate(async () => {

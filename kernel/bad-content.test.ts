@@ -160,6 +160,8 @@ const ITEMS = "content/videos/controls.txt";
 const TRACKS = "content/player/tracks.txt";
 const SECTIONS = "content/daily/sections.json";
 const CARDS = "content/daily/day-cards.txt";
+const PLAN = "content/daily/plan.tsv";
+const NOT_QUOTED = "content/daily/not-quoted.txt";
 const fields = (l: string) => l.split("\t");
 const field = (n: number, value: string) => (l: string) =>
   fields(l)
@@ -438,13 +440,13 @@ const cases: Case[] = [
   {
     fault: "a date that is no day of the calendar",
     file: SECTIONS,
-    change: rewrite(/"date": "2021-02-23"/, (l) => l.replace("2021-02-23", "2021-02-30")),
+    change: rewrite(/"date": "2027-02-23"/, (l) => l.replace("2027-02-23", "2027-02-30")),
     pages: ["index"],
   },
   {
     fault: "two sections for one date",
     file: SECTIONS,
-    change: rewrite(/"date": "2021-02-23"/, (l) => l.replace("2021-02-23", "2021-02-22")),
+    change: rewrite(/"date": "2027-02-23"/, (l) => l.replace("2027-02-23", "2027-02-22")),
     pages: ["index"],
   },
   {
@@ -452,8 +454,8 @@ const cases: Case[] = [
     file: SECTIONS,
     change: (t) => {
       const all = lines(t);
-      const i = indexOf(all, /"date": "2021-02-23"/);
-      all[i] = all[i].replace('"date": "2021-02-23"', '"day": "Tuesday"');
+      const i = indexOf(all, /"date": "2027-02-23"/);
+      all[i] = all[i].replace('"date": "2027-02-23"', '"day": "Tuesday"');
       return {
         text: all.join("\n"),
         line:
@@ -470,7 +472,7 @@ const cases: Case[] = [
     file: SECTIONS,
     change: (t) => {
       const all = lines(t);
-      const d = indexOf(all, /"date": "2021-02-24"/);
+      const d = indexOf(all, /"date": "2027-02-24"/);
       const p = all.findIndex((l, i) => i > d && l.includes('"paragraphs"'));
       all[p] = all[p].replace('"paragraphs": [', '"paragraphs": 7, "x": [');
       return { text: all.join("\n"), line: d + 1 };
@@ -485,6 +487,24 @@ const cases: Case[] = [
   },
   { fault: "a day card of a book spelt otherwise", file: CARDS, change: rewrite("Psalms 23:1", () => "Psalm 23:1"), pages: ["index"] },
   { fault: "a day card without its verse", file: CARDS, change: rewrite("Psalms 23:1", () => "Psalms 23"), pages: ["index"] },
+  {
+    fault: "a verse of the day that curses",
+    file: PLAN,
+    change: rewrite("10-02\t", (l) => `${fields(l).slice(0, 4).join("\t")}\tPsalms 109:9`),
+    pages: ["index"],
+  },
+  {
+    fault: "a verse of the day that reads as half a sentence",
+    file: PLAN,
+    change: rewrite("01-01\t", () => "01-01\tGenesis 1-3\tMatthew 1\tPsalms 1:2"),
+    pages: ["index"],
+  },
+  {
+    fault: "a verse not to quote that the text lacks",
+    file: NOT_QUOTED,
+    change: rewrite("Psalms 109:6-20", () => "Psalms 109:6-40"),
+    pages: ["index"],
+  },
 ];
 
 /** Every content source a compiler reads, with a page that reads it. */
@@ -503,6 +523,8 @@ const SOURCES: [string, string][] = [
   ["content/documents/beliefs.txt", "beliefs"],
   ["content/documents/manual.txt", "manual"],
   [`${SWAHILI}/19PSA.usfm`, "kisbible"],
+  [PLAN, "index"],
+  [NOT_QUOTED, "index"],
 ];
 /** Bytes that must never reach a page, each put into the third line of a source. */
 const BAD_BYTES: [string, number[], RegExp][] = [

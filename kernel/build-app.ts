@@ -152,7 +152,7 @@ async function writePage(
   });
   // The framework's own markup carries style attributes: a page that loads it allows them.
   const scriptStyles = [...vendorStyles].flatMap(([file, styles]) => (html.includes(`src="${root}${file}"`) ? styles : []));
-  const withPolicy = withContentPolicy(html, page.servers ?? {}, settings, scriptStyles);
+  const withPolicy = withContentPolicy(html, page.servers ?? {}, settings, { scriptStyles, remoteScripts: page.runsRemoteScripts });
   if (withPolicy === undefined)
     throw BuildError.at(page.template, undefined, "the page has no <head> to carry its content policy", "give the template a <head>");
   const dest = path.join(out, `${page.name}.html`);

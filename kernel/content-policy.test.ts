@@ -59,22 +59,24 @@ describe("a page's content policy", () => {
     const html = `<head><script>go()</script><script type="application/json" id="d">{"a":1}</script><script src="a.js"></script>
       <style>b{}</style></head><body><a onclick="fn.pushPage({&#34;id&#34;:&#34;a.html&#34;})" style="font-size:18px">x</a><p style="font-size:18px"></p></body>`;
     const policy = contentPolicy(html, {}, settings);
-    expect(directive(policy, "script-src")).toEqual([
-      "'self'",
-      "blob:",
-      "'unsafe-hashes'",
-      hash("go()"),
-      hash('fn.pushPage({"id":"a.html"})'),
-    ]);
+    expect(directive(policy, "script-src")).toEqual(["'self'", "'unsafe-hashes'", hash("go()"), hash('fn.pushPage({"id":"a.html"})')]);
     expect(directive(policy, "style-src")).toEqual(["'self'", "'unsafe-hashes'", hash("b{}"), hash("font-size:18px")]);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
-    expect(directive(contentPolicy("<head></head>", {}, settings), "script-src")).toEqual(["'self'", "blob:"]);
+    expect(directive(contentPolicy("<head></head>", {}, settings), "script-src")).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ["a page that runs remote scripts", { remoteScripts: true }, ["'self'", "blob:"]],
+    ["a page that runs none", { remoteScripts: false }, ["'self'"]],
+    ["a page that says nothing", {}, ["'self'"]],
+  ])("allows blob: scripts only on %s", (_, options, sources) => {
+    expect(directive(contentPolicy("<head></head>", { connect: ["appHostingUrl"] }, settings, options), "script-src")).toEqual(sources);
   });
 
   it("allows the fixed style attributes a script writes, and no other", () => {
     const js = `a='<div style="position: relative;"></div>';b="<p style=\\"z-index: 2\\">";c='<i style="'+x+'">'`;
     expect(scriptStyleAttributes(js)).toEqual(["position: relative;", "z-index: 2"]);
-    expect(directive(contentPolicy("<head></head>", {}, settings, ["z-index: 2"]), "style-src")).toEqual([
+    expect(directive(contentPolicy("<head></head>", {}, settings, { scriptStyles: ["z-index: 2"] }), "style-src")).toEqual([
       "'self'",
       "'unsafe-hashes'",
       hash("z-index: 2"),

@@ -3,9 +3,10 @@
  * its head. Everything is refused unless named:
  *
  * - scripts: the app's own files ('self': the page bundles, the framework, a web host's inserted
- *   script) and `blob:`, the one way a verified remote script runs (runtime/page-script.ts: its
- *   checked text as a blob of this page, so no script text from the network is ever run as it
- *   came). No 'unsafe-inline', no 'unsafe-eval', no other origin.
+ *   script) and, on the pages that run remote scripts, `blob:`, the one way a verified remote
+ *   script runs (runtime/page-script.ts: its checked text as a blob of this page, so no script
+ *   text from the network is ever run as it came). No 'unsafe-inline', no 'unsafe-eval', no
+ *   other origin.
  * - inline code the build itself wrote: each inline `<script>`, `<style>`, `style="…"` and
  *   `on…="…"` handler of the page is allowed by the hash of its exact text ('unsafe-hashes' for
  *   the attributes), so markup added to a page later with other text does nothing.
@@ -88,11 +89,17 @@ export function scriptStyleAttributes(js: string): string[] {
   return unique([...js.matchAll(/style=\\?(["'])([^"'\\]*)\\?\1/g)].map((m) => m[2]));
 }
 
-/**
- * The policy text for a page with this markup that uses these servers; `scriptStyles` are the
- * style attributes the page's scripts write (see `scriptStyleAttributes`).
- */
-export function contentPolicy(html: string, servers: PageServers, settings: Settings, scriptStyles: string[] = []): string {
+/** What a page's policy allows beyond its markup and its servers. */
+export interface PolicyOptions {
+  /** The style attributes the page's scripts write (see `scriptStyleAttributes`). */
+  scriptStyles?: string[];
+  /** Whether the page runs signed remote scripts, as `blob:` scripts. */
+  remoteScripts?: boolean;
+}
+
+/** The policy text for a page with this markup that uses these servers. */
+export function contentPolicy(html: string, servers: PageServers, settings: Settings, options: PolicyOptions = {}): string {
+  const scriptStyles = options.scriptStyles ?? [];
   const code = inlineCode(html);
   code.styleAttrs.push(...scriptStyles);
   const hashes = (texts: string[]) => unique(texts.map(inlineSource));
@@ -103,7 +110,7 @@ export function contentPolicy(html: string, servers: PageServers, settings: Sett
   const unsafeHashes = attrHashes.length ? ["'unsafe-hashes'"] : [];
   const directives: [string, string[]][] = [
     ["default-src", ["'none'"]],
-    ["script-src", ["'self'", "blob:", ...(code.handlers.length ? unsafeHashes : []), ...scriptHashes]],
+    ["script-src", ["'self'", ...(options.remoteScripts ? ["blob:"] : []), ...(code.handlers.length ? unsafeHashes : []), ...scriptHashes]],
     ["style-src", ["'self'", ...from("style"), ...(code.styleAttrs.length ? unsafeHashes : []), ...styleHashes]],
     // A picture the build wrote into the markup itself (the documents' empty icon, "data:,").
     ["img-src", ["'self'", ...(/\s(?:href|src)\s*=\s*["']?data:/i.test(html) ? ["data:"] : []), ...from("img")]],
@@ -124,8 +131,8 @@ export function contentPolicy(html: string, servers: PageServers, settings: Sett
  * the head's `<meta charset>`, which must stay within the first bytes); undefined when it has no
  * head to carry it.
  */
-export function withContentPolicy(html: string, servers: PageServers, settings: Settings, scriptStyles: string[] = []): string | undefined {
-  const policy = contentPolicy(html, servers, settings, scriptStyles);
+export function withContentPolicy(html: string, servers: PageServers, settings: Settings, options: PolicyOptions = {}): string | undefined {
+  const policy = contentPolicy(html, servers, settings, options);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, "&quot;")}">`;
   const head = /<head(\s[^>]*)?>(\s*<meta\s+charset\s*=[^>]*>)?/i.exec(html);
   if (!head) return undefined;

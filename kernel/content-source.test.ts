@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { contentText, firstBadUtf8 } from "./content-source";
+import { contentText, firstBadUtf8, MAX_LINE_BYTES } from "./content-source";
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((p) => (typeof p === "string" ? Buffer.from(p, "utf8") : Buffer.from(p))));
@@ -43,6 +43,25 @@ describe("the bytes of a content source", () => {
     expect(() => contentText(bytes("first\r\n", line2), "content/h.txt")).toThrow(
       new RegExp(`^content/h\\.txt:2: control character U\\+${code} at column ${column} — remove it`),
     );
+  });
+
+  const MB = 1024 * 1024;
+  it.each([
+    ["a line of 20 MB", bytes("first\nsecond\n", "x".repeat(20 * MB), "\nlast"), 3, 20 * MB],
+    ["a line of 30 MB at the end, with no line end", bytes("a\r\n", "é".repeat(15 * MB)), 2, 30 * MB],
+    ["a line of 1 MB and one byte", bytes("x".repeat(MAX_LINE_BYTES + 1), "\n"), 1, MAX_LINE_BYTES + 1],
+  ])("refuses %s, naming its line", (_, file, line, length) => {
+    expect(() => contentText(file, "content/h.txt")).toThrow(
+      new RegExp(
+        `^content/h\\.txt:${line}: a line of ${length} bytes, longer than a source line may be \\(${MAX_LINE_BYTES} bytes\\) — break it`,
+      ),
+    );
+  });
+
+  it("takes a line of exactly 1 MB, and old Mac line ends as line ends", () => {
+    const line = "x".repeat(MAX_LINE_BYTES);
+    expect(contentText(bytes(line, "\n", line), "f.txt")).toHaveLength(2 * MAX_LINE_BYTES + 1);
+    expect(contentText(bytes(line, "\r", line, "\r"), "f.txt")).toHaveLength(2 * MAX_LINE_BYTES + 2);
   });
 
   it("finds the first bad byte, not a later one", () => {

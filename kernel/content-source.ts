@@ -2,8 +2,8 @@
  * The one reader of content sources. Every content compiler reads its files through it, so no
  * source reaches a page unless it is well-formed UTF-8 text without control characters: a stray
  * byte would ship as U+FFFD, a NUL or an escape character as itself, inside the markup. Only the
- * tab and the line ends (LF, CR) may stand. A fault stops the build naming the file, the line and
- * the column. A file that cannot be read at all throws as the file system says, so each compiler
+ * tab and the line ends (LF, CR) may stand, and no line may run past a megabyte. A fault stops
+ * the build naming the file, the line and the column. A file that cannot be read at all throws as the file system says, so each compiler
  * keeps its own message for a missing source.
  */
 import { readFileSync } from "node:fs";
@@ -57,8 +57,33 @@ function lineOf(bytes: Uint8Array, offset: number): { line: number; lineStart: n
   return { line, lineStart };
 }
 
-/** The text of a content source's bytes; `file` names it in errors (repository-relative). */
-export function contentText(bytes: Uint8Array, file: string): string {
+/**
+ * The longest line a source may have, in bytes. The longest line of our content is under a
+ * kilobyte; a line of megabytes is a file gone wrong (or no text at all), and would be carried
+ * into the pages whole.
+ */
+export const MAX_LINE_BYTES = 1024 * 1024;
+
+/** The first line longer than `max` bytes (LF and CR both end a line): its number and length. */
+function longLine(bytes: Uint8Array, max: number): { line: number; length: number } | undefined {
+  let line = 1;
+  let start = 0;
+  for (let i = 0; i <= bytes.length; i++) {
+    const b = bytes[i];
+    if (i < bytes.length && b !== 0x0a && b !== 0x0d) continue;
+    if (i - start > max) return { line, length: i - start };
+    if (b === 0x0a) line++;
+    start = i + 1;
+  }
+  return undefined;
+}
+
+/**
+ * The text of a content source's bytes; `file` names it in errors (repository-relative).
+ * `maxLine`: the longest line taken, in bytes (the settings file takes any: it bounds each of its
+ * values on its own, naming the key).
+ */
+export function contentText(bytes: Uint8Array, file: string, maxLine = MAX_LINE_BYTES): string {
   const bad = firstBadUtf8(bytes);
   if (bad >= 0) {
     const { line, lineStart } = lineOf(bytes, bad);
@@ -67,6 +92,14 @@ export function contentText(bytes: Uint8Array, file: string): string {
     const hex = bytes[bad].toString(16).toUpperCase().padStart(2, "0");
     throw BuildError.at(file, line, `not UTF-8 text: byte 0x${hex} at column ${column}`, "save the file as UTF-8");
   }
+  const long = longLine(bytes, maxLine);
+  if (long)
+    throw BuildError.at(
+      file,
+      long.line,
+      `a line of ${long.length} bytes, longer than a source line may be (${maxLine} bytes)`,
+      "break it into lines, or check that this is the file meant",
+    );
   // The byte-order mark stays, as a plain read of the file gives it: each compiler skips it.
   const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
   const control = CONTROL.exec(text);

@@ -9,6 +9,13 @@ export interface JsonFault {
   what: string;
 }
 
+/** Line and column (both from 1) of a character offset in `text`. */
+export function lineAndColumn(text: string, offset: number): { line: number; column: number } {
+  const before = text.slice(0, offset);
+  const line = before.split("\n").length;
+  return { line, column: offset - before.lastIndexOf("\n") };
+}
+
 export function findJsonFault(text: string): JsonFault | undefined {
   let i = 0;
   const fail = (what: string): never => {
@@ -41,53 +48,7 @@ export function findJsonFault(text: string): JsonFault | undefined {
       } else i++;
     }
   };
-  const value = (): void => {
-    blank();
-    const c = text[i];
-    if (c === "{") {
-      i++;
-      blank();
-      if (text[i] === "}") {
-        i++;
-        return;
-      }
-      for (;;) {
-        blank();
-        string();
-        blank();
-        expect(":", 'a ":" after the key');
-        value();
-        blank();
-        if (text[i] === ",") {
-          i++;
-          continue;
-        }
-        expect("}", 'a "," or "}"');
-        return;
-      }
-    }
-    if (c === "[") {
-      i++;
-      blank();
-      if (text[i] === "]") {
-        i++;
-        return;
-      }
-      for (;;) {
-        value();
-        blank();
-        if (text[i] === ",") {
-          i++;
-          continue;
-        }
-        expect("]", 'a "," or "]"');
-        return;
-      }
-    }
-    if (c === '"') {
-      string();
-      return;
-    }
+  const scalar = (): void => {
     const number = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
     if (number && number[0] !== "-") {
       i += number[0].length;
@@ -101,10 +62,50 @@ export function findJsonFault(text: string): JsonFault | undefined {
     }
     fail(i >= text.length ? "the text ends where a value should follow" : "a value expected");
   };
+  const key = (): void => {
+    blank();
+    string();
+    blank();
+    expect(":", 'a ":" after the key');
+  };
+  // One value, walked without recursion (a text may nest its arrays thousands deep): `open` holds
+  // the closing bracket of every array and object still open, innermost last.
+  const value = (): void => {
+    const open: string[] = [];
+    for (;;) {
+      blank();
+      const c = text[i];
+      if (c === "{" || c === "[") {
+        const close = c === "{" ? "}" : "]";
+        i++;
+        blank();
+        if (text[i] !== close) {
+          open.push(close);
+          if (close === "}") key();
+          continue;
+        }
+        i++;
+      } else if (c === '"') string();
+      else scalar();
+      // After a value: the next element of its container, or the container's end.
+      for (;;) {
+        const close = open[open.length - 1];
+        if (close === undefined) return;
+        blank();
+        if (text[i] === ",") {
+          i++;
+          if (close === "}") key();
+          break;
+        }
+        expect(close, `a "," or "${close}"`);
+        open.pop();
+      }
+    }
+  };
   try {
     value();
     blank();
-    if (i < text.length) fail("more text after the end of the settings object");
+    if (i < text.length) fail("more text after the end of the value");
     return undefined;
   } catch (e) {
     if (typeof e === "object" && e !== null && "offset" in e) return e as JsonFault;

@@ -84,6 +84,11 @@ export interface PageDef {
   files?: Record<string, string | readonly string[]>;
   /** The servers the page reaches (its content policy); none when omitted. */
   servers?: PageServers;
+  /**
+   * Whether the page runs signed remote scripts (runtime/remote.ts, `runRemoteScript`): only then
+   * does its policy allow `blob:` scripts, the one way a checked script runs.
+   */
+  runsRemoteScripts?: boolean;
   /** What the page may weigh. */
   size: PageSize;
   /**

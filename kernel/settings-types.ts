@@ -32,6 +32,11 @@ export interface Settings {
   streamUrl: string;
   /** Base64 of the raw 32-byte Ed25519 key that remote scripts must be signed with. */
   scriptPublicKey: string;
+  /**
+   * The largest signed script file a page takes, in bytes (both signed lines included); a larger
+   * one is refused unread. `DEFAULT_SCRIPT_MAX_BYTES` when the settings file leaves it out.
+   */
+  scriptMaxBytes: number;
   database: DatabaseSettings;
   /**
    * Folder of the maker's licensed Swahili Bible text, one USFM file per book; "" when none is
@@ -49,6 +54,9 @@ export interface Settings {
   /** The music player's tracks 2 and 3, in playing order: https, or http on this machine. */
   playerTracks: TrackAddress[];
 }
+
+/** 2 MB: the maker's scripts are a few kilobytes; a server that needs more names its figure. */
+export const DEFAULT_SCRIPT_MAX_BYTES = 2 * 1024 * 1024;
 
 /**
  * Settings that only the build reads. The pages get them blank: a folder on the build machine

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { lineAndColumn, pageSettings, parseSettings } from "./settings";
+import { DEFAULT_SCRIPT_MAX_BYTES } from "./settings-types";
+import { lineAndColumn, pageSettings, parseSettings, settingsFromBytes } from "./settings";
 
 const good = JSON.parse(readFileSync(new URL("../config/settings.json", import.meta.url), "utf8"));
 
@@ -119,10 +120,14 @@ describe("settings", () => {
     ["appHostingUrl", "http://127.0.0.1.example.org", false],
     ["webSiteUrl", "http://10.0.0.2", false],
     ["mediaServerUrl", "http://[::2]:8102", false],
-    // The live stream is plain HTTP; the database is its own service's business.
+    // The live stream is plain HTTP.
     ["streamUrl", "http://radio.example.org:8000/live.ogg", true],
     ["streamUrl", "https://radio.example.org/live.ogg", true],
-    ["database.databaseURL", "http://db.example.org", true],
+    // The database address carries the client's traffic, and its WebSocket follows its scheme.
+    ["database.databaseURL", "http://db.example.com/?ns=x", false],
+    ["database.databaseURL", "http://db.example.org", false],
+    ["database.databaseURL", "https://db.example.org/?ns=x", true],
+    ["database.databaseURL", "http://127.0.0.1:9000/?ns=x", true],
   ] as [string, string, boolean][])("%s = %s is accepted: %s (refused naming the key)", (key, address, accepted) => {
     const json = withChange((s) => {
       const [outer, inner] = key.split(".");
@@ -132,7 +137,7 @@ describe("settings", () => {
     if (accepted) expect(() => parseSettings(json, "s.json")).not.toThrow();
     else
       expect(() => parseSettings(json, "s.json")).toThrow(
-        new RegExp(`^s\\.json: setting "${key}" "${address.replace(/[.[\]]/g, "\\$&")}" must be an https address`),
+        new RegExp(`^s\\.json: setting "${key}" "${address.replace(/[.[\]?]/g, "\\$&")}" must be an https address`),
       );
   });
 
@@ -145,13 +150,123 @@ describe("settings", () => {
     ["a single-quoted string", "{\n\n   'a': 1}", 3, 4],
     ["text after the object", '{"a": 1}\n}', 2, 1],
     ["a line break inside a string", '{"a": "x\ny"}', 1, 9],
-    ["a byte-order mark", '\uFEFF{"a": 1}', 1, 1],
     ["a bad escape", '{\r\n"a": "\\q"}', 2, 7],
     ["an empty file", "", 1, 1],
   ])("a JSON fault (%s) names its line and column", (_, json, line, column) => {
     expect(() => parseSettings(json, "bad.json")).toThrow(
       new RegExp(`^bad\\.json:${line}: not valid JSON at line ${line}, column ${column}: .+ — mend the JSON there$`),
     );
+  });
+
+  it("accepts a byte-order mark before the settings, as editors write one", () => {
+    const json = JSON.stringify(good);
+    expect(parseSettings(`\uFEFF${json}`, "s.json")).toEqual(parseSettings(json, "s.json"));
+    expect(settingsFromBytes(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(json)]), "s.json")).toEqual(
+      parseSettings(json, "s.json"),
+    );
+  });
+
+  it("takes 2 MB as the largest script file when the settings name none", () => {
+    expect(
+      parseSettings(
+        withChange((s) => delete s.scriptMaxBytes),
+        "s.json",
+      ).scriptMaxBytes,
+    ).toBe(DEFAULT_SCRIPT_MAX_BYTES);
+    expect(
+      parseSettings(
+        withChange((s) => (s.scriptMaxBytes = 8_388_608)),
+        "s.json",
+      ).scriptMaxBytes,
+    ).toBe(8_388_608);
+  });
+
+  const text = JSON.stringify(good, null, 2);
+  /** The committed settings as text, with `key`'s line given `value` (JSON text as it stands). */
+  const withLine = (key: string, value: string) => text.replace(new RegExp(`("${key}": )[^\n]*?(,?)$`, "m"), `$1${value}$2`);
+  const lineOf = (key: string) => text.split("\n").findIndex((l) => l.includes(`"${key}"`)) + 1;
+  const big = "a".repeat(50 * 1024 * 1024);
+  const deep = 20_000;
+  it.each<[string, () => string | Buffer, RegExp]>([
+    [
+      "20,000 levels of nesting, broken at the bottom",
+      () => withLine("streamUrl", `${"[".repeat(deep)}}`),
+      new RegExp(
+        `^bad\\.json:${lineOf("streamUrl")}: not valid JSON at line ${lineOf("streamUrl")}, column ${16 + deep}: a value expected`,
+      ),
+    ],
+    [
+      "20,000 levels of nesting, well-formed, where an address belongs",
+      () => withLine("streamUrl", `${"[".repeat(deep)}${"]".repeat(deep)}`),
+      /^bad\.json: setting "streamUrl" must be an http or https address as text$/,
+    ],
+    [
+      "a 50 MB value",
+      () => withLine("streamUrl", `"http://127.0.0.1/${big}"`),
+      /^bad\.json: setting "streamUrl" is 52428817 characters long, at most 4096/,
+    ],
+    ["a 50 MB key", () => `{"${big}": 1, ${text.slice(1)}`, /^bad\.json: unknown setting "a{80}…" — remove it/],
+    [
+      "a web site address holding the byte 0xFF",
+      // The committed settings are ASCII: as Latin-1, "\u00ff" is the one byte 0xFF.
+      () => Buffer.from(withLine("webSiteUrl", '"http://127.0.0.1:8103/\u00ff"'), "latin1"),
+      new RegExp(`^bad\\.json:${lineOf("webSiteUrl")}: not UTF-8 text: byte 0xFF at column 40 — save the file as UTF-8$`),
+    ],
+    ["a key named constructor", () => `{"constructor": 1, ${text.slice(1)}`, /^bad\.json: unknown setting "constructor" — remove it/],
+    ["a key named toString", () => `{"toString": "x", ${text.slice(1)}`, /^bad\.json: unknown setting "toString"/],
+    ["a key named hasOwnProperty", () => `{"hasOwnProperty": 1, ${text.slice(1)}`, /^bad\.json: unknown setting "hasOwnProperty"/],
+    ["a key named __proto__", () => `{"__proto__": {"x": 1}, ${text.slice(1)}`, /^bad\.json: unknown setting "__proto__"/],
+    [
+      "a database key named constructor",
+      () => text.replace('"database": {', '"database": {"constructor": 1, '),
+      /^bad\.json: unknown setting "database\.constructor"/,
+    ],
+    [
+      "an all-zero public key",
+      () => withLine("scriptPublicKey", JSON.stringify(Buffer.alloc(32).toString("base64"))),
+      /^bad\.json: setting "scriptPublicKey" is a key of small order .* no remote script would ever run/,
+    ],
+    [
+      "the neutral point as public key (of order 1)",
+      () => withLine("scriptPublicKey", JSON.stringify(Buffer.from([1, ...Buffer.alloc(31)]).toString("base64"))),
+      /^bad\.json: setting "scriptPublicKey" is a key of small order/,
+    ],
+    [
+      "a public key that is no point of the curve",
+      () => withLine("scriptPublicKey", JSON.stringify(Buffer.from([2, ...Buffer.alloc(31)]).toString("base64"))),
+      /^bad\.json: setting "scriptPublicKey" is no Ed25519 public key/,
+    ],
+    [
+      "an app hosting address holding a newline",
+      () => withLine("appHostingUrl", '"https://apps.example\\n.org"'),
+      /^bad\.json: setting "appHostingUrl" "https:\/\/apps\.example\\n\.org" must not hold a control character \(U\+000A at character 21\)$/,
+    ],
+    [
+      "a stream address holding a tab",
+      () => withLine("streamUrl", '"http://127.0.0.1:8000/live\\t.ogg"'),
+      /"streamUrl" .* control character \(U\+0009/,
+    ],
+    [
+      "a database address holding a carriage return",
+      () => withLine("databaseURL", '"http://127.0.0.1:9000/?ns=a\\r"'),
+      /"database\.databaseURL" .* control character \(U\+000D/,
+    ],
+    [
+      "a track address holding DEL",
+      () => withLine("path", '"http://127.0.0.1:8106/a\\u007f.mp3"'),
+      /"playerTracks" track 2 path: .* control character \(U\+007F/,
+    ],
+    [
+      "a largest script file of 0 bytes",
+      () => withLine("scriptMaxBytes", "0"),
+      /^bad\.json: setting "scriptMaxBytes" must be a whole number of bytes from 1024 to 33554432/,
+    ],
+    ["a largest script file of 2.5 bytes", () => withLine("scriptMaxBytes", "2048.5"), /"scriptMaxBytes" must be a whole number/],
+    ["a largest script file as text", () => withLine("scriptMaxBytes", '"2 MB"'), /"scriptMaxBytes" must be a whole number/],
+    ["a largest script file of 1 GB", () => withLine("scriptMaxBytes", "1073741824"), /"scriptMaxBytes" must be a whole number/],
+  ])("refuses %s, naming where", (_, file, message) => {
+    const bytes = file();
+    expect(() => settingsFromBytes(typeof bytes === "string" ? Buffer.from(bytes, "utf8") : bytes, "bad.json")).toThrow(message);
   });
 
   it.each([

@@ -1,7 +1,11 @@
 import { readFileSync } from "node:fs";
-import { BUILD_ONLY_SETTINGS, type Settings } from "./settings-types";
+import { Point } from "@noble/ed25519";
+import { BUILD_ONLY_SETTINGS, DEFAULT_SCRIPT_MAX_BYTES, type Settings } from "./settings-types";
+import { contentText } from "./content-source";
 import { BuildError } from "./errors";
-import { findJsonFault } from "./json-fault";
+import { findJsonFault, lineAndColumn } from "./json-fault";
+
+export { lineAndColumn };
 
 /** Where the settings come from: $SETTINGS_FILE, or the committed loopback defaults. */
 export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
@@ -10,8 +14,18 @@ export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
 
 type Check = (value: unknown) => string | undefined; // undefined = fine, else what is wrong
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is what this pattern is for
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
 function httpUrl(v: unknown): string | undefined {
   if (typeof v !== "string") return "must be an http or https address as text";
+  // The address parser drops tabs and line breaks without a word: an address holding one is
+  // not the address that was meant.
+  const control = CONTROL.exec(v);
+  if (control) {
+    const code = control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, "0");
+    return `${JSON.stringify(v)} must not hold a control character (U+${code} at character ${control.index + 1})`;
+  }
   let url: URL;
   try {
     url = new URL(v);
@@ -38,8 +52,26 @@ const ed25519PublicKey: Check = (v) => {
   const bytes = Buffer.from(v, "base64");
   if (bytes.length !== 32 || bytes.toString("base64") !== v)
     return `must be base64 of exactly 32 bytes (an Ed25519 public key), got ${bytes.length} bytes`;
+  // The pages check signatures strictly (runtime/ed25519.ts): with a key that is no point of the
+  // curve, or one of small order (an all-zero key is), no signature ever verifies and no remote
+  // script would ever run.
+  let point: Point;
+  try {
+    point = Point.fromBytes(new Uint8Array(bytes), false);
+  } catch {
+    return "is no Ed25519 public key (no point of the curve is written so), so no remote script would ever run — give the key npm run keygen printed";
+  }
+  if (point.isSmallOrder())
+    return "is a key of small order (an all-zero key is one), which no signature verifies against, so no remote script would ever run — give the key npm run keygen printed";
   return undefined;
 };
+
+/** The largest signed script file a page takes, in bytes. */
+const SCRIPT_MAX_BYTES = { min: 1024, max: 32 * 1024 * 1024 };
+const scriptMaxBytes: Check = (v) =>
+  typeof v === "number" && Number.isInteger(v) && v >= SCRIPT_MAX_BYTES.min && v <= SCRIPT_MAX_BYTES.max
+    ? undefined
+    : `must be a whole number of bytes from ${SCRIPT_MAX_BYTES.min} to ${SCRIPT_MAX_BYTES.max} (${DEFAULT_SCRIPT_MAX_BYTES} when not given)`;
 
 const apiKey: Check = (v) =>
   typeof v === "string" && /^[A-Za-z0-9_-]{39}$/.test(v) ? undefined : 'must be exactly 39 letters, digits, "_" or "-"';
@@ -91,7 +123,7 @@ const trackAddresses: Check = (v) => {
     const extra = Object.keys(track).find((k) => k !== "path" && k !== "image");
     if (extra) return `${which} has an unknown key "${extra}" (only "path" and "image")`;
     for (const key of ["path", "image"] as const) {
-      if (!(key in track)) return `${which} lacks its "${key}"`;
+      if (!hasOwn(track, key)) return `${which} lacks its "${key}"`;
       const bad = secureUrl(track[key]);
       if (bad) return `${which} ${key}: ${bad}`;
     }
@@ -99,22 +131,42 @@ const trackAddresses: Check = (v) => {
   return undefined;
 };
 
-type Schema = { [key: string]: Check | Schema };
+/** A key that may be left out: the build then takes `fallback`. */
+interface Optional {
+  check: Check;
+  fallback: unknown;
+}
+const optional = (check: Check, fallback: unknown): Optional => ({ check, fallback });
+
+type Schema = { [key: string]: Check | Optional | Schema };
+
+// Own keys only: `in` would find "constructor" or "toString" on every object.
+const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
+
+/**
+ * The longest text a setting may hold. Addresses, keys and folders are short; a value of
+ * megabytes is a mistake, and would be copied into every page's bundle.
+ */
+export const MAX_SETTING_TEXT = 4096;
+
+/** A key as an error names it: a key of any length, cut short. */
+const keyName = (key: string): string => JSON.stringify(key.length > 80 ? `${key.slice(0, 80)}…` : key).slice(1, -1);
 
 /**
  * The schema's shape, from the settings' type: a check for every key, a nested schema for every
  * group of keys, so a setting added to the type and not here fails the type check, named.
  */
 type SchemaOf<T> = {
-  [K in keyof T]-?: T[K] extends readonly unknown[] | string | number | boolean ? Check : SchemaOf<T[K]>;
+  [K in keyof T]-?: T[K] extends readonly unknown[] | string | number | boolean ? Check | Optional : SchemaOf<T[K]>;
 };
 
 /**
  * Every key the pages know. Later features add their keys here. The maker's servers promise
  * HTTPS (scripts, the donation address with its phone number and e-mail, status media, pictures,
  * the stored tracks), so their addresses must be https (plain http only on this machine); the
- * live stream is served over plain HTTP and keeps either. The database address is the database
- * service's own business.
+ * live stream is served over plain HTTP and keeps either. The database address carries what the
+ * database client sends and receives (and its WebSocket follows its scheme), so it is held to the
+ * same rule.
  */
 const schema = {
   appHostingUrl: secureBaseUrl,
@@ -124,10 +176,11 @@ const schema = {
   videoPlayerUrl: secureBaseUrl,
   streamUrl: httpUrl,
   scriptPublicKey: ed25519PublicKey,
+  scriptMaxBytes: optional(scriptMaxBytes, DEFAULT_SCRIPT_MAX_BYTES),
   database: {
     apiKey,
     authDomain: hostName,
-    databaseURL: httpUrl,
+    databaseURL: secureUrl,
     storageBucket: hostName,
   },
   swahiliTextDir: folder,
@@ -142,27 +195,32 @@ function validate(value: unknown, shape: Schema, prefix: string, file: string): 
   }
   const obj = value as Record<string, unknown>;
   for (const key of Object.keys(obj)) {
-    if (!(key in shape)) {
-      throw BuildError.at(file, undefined, `unknown setting "${prefix}${key}"`, `remove it or check its spelling`);
+    if (!hasOwn(shape, key)) {
+      throw BuildError.at(file, undefined, `unknown setting "${prefix}${keyName(key)}"`, `remove it or check its spelling`);
     }
   }
-  for (const [key, check] of Object.entries(shape)) {
+  for (const [key, rule] of Object.entries(shape)) {
     const name = `${prefix}${key}`;
-    if (!(key in obj)) throw BuildError.at(file, undefined, `missing setting "${name}"`, "add it");
-    if (typeof check === "function") {
-      const bad = check(obj[key]);
+    const isOptional = typeof rule === "object" && hasOwn(rule, "fallback");
+    if (!hasOwn(obj, key)) {
+      if (!isOptional) throw BuildError.at(file, undefined, `missing setting "${name}"`, "add it");
+      obj[key] = (rule as Optional).fallback;
+    }
+    const v = obj[key];
+    if (typeof v === "string" && v.length > MAX_SETTING_TEXT)
+      throw BuildError.at(
+        file,
+        undefined,
+        `setting "${name}" is ${v.length} characters long, at most ${MAX_SETTING_TEXT}`,
+        "give the value meant",
+      );
+    if (typeof rule === "function" || isOptional) {
+      const bad = (typeof rule === "function" ? rule : (rule as Optional).check)(v);
       if (bad) throw BuildError.at(file, undefined, `setting "${name}" ${bad}`);
     } else {
-      validate(obj[key], check, `${name}.`, file);
+      validate(v, rule as Schema, `${name}.`, file);
     }
   }
-}
-
-/** Line and column (both from 1) of a character offset in `text`. */
-export function lineAndColumn(text: string, offset: number): { line: number; column: number } {
-  const before = text.slice(0, offset);
-  const line = before.split("\n").length;
-  return { line, column: offset - before.lastIndexOf("\n") };
 }
 
 /** A JSON fault as "file:line: not valid JSON at line L, column C: what". */
@@ -172,8 +230,12 @@ function jsonError(json: string, file: string): BuildError {
   return BuildError.at(file, line, `not valid JSON at line ${line}, column ${column}: ${fault.what}`, "mend the JSON there");
 }
 
-/** Parses and validates settings JSON; every fault names the file and the key (a JSON fault: its line and column). */
-export function parseSettings(json: string, file: string): Settings {
+/**
+ * Parses and validates settings JSON; every fault names the file and the key (a JSON fault: its
+ * line and column). A byte-order mark, which some editors write, is no JSON and is skipped.
+ */
+export function parseSettings(text: string, file: string): Settings {
+  const json = text.replace(/^\uFEFF/, "");
   let value: unknown;
   try {
     value = JSON.parse(json);
@@ -191,12 +253,18 @@ export function pageSettings(settings: Settings): Settings {
   return copy;
 }
 
+/** The settings in a file's bytes: UTF-8 text (a stray byte is named, never read as U+FFFD), then JSON. */
+export function settingsFromBytes(bytes: Uint8Array, file: string): Settings {
+  // A value too long is named by its key, whatever line it stands on.
+  return parseSettings(contentText(bytes, file, Number.POSITIVE_INFINITY), file);
+}
+
 export function loadSettings(file: string = settingsPath()): Settings {
-  let json: string;
+  let bytes: Buffer;
   try {
-    json = readFileSync(file, "utf8");
+    bytes = readFileSync(file);
   } catch {
     throw BuildError.at(file, undefined, "cannot read the settings file", "check SETTINGS_FILE or config/settings.json");
   }
-  return parseSettings(json, file);
+  return settingsFromBytes(bytes, file);
 }

@@ -20,6 +20,7 @@ export const pages: PageDef[] = [
     files: style,
     // vadd.js; the cards' thumbnails.
     servers: { connect: ["mediaServerUrl"], img: ["thumbnailHostUrl"] },
+    runsRemoteScripts: true,
     size,
     readsCategory: true,
   },
@@ -40,6 +41,7 @@ export const pages: PageDef[] = [
     scripts: { main: "media/radio-page.ts" },
     files: style,
     servers: { ...serverDriven, connect: ["mediaServerUrl"], media: ["streamUrl"] },
+    runsRemoteScripts: true,
     size,
   },
   // The two status pages start up exactly alike: whatsapp2.js shows the status pictures and clips.
@@ -50,6 +52,7 @@ export const pages: PageDef[] = [
       scripts: { main: "media/status-page.ts" },
       files: style,
       servers: { ...serverDriven, connect: ["mediaServerUrl"], media: ["mediaServerUrl"] },
+      runsRemoteScripts: true,
       size,
     }),
   ),
@@ -61,7 +64,10 @@ export const pages: PageDef[] = [
     compilers: [catalogue, itemsCompiler()],
     // control.js and vadd.js.
     servers: { connect: ["appHostingUrl", "mediaServerUrl"] },
-    size,
+    runsRemoteScripts: true,
+    // Both its bundles carry the signed-script loader (some 7 kB gzip with the signature
+    // library), so its figure counts that code twice.
+    size: { kind: "media with two script bundles", ratio: 1.95 },
     // The catalogue's start-up reads the category word, though the page shows no card.
     readsCategory: true,
   },

@@ -12,6 +12,7 @@ export const pages: PageDef[] = [
     files: { ...THEME_FILE, "player/playlist.png": "player/playlist.png", "assets/player/player.css": "player/player.css" },
     // music.js; the first track from cloud storage, tracks 2 and 3 and their covers.
     servers: { connect: ["appHostingUrl"], media: ["storageUrl", "playerTracks"], img: ["playerTracks"] },
+    runsRemoteScripts: true,
     size: { kind: "player", ratio: 1.65 },
   },
 ];

@@ -137,9 +137,11 @@ describe("the readings we ship", () => {
         expect(s.reference).toBeTruthy();
   });
 
-  it("give two sermons the same title (a sermon in two parts)", () => {
+  // The sermons' menu comes in a random order: a title shared by two sermons would leave the
+  // reader guessing which is which, so the two parts of one sermon say which part they are.
+  it("give every sermon a title of its own", () => {
     const titles = sermons.map((s) => s.title);
-    expect(new Set(titles).size).toBe(19);
+    expect(titles.filter((t, i) => titles.indexOf(t) !== i)).toEqual([]);
   });
 
   it("compile to a script per variant and the menus the pages start with", async () => {

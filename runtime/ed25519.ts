@@ -8,7 +8,8 @@
  * of milliseconds building its tables at its first check, and that lands on the page's start-up.
  * The answer is the same on both paths (see `createEd25519Verifier`).
  */
-import { Point, verifyAsync } from "@noble/ed25519";
+import { hashes, Point, verifyAsync } from "@noble/ed25519";
+import { digest, subtle as pageSubtle, uncurry } from "./platform";
 
 /** Resolves whether the signature is valid; false on any fault (wrong lengths, no SHA-512 in this view), never rejects. */
 export type Ed25519Verify = (signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array) => Promise<boolean>;
@@ -97,8 +98,14 @@ function keyFacts(publicKey: Uint8Array): KeyFacts {
  *
  * The first WebCrypto fault of any kind (no Ed25519 in this view, a refused key, a failed
  * call) switches this verifier to the library for good; a fault never counts as "valid".
+ *
+ * `subtle`'s two calls are taken when the verifier is made: a script that replaces them on
+ * `SubtleCrypto.prototype` afterwards (to answer "valid", or to fail so the library is asked)
+ * reaches none of this verifier's checks.
  */
 export function createEd25519Verifier(subtle: SubtleCrypto | undefined): Ed25519Verify {
+  const importKey = subtle && uncurry<SubtleCrypto, Parameters<SubtleCrypto["importKey"]>, Promise<CryptoKey>>(subtle.importKey);
+  const webVerify = subtle && uncurry<SubtleCrypto, Parameters<SubtleCrypto["verify"]>, Promise<boolean>>(subtle.verify);
   let useSubtle = subtle !== undefined;
   // Pages check every script against the one configured key: keep the facts of the last one.
   let lastKey: KeyFacts | undefined;
@@ -111,9 +118,10 @@ export function createEd25519Verifier(subtle: SubtleCrypto | undefined): Ed25519
     if (littleEndian(signature.subarray(32)) >= L || !isCanonicalEncoding(rBytes)) return false;
     let valid: boolean;
     try {
-      key.imported ??= native.importKey("raw", key.bytes, ALGORITHM, false, ["verify"]);
+      if (!importKey || !webVerify) throw new TypeError("no WebCrypto");
+      key.imported ??= importKey(native, "raw", key.bytes, ALGORITHM, false, ["verify"]);
       // Copies: WebCrypto takes ArrayBuffer-backed bytes only, and the caller's may change meanwhile.
-      valid = (await native.verify(ALGORITHM, await key.imported, signature.slice(), message.slice())) === true;
+      valid = (await webVerify(native, ALGORITHM, await key.imported, signature.slice(), message.slice())) === true;
     } catch {
       useSubtle = false;
       return strictLibraryCheck(signature, message, publicKey);
@@ -136,10 +144,17 @@ export function createEd25519Verifier(subtle: SubtleCrypto | undefined): Ed25519
   };
 }
 
-let pageVerifier: Ed25519Verify | undefined;
+// The library hashes with whatever `crypto.subtle.digest` is when it checks: give it the page's
+// own, taken at start, so a script that replaced it cannot choose the hash (with a hash of its
+// choosing, a "signature" of anything is easy to make).
+function hashWithOwnDigest(on: SubtleCrypto | undefined, hash: typeof digest): void {
+  if (on && hash) hashes.sha512Async = async (message) => new Uint8Array(await hash(on, "SHA-512", message as Uint8Array<ArrayBuffer>));
+}
+hashWithOwnDigest(pageSubtle, digest);
+
+const pageVerifier = createEd25519Verifier(pageSubtle);
 
 /** Checks a signature with this view's WebCrypto where it has Ed25519, with the library otherwise. */
 export function verifyEd25519(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array): Promise<boolean> {
-  pageVerifier ??= createEd25519Verifier(globalThis.crypto?.subtle);
   return pageVerifier(signature, message, publicKey);
 }

@@ -1,3 +1,5 @@
+import { createObjectURL, revokeObjectURL, ScriptBlob } from "./platform";
+
 /**
  * Runs verified script text as ordinary page script: a `<script>` element whose source is a
  * blob: address holding exactly the checked text, so it runs in the page's global scope as if the
@@ -11,11 +13,14 @@
  * are removed once it ran.
  *
  * An exception thrown by the script's own top level is kept out of the console (the page never
- * logs); what the script leaves behind (timers, handlers) is the script's business.
+ * logs); what the script leaves behind (timers, handlers) is the script's business. The blob
+ * calls are the page's own, taken at start (platform.ts).
  */
 export function runAsPageScript(source: string, doc: Document = document): void {
+  const revoke = revokeObjectURL;
+  if (!ScriptBlob || !createObjectURL || !revoke) return;
   const view = doc.defaultView;
-  const address = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
+  const address = createObjectURL(new ScriptBlob([source], { type: "text/javascript" }));
   const script = doc.createElement("script");
   script.async = false;
   script.src = address;
@@ -25,7 +30,7 @@ export function runAsPageScript(source: string, doc: Document = document): void 
   view?.addEventListener("error", swallow);
   const done = (): void => {
     view?.removeEventListener("error", swallow);
-    URL.revokeObjectURL(address);
+    revoke(address);
     script.remove();
   };
   script.addEventListener("load", done);

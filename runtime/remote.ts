@@ -4,33 +4,73 @@
  * `runRemoteScript` starts the fetch and returns at once; the script runs later, in this page,
  * only if it came over https (or http from loopback, for local work) and its Ed25519 signature
  * verifies against the `scriptPublicKey` setting. See script-loader.ts for the rule and
- * signed-script.ts for the wire format.
+ * signed-script.ts for the wire format. Everything the loader calls is the page's own, taken
+ * when this bundle started (platform.ts), before any remote script could run.
  */
 import { decodeBase64 } from "./base64";
 import { verifyEd25519 } from "./ed25519";
 import { runAsPageScript } from "./page-script";
-import { createScriptLoader } from "./script-loader";
+import {
+  answerBody,
+  answerHeaders,
+  answerOk,
+  answerUrl,
+  cancelReading,
+  fetchAnswer,
+  getReader,
+  headerOf,
+  now,
+  pageAddress,
+  readPiece,
+} from "./platform";
+import { createScriptLoader, type FetchedFile } from "./script-loader";
 import { settings } from "./settings";
 
-let loader: ((url: string) => void) | undefined;
-
-function pageLoader(): (url: string) => void {
-  loader ??= createScriptLoader({
-    fetch: (url, init) => fetch(url, init),
-    verify: verifyEd25519,
-    run: (source) => runAsPageScript(source),
-    publicKey: decodeBase64(settings.scriptPublicKey, 32),
-    base: location.href,
-  });
-  return loader;
+/** `fetch` through the page's own calls, its answer as the loader reads it; undefined where the view has none. */
+function pageFetch(): ((url: string, init: RequestInit) => Promise<FetchedFile>) | undefined {
+  if (!fetchAnswer || !answerOk || !answerUrl || !answerBody || !answerHeaders || !headerOf || !getReader || !readPiece || !cancelReading)
+    return undefined;
+  // Each is there: checked above.
+  return async (url, init) => {
+    const answer = await fetchAnswer!(url, init);
+    const body = answerBody!(answer);
+    const reader = body ? getReader!(body) : undefined;
+    const headers = answerHeaders!(answer);
+    // A compressed answer declares the length of what came over the wire, not of the file.
+    const declared = headerOf!(headers, "content-encoding") ? null : headerOf!(headers, "content-length");
+    return {
+      ok: answerOk!(answer),
+      url: answerUrl!(answer),
+      length: declared !== null && /^\d+$/.test(declared) ? Number(declared) : undefined,
+      read: async () => (reader ? readPiece!(reader) : { done: true }),
+      cancel: () => {
+        if (reader) cancelReading!(reader).catch(() => undefined);
+      },
+    };
+  };
 }
+
+/** The page's loader, on the calls taken at start; undefined when the view cannot fetch. */
+export function pageLoader(
+  config: { publicKey: Uint8Array | undefined; maxBytes: number },
+  run: (source: string) => void,
+): ((url: string) => void) | undefined {
+  const fetchFile = pageFetch();
+  if (!fetchFile || !now) return undefined;
+  return createScriptLoader({ fetch: fetchFile, verify: verifyEd25519, run, ...config, base: pageAddress, now });
+}
+
+// Made as the bundle starts.
+const loader = pageLoader({ publicKey: decodeBase64(settings.scriptPublicKey, 32), maxBytes: settings.scriptMaxBytes }, (source) =>
+  runAsPageScript(source),
+);
 
 /** Starts fetching a signed script and goes on at once; runs it only if its signature verifies. */
 export function runRemoteScript(url: string): void {
   try {
-    pageLoader()(url);
+    loader?.(url);
   } catch {
-    // No fetch in this view: nothing runs.
+    // Nothing runs.
   }
 }
 

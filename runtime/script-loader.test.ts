@@ -6,6 +6,7 @@ import type { ScriptClaims } from "./signed-script";
 import { decodeBase64 } from "./base64";
 import { verifyEd25519 } from "./ed25519";
 import { createScriptLoader, type FetchedFile, type ScriptLoaderParts } from "./script-loader";
+import { DEFAULT_SCRIPT_MAX_BYTES } from "../kernel/settings-types";
 
 const keyPair = () => {
   const { privateKey } = generateKeyPairSync("ed25519");
@@ -21,25 +22,53 @@ const NOW = Date.parse("2027-03-01T12:00:00Z");
 const signed = (body: string, key = ours.privateKey, claims: Partial<ScriptClaims> = {}) =>
   new Uint8Array(signScript(body, key, { ...claimsFor(A_PATH, 30, undefined, NOW), ...claims }));
 const text = (s: string) => new TextEncoder().encode(s);
-const answer = (file: Uint8Array, status = 200, url = ""): FetchedFile => ({
-  ok: status >= 200 && status < 300,
-  url,
-  arrayBuffer: async () => file.slice().buffer,
-});
+
+/** How an answer's body comes: in pieces of `chunk` bytes, with or without its length declared, and after the file, more for ever. */
+interface Delivery {
+  chunk?: number;
+  declared?: boolean;
+  endless?: boolean;
+}
+/** An answer with `file` as its body; `taken` counts the bytes the loader read, `cancelled` whether it stopped the transfer. */
+type Answer = FetchedFile & { taken: number; cancelled: boolean };
+function answer(file: Uint8Array, status = 200, url = "", { chunk = 65_536, declared = true, endless = false }: Delivery = {}): Answer {
+  let at = 0;
+  const filler = new Uint8Array(chunk).fill(0x2f);
+  const a: Answer = {
+    ok: status >= 200 && status < 300,
+    url,
+    length: declared && !endless ? file.length : undefined,
+    taken: 0,
+    cancelled: false,
+    read: async () => {
+      if (a.cancelled) return { done: true };
+      const value = at < file.length ? file.slice(at, at + chunk) : endless ? filler : undefined;
+      if (!value) return { done: true };
+      at += value.length;
+      a.taken += value.length;
+      return { done: false, value };
+    },
+    cancel: () => {
+      a.cancelled = true;
+    },
+  };
+  return a;
+}
 
 /** A loader whose server answers from `files` by address; `ran` lists what ran. */
-function setup(files: Record<string, FetchedFile | Error>, overrides: Partial<ScriptLoaderParts> = {}) {
+function setup(files: Record<string, FetchedFile | (() => FetchedFile) | Error>, overrides: Partial<ScriptLoaderParts> = {}) {
   const ran: string[] = [];
   const fetch = vi.fn(async (url: string) => {
     const f = files[url];
     if (!f || f instanceof Error) throw f ?? new TypeError("Failed to fetch");
-    return f;
+    return typeof f === "function" ? f() : f;
   });
   const load = createScriptLoader({
     fetch,
     verify: verifyEd25519,
     run: (s) => ran.push(s),
     publicKey: ours.publicKey,
+    maxBytes: DEFAULT_SCRIPT_MAX_BYTES,
     now: () => NOW,
     ...overrides,
   });
@@ -66,7 +95,7 @@ describe("running a fetched script", () => {
   });
 
   it("fetches anew every time and never from a cache", async () => {
-    const { load, ran, fetch } = setup({ [A]: answer(signed("1")) });
+    const { load, ran, fetch } = setup({ [A]: () => answer(signed("1")) });
     load(A);
     load(A);
     await settle();
@@ -159,6 +188,7 @@ describe("running a fetched script", () => {
       verify: verifyEd25519,
       run: (s) => ran.push(s),
       publicKey: ours.publicKey,
+      maxBytes: DEFAULT_SCRIPT_MAX_BYTES,
     });
     load(slow);
     load(fast);
@@ -180,6 +210,7 @@ describe("running a fetched script", () => {
         if (s === first) throw new Error("script fault");
       },
       publicKey: ours.publicKey,
+      maxBytes: DEFAULT_SCRIPT_MAX_BYTES,
     });
     load(first);
     load(second);
@@ -201,6 +232,11 @@ describe("what a signature is bound to", () => {
     ["a date one second ahead", A, signed("x", ours.privateKey, { expires: NOW + 1000 }), true],
     ["a date that is now", A, signed("x", ours.privateKey, { expires: NOW }), false],
     ["a date a year past", A, signed("x", ours.privateKey, { expires: NOW - 365 * DAY }), false],
+    // A signer's longest lifetime is 366 days: a date further ahead would keep a file good for years.
+    ["a date 366 days ahead", A, signed("x", ours.privateKey, { expires: NOW + 366 * DAY }), true],
+    ["a date 366 days and a second ahead", A, signed("x", ours.privateKey, { expires: NOW + 366 * DAY + 1000 }), false],
+    ["the date 2757-01-01", A, signed("x", ours.privateKey, { expires: Date.parse("2757-01-01T00:00:00Z") }), false],
+    ["the date 9999-12-31", A, signed("x", ours.privateKey, { expires: Date.parse("9999-12-31T00:00:00Z") }), false],
     ["a version", A, signed("x", ours.privateKey, { version: 7 }), true],
     ["the old form, a signature over the body alone", A, oldForm("x"), false],
   ])("a file signed for %s runs: %s", async (_, url, file, runs) => {
@@ -248,6 +284,7 @@ describe("what a signature is bound to", () => {
       verify: verifyEd25519,
       run: (s) => ran.push(s),
       publicKey: ours.publicKey,
+      maxBytes: DEFAULT_SCRIPT_MAX_BYTES,
       now: () => NOW,
     });
     for (const _ of files) {
@@ -255,5 +292,78 @@ describe("what a signature is bound to", () => {
       await settle();
     }
     expect(ran).toEqual(["v2", "v2", "v3"]);
+  });
+});
+
+describe("how much of an answer is read", () => {
+  const DAY = 86_400_000;
+  const MAX = DEFAULT_SCRIPT_MAX_BYTES;
+  const CHUNK = 65_536;
+  const small = signed("x");
+  // A signed body of 40 MB: signed by our key, for this path, in date, and too large to take.
+  const huge = signed("/".repeat(40 * 1024 * 1024));
+  it.each<[string, Uint8Array, Delivery, number, boolean, number, boolean]>([
+    // case, file, delivery, largest file taken, runs, at most so many bytes read, transfer stopped
+    ["a file of exactly the largest size", small, {}, small.length, true, small.length, false],
+    [
+      "a file of exactly the largest size, in pieces of 7 bytes",
+      small,
+      { chunk: 7, declared: false },
+      small.length,
+      true,
+      small.length,
+      false,
+    ],
+    ["a file one byte larger, its length declared: unread", small, {}, small.length - 1, false, 0, true],
+    [
+      "a file one byte larger, its length not declared",
+      small,
+      { chunk: 16, declared: false },
+      small.length - 1,
+      false,
+      small.length + 15,
+      true,
+    ],
+    ["a signed 40 MB body, its length declared: unread", huge, {}, MAX, false, 0, true],
+    ["a signed 40 MB body, its length not declared: read to the bound", huge, { declared: false }, MAX, false, MAX + CHUNK, true],
+    ["a signed start and an endless body", small, { endless: true }, MAX, false, MAX + CHUNK, true],
+    ["an endless answer whose first line is not ours", text("<!doctype html>\n"), { endless: true }, MAX, false, CHUNK, true],
+    ["an endless answer with no line end", text("//"), { endless: true, chunk: 100 }, MAX, false, 400 + 100, true],
+    [
+      "an endless answer signed for another path",
+      signed("x", ours.privateKey, { path: "/files/whatsapp.js" }),
+      { endless: true },
+      MAX,
+      false,
+      CHUNK,
+      true,
+    ],
+    [
+      "an endless answer whose date has passed",
+      signed("x", ours.privateKey, { expires: NOW - 1000 }),
+      { endless: true },
+      MAX,
+      false,
+      CHUNK,
+      true,
+    ],
+    [
+      "an endless answer dated more than 366 days ahead",
+      signed("x", ours.privateKey, { expires: NOW + 367 * DAY }),
+      { endless: true },
+      MAX,
+      false,
+      CHUNK,
+      true,
+    ],
+  ])("%s", async (_, file, delivery, maxBytes, runs, readAtMost, stopped) => {
+    const served = answer(file, 200, "", delivery);
+    const { load, ran } = setup({ [A]: served }, { maxBytes });
+    load(A);
+    await vi.waitFor(() => expect(runs ? ran.length : Number(served.cancelled || served.taken >= file.length)).toBe(1));
+    await settle();
+    expect(ran).toEqual(runs ? ["x"] : []);
+    expect(served.taken).toBeLessThanOrEqual(readAtMost);
+    expect(served.cancelled).toBe(stopped);
   });
 });

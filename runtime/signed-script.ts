@@ -1,4 +1,5 @@
 import { decodeBase64 } from "./base64";
+import { Decoder, decode } from "./platform";
 
 /**
  * The wire format of a signed script, two comment lines and the body:
@@ -39,9 +40,17 @@ export interface SignedScript extends ScriptClaims {
   body: Uint8Array;
 }
 
-const NEWLINE = 0x0a;
+/**
+ * The longest lifetime a signed file may have: `npm run sign` writes at most this, and a page
+ * refuses a date further ahead of its clock than this (a date in the year 9999 would make a
+ * file good for ever, which is what the date is there to prevent).
+ */
+export const MAX_LIFETIME_DAYS = 366;
+export const MAX_LIFETIME_MS = MAX_LIFETIME_DAYS * 86_400_000;
+
+export const NEWLINE = 0x0a;
 // Both lines are short: anything longer is not ours, and is not scanned further.
-const MAX_HEADER = 400;
+export const MAX_HEADER = 400;
 const MAX_SIGNATURE_LINE = SIGNATURE_PREFIX.length + 88;
 
 // A path of an address: "/" and the characters a URL's pathname keeps as they are.
@@ -76,6 +85,11 @@ export function parseHeader(line: string): ScriptClaims | undefined {
   return m[3] === undefined ? { path: m[1], expires } : { path: m[1], expires, version: Number(m[3]) };
 }
 
+/** The claims of a first line given as bytes (without its newline); undefined unless it is exactly in our form. */
+export function parseHeaderBytes(line: Uint8Array): ScriptClaims | undefined {
+  return line.length > MAX_HEADER ? undefined : parseHeader(latin1(line));
+}
+
 /** Splits a served file into its claims, signature, signed message and body; undefined when it is not exactly in our form. */
 export function parseSignedScript(file: Uint8Array): SignedScript | undefined {
   const first = file.indexOf(NEWLINE);
@@ -91,13 +105,15 @@ export function parseSignedScript(file: Uint8Array): SignedScript | undefined {
   const message = new Uint8Array(first + 1 + file.length - second - 1);
   message.set(file.subarray(0, first + 1));
   message.set(file.subarray(second + 1), first + 1);
-  return { ...claims, signature, message, body: file.subarray(second + 1) };
+  // The body is read from the very bytes the signature is checked over.
+  return { ...claims, signature, message, body: message.subarray(first + 1) };
 }
 
 /** The body as script text; undefined when it is not valid UTF-8 (the signer signed something else). */
 export function bodyText(body: Uint8Array): string | undefined {
+  if (!Decoder || !decode) return undefined;
   try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(body);
+    return decode(new Decoder("utf-8", { fatal: true }), body);
   } catch {
     return undefined;
   }

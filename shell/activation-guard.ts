@@ -8,7 +8,7 @@
  */
 
 /** The controls whose activation may start navigation moves. */
-const CONTROLS = "[onclick], ons-tab, ons-list-item, ons-toolbar-button, ons-fab, [data-hymnal], [data-open]";
+const CONTROLS = "[data-fn], ons-tab, ons-list-item, ons-toolbar-button, ons-fab, [data-hymnal], [data-open]";
 
 interface Activation {
   event: Event;

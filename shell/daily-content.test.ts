@@ -1,9 +1,12 @@
 // @vitest-environment node
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseVerse, type KjvText, type Verse } from "../kernel/kjv";
 import { repoRoot } from "../kernel/paths";
 import type { Settings } from "../kernel/settings-types";
-import { dailyContent, dayCardsMarkup, sectionsMarkup } from "./daily-content";
+import { dailyContent, dayCardsMarkup, SECTIONS_FILE, sectionsMarkup } from "./daily-content";
+import type { PlanData } from "./daily-plan";
 import { quotedVerseHtml } from "./verse-html";
 
 /** A text holding only the given verses, keyed as the package keys them. */
@@ -89,6 +92,17 @@ describe("sectionsMarkup", () => {
       /^s\.json:3: section 2 has no valid "date"/,
     ],
     ["a comma too many, on its own line", '[{"date": "2021-02-14",\n"title": "t",,\n"paragraphs": []}]', /^s\.json:2: not valid JSON/],
+    // Where the parser's message gives no position, the line is found all the same.
+    [
+      "a comma after the last section, its bracket on line 3",
+      '[\n{"date": "2021-02-14", "title": "t", "paragraphs": []},\n]',
+      /^s\.json:3: not valid JSON at column 1: a value expected — fix the syntax$/,
+    ],
+    [
+      "the shipped sections with their third line broken",
+      readFileSync(path.join(repoRoot, SECTIONS_FILE), "utf8").replace(/^(.*\n.*\n\s*)"date"/, "$1date"),
+      /^s\.json:3: not valid JSON at column 5: a " expected — fix the syntax$/,
+    ],
     [
       "paragraphs that are not texts",
       '[{"date": "2021-02-14", "title": "t", "paragraphs": [1]}]',
@@ -111,9 +125,11 @@ describe("dailyContent on the shipped content", () => {
       );
   });
 
-  it("has dated sections only up to the last dated day", () => {
+  // A note is seen only on its date: one outside the reading plan's window would never be shown.
+  it("has dated sections only on dates of the reading plan's window", () => {
+    const { from, to } = JSON.parse(/id="dailyPlan">(.*?)<\/script>/.exec(slots["daily-sections"])![1]) as PlanData;
     const dates = [...slots["daily-sections"].matchAll(/class="hid s_(\d{4}-\d{2}-\d{2})/g)].map((m) => m[1]);
     expect(dates.length).toBeGreaterThan(0);
-    expect(dates.every((d) => d <= "2021-02-28")).toBe(true);
+    expect(dates.filter((d) => d < from || d > to)).toEqual([]);
   });
 });

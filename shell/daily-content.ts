@@ -9,10 +9,11 @@ import { readFileSync } from "node:fs";
 import { contentText } from "../kernel/content-source";
 import path from "node:path";
 import { BuildError } from "../kernel/errors";
+import { findJsonFault, lineAndColumn } from "../kernel/json-fault";
 import { KJV_FILE, kjvVerse, readKjv, type KjvText } from "../kernel/kjv";
 import type { CompileContext, Compiler } from "../kernel/page-types";
 import { escapeHtml } from "../kernel/template";
-import { PLAN_FILE, parsePlan, planBlock, windowWarning } from "./daily-plan-compile";
+import { PLAN_FILE, UNQUOTED_FILE, parsePlan, parseUnquoted, planBlock, sentenceWarnings, windowWarning } from "./daily-plan-compile";
 import { TAB_LISTS } from "./links.data";
 import { quotedVerseHtml } from "./verse-html";
 
@@ -97,14 +98,6 @@ function elementStarts(source: string): number[] {
   return starts;
 }
 
-/** The line a JSON.parse failure points at, when its message gives a position or a line. */
-function jsonFaultLine(source: string, message: string): number | undefined {
-  const line = /\bline (\d+)/.exec(message);
-  if (line) return Number(line[1]);
-  const position = /\bposition (\d+)/.exec(message);
-  return position ? lineAt(source, Number(position[1])) : undefined;
-}
-
 function isCalendarDate(date: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return false;
   const d = new Date(`${date}T00:00:00Z`);
@@ -118,9 +111,11 @@ export function sectionsMarkup(text: string, file: string): string {
   let data: unknown;
   try {
     data = JSON.parse(source);
-  } catch (e) {
-    const message = (e as Error).message;
-    throw BuildError.at(file, jsonFaultLine(source, message) ?? 1, `not valid JSON (${message})`, "fix the syntax");
+  } catch {
+    // The parser's own message does not always say where (nor keep the source out of it).
+    const fault = findJsonFault(source) ?? { offset: 0, what: "not JSON" };
+    const { line, column } = lineAndColumn(source, fault.offset);
+    throw BuildError.at(file, line, `not valid JSON at column ${column}: ${fault.what}`, "fix the syntax");
   }
   if (!Array.isArray(data))
     throw BuildError.at(file, 1, "expected an array of sections", 'write [{"date": "YYYY-MM-DD", "title": "…", "paragraphs": ["…"]}, …]');
@@ -173,15 +168,17 @@ const buildDay = (): string => new Date().toISOString().slice(0, 10);
 
 /**
  * The compiler of the content of the day; `today` is the build's date (a parameter for tests).
- * A window that ends within 90 days of it is reported as a warning: the build goes on, the
- * person running it is told.
+ * A window that ends within 90 days of it, and a day's reading that starts in the middle of a
+ * sentence, are reported as warnings: the build goes on, the person running it is told.
  */
 export function dailyContentOn(today: () => string): Compiler {
   return (ctx) => {
     const text = readKjv(ctx.root);
-    const plan = parsePlan(readSource(ctx.root, PLAN_FILE), PLAN_FILE, text);
+    const unquoted = parseUnquoted(readSource(ctx.root, UNQUOTED_FILE), UNQUOTED_FILE, text);
+    const plan = parsePlan(readSource(ctx.root, PLAN_FILE), PLAN_FILE, text, unquoted);
     const warning = windowWarning(plan, PLAN_FILE, today());
     if (warning) ctx.report?.(warning);
+    for (const w of sentenceWarnings(plan, PLAN_FILE, text)) ctx.report?.(w);
     return {
       slots: {
         "daily-sections": `${planBlock(plan, text, bibleEntry(ctx))}\n${sectionsMarkup(readSource(ctx.root, SECTIONS_FILE), SECTIONS_FILE)}`,

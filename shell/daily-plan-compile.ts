@@ -10,6 +10,8 @@ import { KJV_FILE, kjvVerse, plainVerse, type KjvText, type Verse } from "../ker
 import { COMMON_FEB_28, PLAN_ID, type PlanData, type PlanRow } from "./daily-plan";
 
 export const PLAN_FILE = "content/daily/plan.tsv";
+/** Verses never quoted as a day's verse: curses on enemies, and headings of books and collections. */
+export const UNQUOTED_FILE = "content/daily/not-quoted.txt";
 
 /** Fewer days than this left in the window after the day of the build draw a warning. */
 export const WARN_DAYS = 90;
@@ -134,18 +136,54 @@ function verseAt(text: KjvText, r: Run): Verse {
 }
 
 const ENDS_SENTENCE = /[.?!]\)?$/;
+/** What may close a verse after which a reading starts: a full stop, a question, an exclamation or a colon. */
+const ENDS_CLAUSE = /[.?!:]\)?$/;
+/**
+ * Words that open a verse carrying on from the one before: quoted alone it reads as half a
+ * sentence ("But his delight is…"), so the build takes such a verse only when its row names it.
+ */
+const CARRIES_ON = /^(And|But|Then|So|Nor|Or)\b/;
+
+/** The verses no day quotes: "Book C:V" keys, each with the line of the list that names it. */
+export interface Unquoted {
+  file: string;
+  lines: ReadonlyMap<string, number>;
+}
+
+const verseKey = (r: Run): string => `${r.book} ${r.chapter}:${r.first}`;
+
+/** The list of verses not to quote: one reference a line, in the plan's form; "#" lines are comments. */
+export function parseUnquoted(source: string, file: string, text: KjvText): Unquoted {
+  const lines = new Map<string, number>();
+  for (const [i, raw] of source
+    .replace(/^\uFEFF/, "")
+    .split("\n")
+    .entries()) {
+    const line = raw.replace(/\r$/, "").trim();
+    if (line === "" || line.startsWith("#")) continue;
+    for (const r of parseReading(line, text, file, i + 1))
+      for (let v = r.first; v <= r.last; v++) {
+        const key = verseKey({ ...r, first: v });
+        if (!lines.has(key)) lines.set(key, i + 1);
+      }
+  }
+  return { file, lines };
+}
 
 /**
- * The verse a day quotes when its row names none: from its Psalms or Proverbs reading, the first
- * verse that is a sentence of its own and of a length for a card (it opens a chapter or follows
- * a verse that ends a sentence, and ends one itself, in 30 to 140 characters); else the shortest
- * verse there that ends a sentence; else the reading's first verse.
+ * The verse a day quotes when its row names none: from its Psalms or Proverbs reading, leaving
+ * out the verses not to quote and those that open with a word carrying on from the verse before,
+ * the first verse that is a sentence of its own and of a length for a card (it opens a chapter or
+ * follows a verse that ends a sentence, and ends one itself, in 30 to 140 characters); else the
+ * shortest verse there that ends a sentence; else the reading's first verse, which parsePlan then
+ * refuses.
  */
-export function chosenVerse(runs: Run[], text: KjvText): Run {
-  const verses = runs.flatMap((r) =>
+export function chosenVerse(runs: Run[], text: KjvText, unquoted: Unquoted): Run {
+  const words = (r: Run) => plainVerse(verseAt(text, r));
+  const all = runs.flatMap((r) =>
     Array.from({ length: r.last - r.first + 1 }, (_, i) => ({ ...r, first: r.first + i, last: r.first + i })),
   );
-  const words = (r: Run) => plainVerse(verseAt(text, r));
+  const verses = all.filter((r) => !unquoted.lines.has(verseKey(r)) && !CARRIES_ON.test(words(r)));
   const ends = (r: Run) => ENDS_SENTENCE.test(words(r));
   const whole = verses.find((r) => {
     const w = words(r);
@@ -154,14 +192,40 @@ export function chosenVerse(runs: Run[], text: KjvText): Run {
   });
   if (whole) return whole;
   const endings = verses.filter(ends).sort((a, b) => words(a).length - words(b).length);
-  return endings[0] ?? verses[0];
+  return endings[0] ?? all[0];
+}
+
+/**
+ * Refuses a day's verse that cannot stand alone: one on the list of verses not to quote, named
+ * or not, and one opening with a word that carries on from the verse before, unless the row
+ * names it (its editor has read it whole).
+ */
+function checkVerse(verse: Run, named: boolean, day: string, file: string, line: number, text: KjvText, unquoted: Unquoted): void {
+  const reference = `${SHOWN_BOOK[verse.book] ?? verse.book} ${verse.chapter}:${verse.first}`;
+  const how = named ? `the verse named for ${day}` : `the verse the build takes for ${day}`;
+  const listed = unquoted.lines.get(verseKey(verse));
+  if (listed !== undefined)
+    throw BuildError.at(
+      file,
+      line,
+      `${reference}, ${how}, is on the list of verses not to quote (${unquoted.file}:${listed})`,
+      "name another verse of the day's readings in the verse column",
+    );
+  const opening = CARRIES_ON.exec(plainVerse(verseAt(text, verse)));
+  if (opening && !named)
+    throw BuildError.at(
+      file,
+      line,
+      `${reference}, ${how}, opens with "${opening[1]}" and may not read whole on its own`,
+      "name a verse of the day's readings in the verse column",
+    );
 }
 
 const within = (verse: Run, runs: Run[]): boolean =>
   runs.some((r) => r.book === verse.book && r.chapter === verse.chapter && r.first <= verse.first && verse.first <= r.last);
 
 /** Reads the plan table; a fault fails the build naming its line. */
-export function parsePlan(source: string, file: string, text: KjvText): Plan {
+export function parsePlan(source: string, file: string, text: KjvText, unquoted: Unquoted): Plan {
   let from: string | undefined;
   let to: string | undefined;
   let windowLine = 0;
@@ -224,7 +288,8 @@ export function parsePlan(source: string, file: string, text: KjvText): Plan {
           `"${verse}" is not in the day's readings`,
           "choose a verse the day reads, or leave the column empty",
         );
-    } else chosen = chosenVerse(readings[2], text);
+    } else chosen = chosenVerse(readings[2], text, unquoted);
+    checkVerse(chosen, verse !== "", day, file, line, text, unquoted);
     byDay.set(day, { day, line, readings, verse: chosen });
   }
   if (!from || !to) throw BuildError.at(file, undefined, "no window row", 'add "window<TAB>first date<TAB>last date"');
@@ -257,6 +322,49 @@ export function windowWarning(plan: Plan, file: string, today: string): string |
   if (left >= WARN_DAYS) return undefined;
   const when = left < 0 ? `ended on ${plan.to}, ${-left} days ago` : `ends on ${plan.to}, ${left} days after today`;
   return `warning: ${file}:${plan.windowLine}: the reading plan's window ${when} — move its last date on (the plan repeats every year) and rebuild`;
+}
+
+const STRANDS = ["Old Testament", "New Testament", "Psalms or Proverbs"];
+
+/** The verse before the first of `r` in its book (the last of the chapter before), if any. */
+function verseBefore(r: Run, text: KjvText): { run: Run; verse: Verse } | undefined {
+  const chapters = text.get(r.book)?.chapters ?? [];
+  const at =
+    r.first > 1 ? { chapter: r.chapter, first: r.first - 1 } : { chapter: r.chapter - 1, first: chapters[r.chapter - 2]?.length ?? 0 };
+  const verse = kjvVerse(text, r.book, at.chapter, at.first);
+  return verse ? { run: { ...r, ...at, last: at.first }, verse } : undefined;
+}
+
+/**
+ * Warnings for readings that start in the middle of a sentence: after a verse that does not end
+ * with ".", "?", "!" or ":". Each passage of a reading is looked at where it starts (a reading of
+ * several, "Ruth 4; 1 Samuel 1", at each), one warning naming the row.
+ */
+export function sentenceWarnings(plan: Plan, file: string, text: KjvText): string[] {
+  const warnings: string[] = [];
+  for (const day of plan.days.slice(0, COMMON_FEB_28))
+    day.readings.forEach((runs, k) => {
+      for (const [i, r] of runs.entries()) {
+        const prev = runs[i - 1];
+        const lastOf = (c: number) => text.get(r.book)?.chapters[c - 1]?.length;
+        const carriesOn =
+          prev &&
+          prev.book === r.book &&
+          ((prev.chapter === r.chapter && prev.last + 1 === r.first) ||
+            (prev.chapter + 1 === r.chapter && prev.last === lastOf(prev.chapter) && r.first === 1));
+        if (carriesOn) continue;
+        const before = verseBefore(r, text);
+        if (!before) continue;
+        const words = plainVerse(before.verse);
+        if (ENDS_CLAUSE.test(words)) continue;
+        const name = SHOWN_BOOK[r.book] ?? r.book;
+        const ending = words.split(" ").slice(-4).join(" ");
+        warnings.push(
+          `warning: ${file}:${day.line}: the ${STRANDS[k]} reading of ${day.day} starts at ${name} ${r.chapter}:${r.first}, in the middle of a sentence (${name} ${before.run.chapter}:${before.run.first} ends "…${ending}") — start it after a verse that ends with ".", "?", "!" or ":"`,
+        );
+      }
+    });
+  return warnings;
 }
 
 /** The JSON block the page reads, safe inside a script element. */

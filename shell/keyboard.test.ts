@@ -7,10 +7,10 @@ const PAGE = `<ons-page id="p">
   <ons-list-item id="item" tappable class="offlink"><div class="center">Bible</div></ons-list-item>
   <ons-list-item id="plain"><div class="center">Not tappable</div></ons-list-item>
   <ons-list-item id="holder" tappable><a href="#sermon1">Sermon 1</a></ons-list-item>
-  <div id="tile" class="shell-tile" onclick="void 0"><span>Hymnals</span></div>
+  <div id="tile" class="shell-tile" data-fn="loadView" data-view="2"><span>Hymnals</span></div>
   <span id="dot" class="dot" aria-label="Picture 1">&#9679;</span>
   <ons-button id="own" role="switch" tabindex="-1">Play</ons-button>
-  <button id="native" onclick="void 0">Native</button>
+  <button id="native" data-fn="toggleMenu">Native</button>
 </ons-page>`;
 
 describe("keyboard access to the shell's controls", () => {

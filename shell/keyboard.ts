@@ -9,7 +9,7 @@
 
 /** Controls that only a pointer reaches as the framework makes them. */
 const CONTROLS =
-  "ons-list-item[tappable], ons-button, ons-toolbar-button, ons-fab, .shell-tile, .dot, [onclick]:not(a, button, input, select, textarea)";
+  "ons-list-item[tappable], ons-button, ons-toolbar-button, ons-fab, .shell-tile, .dot, [data-fn]:not(a, button, input, select, textarea)";
 
 /**
  * What the keyboard reaches already: a list item holding a link is pressed through its link.

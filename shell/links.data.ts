@@ -120,9 +120,9 @@ const MANUAL = page("manual", "User manual", "How to find and use each part of t
 const LESSONS = page("lessons", "Bible lessons", "Lessons to study week by week", "fa-graduation-cap");
 const LISTEN = push("listen.html", "Live radio", "Listen now, and give", "fa-headphones");
 const STUDY = push("study.html", "Bible study", "Study guides by subject, on the church's web site", "fa-user-graduate");
-const STATUS = push("status.html", "Status updates", "Today's pictures from the church", "fa-share-alt");
+const STATUS = push("status.html", "Status updates", "Pictures and clips from the church's server", "fa-share-alt");
 const PICTURES = push("pictures.html", "Pictures", "Scenes of church life", "fa-image");
-const TODAY = push("today.html", "Today", "Today's date and a verse for the day", "fa-calendar-day");
+const TODAY = push("today.html", "Today", "Today's date and a verse from the Bible", "fa-calendar-day");
 const GIVE = push("listen.html", "Give", "Support the church by mobile money", "fa-hand-holding-heart", "Give an offering");
 const HELP = push("help.html", "How to use this app", "Tabs, the menu and the Back key", "fa-question-circle");
 const ABOUT = push("about.html", "About this app", "What the app holds and where it comes from", "fa-info-circle");
@@ -134,11 +134,17 @@ const ABOUT = push("about.html", "About this app", "What the app holds and where
 const LESSONS_TOPIC = push(
   "topic-lessons.html",
   "Lessons",
-  "Bible lessons, study guides and a verse for today",
+  "Bible lessons, study guides and a verse from the Bible",
   "fa-user-graduate",
   "Lessons and study",
 );
-const APP_TOPIC = push("topic-app.html", "This app", "How to use it, updates, and a verse for today", "fa-mobile-alt", "Help and updates");
+const APP_TOPIC = push(
+  "topic-app.html",
+  "This app",
+  "How to use it, updates, and a verse from the Bible",
+  "fa-mobile-alt",
+  "Help and updates",
+);
 const UPDATE: Entry = { kind: "refresh", label: "Check for new content", detail: "Fetches the latest updates", icon: "fa-sync-alt" };
 
 /** The thirteen topic pages, in side-menu order. */
@@ -175,7 +181,13 @@ export const TOPIC_PAGES: TopicPage[] = [
     intro: "Bible stories told simply, for children and for the whole family.",
     entries: [STORIES_HERE],
   },
-  { id: "topic-videos", title: "Watch", icon: "fa-film", intro: "Videos chosen for you: sermons, music and more.", entries: [VIDEOS] },
+  {
+    id: "topic-videos",
+    title: "Watch",
+    icon: "fa-film",
+    intro: "Sermons, music and more to watch, in a new order each time.",
+    entries: [VIDEOS],
+  },
   {
     id: "topic-radio",
     title: "Listen",
@@ -194,7 +206,7 @@ export const TOPIC_PAGES: TopicPage[] = [
     id: "topic-status",
     title: "Share",
     icon: "fa-share-alt",
-    intro: "Pictures and clips to share as your status, new every day.",
+    intro: "Pictures and clips to share as your status. They come from the church's server, so they need the internet.",
     entries: [GALLERY, STATUS, PICTURES],
   },
   {

@@ -14,6 +14,7 @@ import { startPage, type PageStarts } from "./page-starts";
 import { startCarouselPage, startHomeActions, startListenPage, startStatusPage } from "./home-actions";
 import { notify, showChecking } from "./notify";
 import { bindKeyboardAccess } from "./keyboard";
+import { bindMarkupCalls } from "./markup-calls";
 import { loadPageScript } from "./page-script";
 
 declare global {
@@ -52,6 +53,8 @@ document.addEventListener("prechange", onTabChange);
 bindActivationGuard();
 bindTabTaps();
 bindKeyboardAccess();
+// The `fn` operations the markup's controls name (data-fn).
+bindMarkupCalls();
 
 /** The shell's own controls: the side menu's refreshers, hymnal openers and toolbar back buttons. */
 function bindNavigationControls(): void {

@@ -27,6 +27,7 @@ export const pages: PageDef[] = [
       media: ["streamUrl", "mediaServerUrl"],
       img: ["mediaServerUrl"],
     },
+    runsRemoteScripts: true,
     size,
   },
   {

@@ -145,6 +145,21 @@ describe("shell links", () => {
     expect(aboutSamples(carried).includes("hymns by number")).toBe(!byTitle);
   });
 
+  it.each([
+    [
+      "every page",
+      () => true,
+      "The sermons, the Bible stories, the Bible lessons and the daily reading plan on the Home tab were written for this app, not by the church; the church may replace them with its own. The statement of beliefs, the list of videos and the music player's songs are samples, until the church supplies its own.",
+    ],
+    [
+      "the shell alone",
+      (page: string) => page === "index",
+      "The daily reading plan on the Home tab was written for this app, not by the church; the church may replace it with its own.",
+    ],
+  ])("the About page names, with %s, what was written for this app and what is a sample", (_, has, text) => {
+    expect(aboutSamples({ has, swahiliText: true, words: () => "all", anyHymnWords: true })).toBe(text);
+  });
+
   it("reads from the shipped sources that no hymnal has words yet, and says so on every hymnal entry", async () => {
     const carried = carriedBy(".", "", () => true);
     expect([carried.words("kiswahili"), carried.words("englishN"), carried.anyHymnWords]).toEqual(["none", "none", false]);

@@ -41,7 +41,6 @@ const TAB_TITLE: Record<string, string | undefined> = {
 const plainly = (has: Has): Carried => ({ has, swahiliText: false, words: () => "none", anyHymnWords: false });
 
 const attr = (text: string): string => escapeHtml(text);
-const call = (name: string, ...args: unknown[]): string => attr(`fn.${name}(${args.map((a) => JSON.stringify(a)).join(", ")})`);
 
 const detailText = (detail: Detail, carried: Carried): string => (typeof detail === "string" ? detail : detail(carried));
 
@@ -68,7 +67,7 @@ export function entryMarkup(entry: Entry, webSiteUrl: string, carried: Carried =
     case "push":
       return item(`data-open="${attr(entry.template)}" data-title="${attr(entry.title)}"`, entry.icon);
     case "tab":
-      return item(`onclick="${call("loadView", entry.index)}"`, entry.icon);
+      return item(`data-fn="loadView" data-view="${entry.index}"`, entry.icon);
     case "online":
       return item(`class="onlink" data-title="${title}" data-offline-id="${attr(webSiteUrl + entry.path)}"`, entry.icon);
     case "pay":
@@ -129,9 +128,34 @@ export function helpHymns(carried: Carried): string {
     : "In a hymnal, type a hymn's number into the search field to find it. For now the hymns carry their numbers only: their words are not in the app yet.";
 }
 
-/** What the About page says is still a sample or not there yet, as the build has it. */
+/** "a", "a and b", "a, b and c". */
+const listed = (items: string[]): string =>
+  items.length < 2 ? (items[0] ?? "") : `${items.slice(0, -1).join(", ")} and ${items[items.length - 1]}`;
+
+const capital = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/**
+ * What the About page says was written for this app, is still a sample or is not there yet, as
+ * the build has it: a member is told plainly which texts are the app's and not the church's own.
+ */
 export function aboutSamples(carried: Carried): string {
-  const parts = [carried.has("beliefs") ? "The statement of beliefs is a sample until the church supplies its own." : ""];
+  const has = carried.has;
+  const written = [
+    has("sermons") ? "the sermons" : "",
+    has("stories") ? "the Bible stories" : "",
+    has("lessons") ? "the Bible lessons" : "",
+    "the daily reading plan on the Home tab",
+  ].filter(Boolean);
+  const samples = [
+    has("beliefs") ? "the statement of beliefs" : "",
+    has("videos") ? "the list of videos" : "",
+    has("player/index") ? "the music player's songs" : "",
+  ].filter(Boolean);
+  const parts = [
+    `${capital(listed(written))} ${written.length > 1 ? "were" : "was"} written for this app, not by the church; the church may replace ${written.length > 1 ? "them" : "it"} with its own.`,
+  ];
+  if (samples.length)
+    parts.push(`${capital(listed(samples))} ${samples.length > 1 ? "are samples" : "is a sample"}, until the church supplies its own.`);
   if (!carried.anyHymnWords) parts.push("The hymnals list their hymns by number: the words are not in the app yet.");
   if (carried.has("kisbible") && !carried.swahiliText) parts.push("The Swahili Bible's text is not installed yet.");
   return parts.filter(Boolean).join(" ");

@@ -154,6 +154,7 @@ const host: HostStore = {
     }
     // Name the sender only when it is not the page shown (a frame inside it, or the shell beneath).
     const sender = from !== top ? `from ${pageOf(from)}` : "";
+    $("hostString").textContent = host.value;
     // The host acts once the sending page's script has returned: opening a page removes the
     // frame in front, which must not vanish under the script that is still running in it.
     setTimeout(() => logWrite("page", text, [sender, act(text)].filter(Boolean).join(", ")), 0);

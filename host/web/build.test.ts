@@ -28,6 +28,7 @@ describe("hostPolicy", () => {
     expect(policy["style-src"]).toEqual(["'self'", inlineSource("body{margin:0}")]);
     expect(policy["connect-src"]).toEqual(["'self'", "https://media.example.org"]);
     expect(policy["frame-src"]).toEqual(["'self'", "https://player.example.net"]);
+    expect(policy["img-src"]).toEqual(["'self'"]);
     expect(JSON.stringify(policy)).not.toContain("scripts.example.com");
   });
 });

@@ -78,7 +78,7 @@ export function hostPolicy(settings: Settings, inline: { script: string; style: 
     "default-src 'none'",
     `script-src 'self' ${inlineSource(inline.script)}`,
     `style-src 'self' ${inlineSource(inline.style)}`,
-    "img-src 'self' data:",
+    "img-src 'self'",
     `connect-src 'self' ${origin(settings.mediaServerUrl)}`,
     `frame-src 'self' ${origin(settings.videoPlayerUrl)}`,
     "worker-src 'self'",
