@@ -14,8 +14,8 @@
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { PageDef } from "../kernel/page-types";
 import { loadSettings } from "../kernel/settings";
 import { buildWebHost, precacheEntries, workerConfig } from "../host/web/build";
@@ -29,21 +29,19 @@ import {
   VIDEO_OFFLINE_LINE,
 } from "../host/web/messages";
 import { type DeployServer, deployServer } from "./deploy-server";
-import { launchBrowser } from "./harness";
+import { describeIfBuilt, testBrowser } from "./harness";
 import type { W } from "./page-window";
 
-const built = inject("pageNames");
-const needs = (...names: string[]) => names.every((n) => built.includes(n));
 const HOME = "index";
+// The cases run side by side, so each opens and closes its own context on the file's browser.
+const session = testBrowser();
+const browser = () => session.browser();
 
-let browser: Browser;
 let work: string;
 beforeAll(async () => {
-  browser = await launchBrowser();
   work = await mkdtemp(path.join(tmpdir(), "web-host-deploy-"));
 });
 afterAll(async () => {
-  await browser?.close();
   await rm(work, { recursive: true, force: true });
 });
 
@@ -93,7 +91,7 @@ async function release(mark: string): Promise<string> {
   await buildWebHost(
     dir,
     loadSettings(inject("settingsFile")),
-    built.map((name) => ({ name }) as PageDef),
+    inject("pageNames").map((name) => ({ name }) as PageDef),
   );
   return dir;
 }
@@ -122,7 +120,7 @@ interface Rehearsal {
 /** Serves `root` (its own copy when it is to change) and opens the app's host page in a fresh context at phone size. */
 async function rehearse(root: string, releases: string[], prepare?: (context: BrowserContext, server: DeployServer) => Promise<unknown>) {
   const server = await deployServer(root);
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await browser().newContext({ viewport: { width: 360, height: 740 } });
   const lines: Line[] = [];
   const mixed: string[] = [];
   const versions = await Promise.all(releases.map(async (r) => [...(await keysOf(r, server.url)).keys()]));
@@ -335,7 +333,7 @@ const dist = () => inject("distDir");
 // Each case waits on the worker, which on a loaded machine takes a while; the cases run side by side.
 const CASE = { timeout: 150_000 };
 
-describe.skipIf(!needs(HOME, "beliefs", "bible", "sermons")).concurrent("a deploy rehearsal of the web host", () => {
+describeIfBuilt([HOME, "beliefs", "bible", "sermons"]).concurrent("a deploy rehearsal of the web host", () => {
   it(
     "keeps no file cut short at a clean end, tries again by itself on a timer, and shows the whole page once the file is whole",
     CASE,
@@ -350,7 +348,7 @@ describe.skipIf(!needs(HOME, "beliefs", "bible", "sermons")).concurrent("a deplo
         // no nudge: the host page's own timer tries again
         await readyOffline(r.page, 90_000);
         await holds(r, [dist()], dist());
-        const direct = await browser.newPage();
+        const direct = await browser().newPage();
         await direct.goto(`${inject("baseUrl")}/beliefs.html`);
         const length = await direct.evaluate(() => document.body.textContent?.length);
         await direct.close();
@@ -471,7 +469,7 @@ describe.skipIf(!needs(HOME, "beliefs", "bible", "sermons")).concurrent("a deplo
       // a page whose files are not all kept is not opened: one line says so, the shell stays
       const config = await workerConfig(dist(), await precacheEntries(dist()), "", true);
       const keptKeys = new Set((await keptFiles(r.page)).map((f) => new URL(f.key).pathname.slice(1)));
-      const lacking = built.find(
+      const lacking = inject("pageNames").find(
         (p) => p !== HOME && !p.startsWith("fixtures/") && config.pages[`${p}.html`]?.files.some((f) => !keptKeys.has(f)),
       );
       expect(lacking).toBeDefined();

@@ -4,27 +4,20 @@
  * the app without moving it, the tab's icon and description, the install offer or hint, the video
  * player's frame kept from the app's window, and the bridge only in the build's own pages.
  */
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { expect, inject, it } from "vitest";
 import { INSTALL_HINT_LINE, INSTALL_LINE } from "../host/web/messages";
 import { deployServer } from "./deploy-server";
-import { launchBrowser } from "./harness";
+import { describeIfBuilt, testBrowser } from "./harness";
 import type { W } from "./page-window";
 
-const built = inject("pageNames");
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// The tests run side by side, so each opens and closes its own context on the file's browser.
+const session = testBrowser();
 
 /** A host of its own for the test build (its own origin, worker and storage) and a tab of the app on it. */
 async function open(prepare?: (context: BrowserContext) => Promise<unknown>) {
   const server = await deployServer(inject("distDir"));
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await session.browser().newContext({ viewport: { width: 360, height: 740 } });
   await prepare?.(context);
   const page = await context.newPage();
   return {
@@ -51,7 +44,7 @@ async function shell(page: Page): Promise<Frame> {
 const readyOffline = (page: Page) =>
   page.waitForFunction(() => document.getElementById("note")?.textContent === "Ready offline", null, { timeout: 60_000 });
 
-describe.skipIf(!built.includes("index")).concurrent("the web host page", () => {
+describeIfBuilt("index").concurrent("the web host page", () => {
   it("paints the app's name and icon from its own markup at once, before its worker or any page has come", async () => {
     const r = await open();
     try {
