@@ -4,10 +4,11 @@
  * - First visit over a slow connection (1.6 Mbit/s down shared by every response, 150 ms round
  *   trip before each; Chromium's CPU 4× slower), from opening app.html until the shell shows
  *   its first tab with `fn` made, against the shell opened by itself the same way (no host
- *   page, no worker): the floor. The rest of the app is then saved unthrottled, so the case
- *   takes seconds. The connection is slowed in the server: Chromium's own network emulation
- *   slows the page's requests but not those its service worker makes, which would flatter the
- *   web host.
+ *   page, no worker): the floor. The connection is slowed in the server: Chromium's own network
+ *   emulation slows the page's requests but not those its service worker makes, which would
+ *   flatter the web host.
+ * - The same first visit on to "Ready offline", the line still slow, against the time the app's
+ *   bytes (each file once, compressed) take at the line's speed.
  * - Repeat visits with the network cut, CPU 4× slower, to the same point, against the shell
  *   opened by itself online over loopback (its floor), in turn.
  * - Bytes sent by the server: on the first visit until the shell is usable (against the shell by
@@ -70,6 +71,9 @@ const FN_MARK = `(() => {
   });
 })();`;
 
+/** The host page's clock when its line says "Ready offline". */
+const READY_AT = `document.getElementById("note")?.textContent === "Ready offline" ? performance.now() : undefined`;
+
 async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -105,8 +109,11 @@ export const webHostBench: BenchCase = {
       await buildWebHost(work, loadSettings(), pages);
       const base = server.url;
 
-      /** Opens `url` in a fresh context at phone size, throttled, and waits for the shell's fn. */
-      const visit = async (b: Browser, url: string, slow: boolean) => {
+      /**
+       * Opens `url` in a fresh context at phone size, throttled, and waits for the shell's fn;
+       * `slowOn`: the line stays slow afterwards (the caller puts it back).
+       */
+      const visit = async (b: Browser, url: string, slow: boolean, slowOn = false) => {
         const context = await b.newContext({ viewport: { width: 360, height: 740 } });
         await context.addInitScript(FN_MARK);
         const page = await context.newPage();
@@ -115,11 +122,12 @@ export const webHostBench: BenchCase = {
         sent = 0;
         await page.goto(url, { waitUntil: "commit" });
         const at = await fnAt(page);
-        line.slow = false;
+        line.slow = slowOn;
         return { context, page, at, bytes: sent };
       };
 
       const first: number[] = [];
+      const ready: number[] = [];
       const firstFloor: number[] = [];
       const repeat: number[] = [];
       const repeatFloor: number[] = [];
@@ -132,10 +140,11 @@ export const webHostBench: BenchCase = {
         floorBytes = floor.bytes;
         await floor.context.close();
 
-        const v = await visit(browser, `${base}/${HOST_PAGE}.html`, true);
+        const v = await visit(browser, `${base}/${HOST_PAGE}.html`, true, true);
         first.push(v.at);
         usableBytes = v.bytes;
-        await v.page.waitForFunction(() => document.getElementById("note")?.textContent === "Ready offline", null, { timeout: 120_000 });
+        ready.push(await markSet<number>(v.page, READY_AT, 300_000, 50));
+        line.slow = false;
         wholeBytes = sent;
 
         // Repeat visits: the same browser profile, the network cut, each in a tab of its own
@@ -166,6 +175,11 @@ export const webHostBench: BenchCase = {
             baseline: summary(firstFloor).median,
             target: atMost(3000, "value"),
           },
+        ),
+        ms(
+          "first visit on the same line until \"Ready offline\", median, against the app's bytes (each file once) at the line's speed",
+          summary(ready).median,
+          { baseline: once / BYTES_PER_MS, target: atMost(1.5) },
         ),
         ms("repeat visit offline, CPU 4×: shell's first tab with fn, median, against the shell by itself online", summary(repeat).median, {
           baseline: summary(repeatFloor).median,

@@ -21,6 +21,7 @@ export const contentTypes: Record<string, string> = {
   ".jpeg": "image/jpeg",
   ".gif": "image/gif",
   ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
   ".mp4": "video/mp4",
   ".mp3": "audio/mpeg",
   ".ogg": "audio/ogg",

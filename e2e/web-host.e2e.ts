@@ -354,7 +354,7 @@ describe("the pages of the build", SLOW_TEST, () => {
       for (const f of nativeFiles) expect((await readFile(path.join(dist, f))).equals(await readFile(path.join(native, f))), f).toBe(true);
       const added = (await files(dist)).filter((f) => !nativeFiles.includes(f)).sort();
       expect(added).toEqual(
-        ["app.html", "app.webmanifest", "icons/icon-180.png", "icons/icon-192.png", "icons/icon-512.png", "sw.js"].sort(),
+        ["app.html", "app.webmanifest", "favicon.ico", "icons/icon-180.png", "icons/icon-192.png", "icons/icon-512.png", "sw.js"].sort(),
       );
       // the worker's manifest names every file but itself
       const worker = await readFile(path.join(dist, "sw.js"), "utf8");

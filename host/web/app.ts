@@ -3,16 +3,19 @@
  * full screen: the home shell, kept alive beneath any page it opens, and that page in front
  * (host/stage.ts). It holds the host string (the hosts' store, host/store.ts, which the bridge in
  * every framed page joins) and does what a host does with each message (host/host.ts). Around the
- * page it shows only a thin bar while a page loads, a line while offline, the progress of saving
- * the app for offline use and the prompt of a new version.
+ * page it shows the app's name and icon until the first page is framed, a thin bar while a page
+ * loads, and lines over the page: what the phone keeps of the app, the prompt of a new version,
+ * the offer to install.
  */
 import { createHost, HOME_PAGE, homeOf } from "../host";
 import { createStage } from "../stage";
 import type { HostStore } from "../store";
 import { watchBack } from "./back-entry";
 import type { WebHostConfig } from "./build-contract";
-import { noteLine, offlineLine } from "./lines";
-import { VIDEO_OFFLINE_LINE } from "./messages";
+import { installOffer } from "./install-offer";
+import { clock, statusLines } from "./lines";
+import { appFailedLine, PAGE_FAILED_LINE, PAGE_OFFLINE_LINE, VIDEO_OFFLINE_LINE } from "./messages";
+import { retryDelay } from "./retry";
 import { shareFile } from "./share";
 import { videoPlayer } from "./video-player";
 import { startWorker, type WorkerClient } from "./worker-client";
@@ -39,7 +42,9 @@ function pageOf(frame: HTMLIFrameElement): string {
 
 function start(): void {
   const loading = $("loading");
-  const say = noteLine($("note"));
+  const first = $("first");
+  const lines = statusLines($("note"), $("offline"));
+  const say = lines.say;
   let worker: WorkerClient | undefined;
   /** Runs once the first framed page has loaded. */
   let firstLoad: (() => void) | undefined;
@@ -53,6 +58,7 @@ function start(): void {
       frame.addEventListener("load", () => {
         if (frame !== stage.shown().frame) return;
         loading.hidden = true;
+        if (!homeBroken) first.hidden = true;
         back.keep();
         firstLoad?.();
         firstLoad = undefined;
@@ -60,16 +66,59 @@ function start(): void {
     },
   });
 
+  /**
+   * Shows a page once it may be opened: offline, only when the phone keeps every file it needs
+   * (a page half kept would start without its scripts or styles); otherwise one line says why.
+   */
+  const whenKept = (page: string, show: () => void, refused: () => void) => {
+    if (navigator.onLine || !worker) return show();
+    void worker.pageSaved(page).then((kept) => (kept ? show() : refused()));
+  };
+
   const home = homeOf(config.pages);
   let framedOnce = false;
   // Every framed page must find its bridge from the first visit on: the first page is framed
   // only once the worker that adds it serves this page.
-  const frameFirst = () => {
-    if (!home || framedOnce) return;
+  const frameFirst = (): boolean => {
+    if (!home || framedOnce) return false;
     framedOnce = true;
-    // The rest is saved once the shell is up, so that it never competes with the shell's own files.
-    firstLoad = () => setTimeout(() => worker?.fill(), 2000);
-    host.open(home);
+    whenKept(
+      home,
+      () => {
+        // The rest is saved once the shell is up, so that it never competes with the shell's own files.
+        firstLoad = () => setTimeout(() => worker?.fill(), 1000);
+        host.open(home);
+      },
+      () => {
+        framedOnce = false;
+        say(PAGE_OFFLINE_LINE);
+        addEventListener("online", frameFirst, { once: true });
+      },
+    );
+    return true;
+  };
+
+  let homeFailures = 0;
+  let homeTimer = 0;
+  /** The home page could not start whole: its name and icon cover it until it is framed again. */
+  let homeBroken = false;
+  const homeFailed = () => {
+    homeBroken = true;
+    first.hidden = false;
+    loading.hidden = true;
+    const wait = retryDelay(++homeFailures);
+    say(appFailedLine(Date.now() + wait, clock));
+    const again = () => {
+      homeBroken = false;
+      clearTimeout(homeTimer);
+      removeEventListener("online", again);
+      const shown = stage.shown();
+      if (shown.page === HOME_PAGE && shown.frame) shown.frame.contentWindow?.location.reload();
+      else stage.showHome();
+    };
+    clearTimeout(homeTimer);
+    homeTimer = window.setTimeout(again, wait);
+    addEventListener("online", again);
   };
 
   const player = videoPlayer($("player"), $("closePlayer"), config.playerBase);
@@ -78,7 +127,12 @@ function start(): void {
     {
       pages: () => config.pages,
       showHome: () => stage.showHome(),
-      showInFront: (page) => stage.showInFront(page),
+      showInFront: (page) =>
+        whenKept(
+          page,
+          () => stage.showInFront(page),
+          () => say(PAGE_OFFLINE_LINE, 6000),
+        ),
       openOutside: (address) => {
         window.open(address, "_blank", "noopener,noreferrer");
       },
@@ -113,11 +167,21 @@ function start(): void {
     return host.back({ page: shown.page, title: shown.title, atRest }) === "leave" ? "leave" : "stay";
   });
 
+  /** A page, or a file it needs, could not be had: the host does not leave it half shown. */
+  const missing = (url: string, needed: boolean) => {
+    const page = url.replace(/\.html$/, "");
+    const line = navigator.onLine ? PAGE_FAILED_LINE : PAGE_OFFLINE_LINE;
+    if (needed && page === home) return homeFailed();
+    if (needed && page === stage.shown().page) stage.showHome();
+    say(line, 6000);
+  };
+
+  const installed = installOffer({ line: $("install"), text: $("installText"), install: $("installNow"), later: $("installLater") });
+
   // A later start, with the worker already in charge, frames the home page before anything else
   // is set up. The framed page's scripts run only after this task, so they find the host above
   // in place.
   if (navigator.serviceWorker?.controller) frameFirst();
-  offlineLine($("offline"));
 
   // The bar runs from the start: on a first visit the worker is set up before the shell is framed.
   loading.hidden = false;
@@ -126,7 +190,16 @@ function start(): void {
     frameFirst();
     return;
   }
-  worker = startWorker({ base, say, update: $("update"), updateText: $("updateText"), reload: $("reload"), frameFirst });
+  worker = startWorker({
+    base,
+    lines,
+    update: $("update"),
+    updateText: $("updateText"),
+    reload: $("reload"),
+    frameFirst,
+    missing,
+    saved: installed,
+  });
 }
 
 // The host page serves only as the top of its own window: framed by another page, it does

@@ -6,11 +6,15 @@
  *                               before the worker is asked for
  *   sw.js                       the service worker, carrying the precache manifest of this build
  *                               and the bridge it puts into every framed page
- *   app.webmanifest, icons/     what makes the app installable
+ *   app.webmanifest, icons/,    what makes the app installable, and the tab's icon
+ *   favicon.ico
  * The precache manifest lists every file of the output (the pages, what they load, the host's
- * own files) with a revision of its content, so any change to any file is a new version.
+ * own files) with a revision and an integrity of its content, so any change to any file is a new
+ * version, and the worker keeps no byte that is not this build's. For each page the build works
+ * out the files it needs and the place of the bridge, so the worker searches no page's text.
  */
-import { readFile, writeFile, mkdir, stat } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { readFile, writeFile, mkdir } from "node:fs/promises";
 import path from "node:path";
 import { getManifest } from "workbox-build";
 import { bundleEntry } from "../../kernel/bundle";
@@ -23,13 +27,16 @@ import { storeBridgeScript } from "../store";
 import { REMOTE } from "../../media/remote-paths";
 import { HOME_PAGE } from "../host";
 import { HOST_PAGE } from "./files";
-import { firstFiles } from "./first-files";
-import type { PrecacheEntry, WebHostConfig } from "./build-contract";
-import { ICON_SIZES, iconPng } from "./icons";
+import { firstFiles, pageFiles } from "./first-files";
+import type { FramedPage, PrecacheEntry, WebHostConfig, WorkerConfig } from "./build-contract";
+import { extensionOf, KINDS } from "./file-kinds";
+import { faviconIco, ICON_SIZES, iconPng, iconSvg } from "./icons";
+import { bridgeOffset } from "./inject";
 
 const here = "host/web";
 const NAME = "Church app";
 const SHORT_NAME = "Church";
+const DESCRIPTION = "The Bible, hymnals, readings, videos and the church's documents, offline.";
 
 /**
  * Put after the bridge in every framed page: a navigation of the frame (a link to a place in the
@@ -86,7 +93,7 @@ export function webManifest(colour: string): object {
     id: `./${HOST_PAGE}.html`,
     name: NAME,
     short_name: SHORT_NAME,
-    description: "The Bible, hymnals, readings, videos and the church's documents, offline.",
+    description: DESCRIPTION,
     start_url: `./${HOST_PAGE}.html`,
     scope: "./",
     display: "standalone",
@@ -100,23 +107,72 @@ export function webManifest(colour: string): object {
   };
 }
 
-/** Every file of `out` but the worker itself, with its revision and size. */
+/** A file's Subresource Integrity: "sha256-" and the digest in base64. */
+export function integrityOf(bytes: Uint8Array): string {
+  return `sha256-${createHash("sha256").update(bytes).digest("base64")}`;
+}
+
+/** Every file of `out` but the worker itself, with its revision, integrity and size. */
 export async function precacheEntries(out: string): Promise<PrecacheEntry[]> {
+  const sizes = new Map<string, number>();
   const { manifestEntries, warnings } = await getManifest({
     globDirectory: out,
     globPatterns: ["**/*"],
     globIgnores: ["sw.js"],
     // Every file some page loads is needed offline, however large.
     maximumFileSizeToCacheInBytes: 200 * 1024 * 1024,
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: await Promise.all(
+          entries.map(async (e) => {
+            sizes.set(e.url, e.size);
+            return { ...e, integrity: integrityOf(await readFile(path.join(out, e.url))) };
+          }),
+        ),
+      }),
+    ],
   });
   if (warnings.length) throw BuildError.at(`${here}/build.ts`, undefined, `precache manifest: ${warnings.join("; ")}`);
-  return Promise.all(
-    (manifestEntries ?? []).map(async (e) => ({
-      url: e.url,
-      revision: e.revision ?? null,
-      size: (await stat(path.join(out, e.url))).size,
-    })),
-  );
+  const entries = (manifestEntries ?? []).map((e) => ({
+    url: e.url,
+    revision: e.revision ?? null,
+    integrity: e.integrity ?? "",
+    size: sizes.get(e.url) ?? 0,
+  }));
+  for (const e of entries)
+    if (!KINDS[extensionOf(e.url)])
+      throw BuildError.at(
+        `${here}/file-kinds.ts`,
+        undefined,
+        `${e.url}: no content type is known for files ending "${extensionOf(e.url) || "(none)"}", so the worker could not check one`,
+        "add the kind to KINDS and to the content types of docs/web-host.md",
+      );
+  return entries;
+}
+
+/**
+ * What the worker is built with: the entries in the order they are saved (the host page, then
+ * what the home page needs, then the rest), and each page's files and place of the bridge.
+ */
+export async function workerConfig(out: string, entries: PrecacheEntry[], bridge: string, hasHome: boolean): Promise<WorkerConfig> {
+  const listed = new Set(entries.map((e) => e.url));
+  const hostPage = `${HOST_PAGE}.html`;
+  const home = `${HOME_PAGE}.html`;
+  const pages: Record<string, FramedPage> = {};
+  for (const { url } of entries) {
+    if (!url.endsWith(".html") || url === hostPage) continue;
+    const html = await readFile(path.join(out, url), "utf8");
+    pages[url] = { bridgeAt: bridgeOffset(html), files: (await pageFiles(out, url)).filter((f) => listed.has(f)) };
+  }
+  const early = [hostPage, ...(pages[home]?.files ?? [])];
+  const rank = (url: string) => (early.includes(url) ? early.indexOf(url) : early.length);
+  return {
+    precache: [...entries].sort((a, b) => rank(a.url) - rank(b.url)),
+    hostPage,
+    first: hasHome ? (await firstFiles(out, home)).filter((f) => listed.has(f)) : [],
+    pages,
+    bridge,
+  };
 }
 
 export async function buildWebHost(out: string, settings: Settings, pages: readonly PageDef[]): Promise<void> {
@@ -151,22 +207,22 @@ export async function buildWebHost(out: string, settings: Settings, pages: reado
     .replace("{{policy}}", hostPolicy(settings, { script, style }).replace(/"/g, "&quot;"))
     .replace(/\{\{colour\}\}/g, colour)
     .replace(/\{\{name\}\}/g, NAME)
+    .replace("{{description}}", DESCRIPTION.replace(/'/g, "&#39;"))
+    .replace("{{icon}}", iconSvg(colour))
     // Last, so that nothing in the script or style is taken for a mark of the template.
     .replace("{{style}}", () => style)
     .replace("{{script}}", () => script);
   await writeFile(path.join(out, `${HOST_PAGE}.html`), html);
   await mkdir(path.join(out, "icons"), { recursive: true });
   for (const s of ICON_SIZES) await writeFile(path.join(out, "icons", `icon-${s}.png`), iconPng(s, colour));
+  await writeFile(path.join(out, "favicon.ico"), faviconIco(colour));
   await writeFile(path.join(out, "app.webmanifest"), `${JSON.stringify(webManifest(colour), null, 2)}\n`);
 
   const entries = await precacheEntries(out);
-  const home = pages.some((p) => p.name === HOME_PAGE) ? await firstFiles(out, `${HOME_PAGE}.html`) : [];
-  const first = home.filter((f) => entries.some((e) => e.url === f));
+  const hasHome = pages.some((p) => p.name === HOME_PAGE);
   const worker = await bundleEntry("host/web/sw.ts", "fix the service worker", {
     define: {
-      __PRECACHE__: JSON.stringify(entries),
-      __BRIDGE__: JSON.stringify(bridge),
-      __FIRST__: JSON.stringify(first),
+      __WORKER__: JSON.stringify(await workerConfig(out, entries, bridge, hasHome)),
       "process.env.NODE_ENV": '"production"',
     },
   });

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { firstFiles } from "./first-files";
+import { firstFiles, pageFiles } from "./first-files";
 
 describe("the home page's first files", () => {
   let out: string;
@@ -33,5 +33,11 @@ describe("the home page's first files", () => {
       "vendor/a.css",
       "vendor/icons/i.css",
     ]);
+  });
+
+  it("and, for opening it offline, the fonts and pictures its sheets load too", async () => {
+    expect(
+      (await pageFiles(out, "index.html")).filter((f) => !f.endsWith(".js") && !f.endsWith(".css") && !f.endsWith(".html")).sort(),
+    ).toEqual(["p.png", "vendor/fonts/f.woff2"]);
   });
 });

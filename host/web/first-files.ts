@@ -13,13 +13,15 @@ import { parsedScripts } from "../../kernel/script-preloads";
 const SHEET = /<link\b[^>]*\brel\s*=\s*["']?stylesheet[^>]*>/gi;
 const HREF = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
 const IMPORT = /@import\s+(?:url\(\s*)?["']?([^"')\s;]+)/gi;
+const URL_OF = /\burl\(\s*["']?([^"')\s]+)["']?\s*\)/gi;
 const elsewhere = (address: string) => /^(?:[a-z][a-z0-9+.-]*:|\/\/|\/)/i.test(address);
+/** The path under `out` of `address` named in the file `from`. */
+const at = (from: string, address: string) => path.posix.normalize(path.posix.join(path.posix.dirname(from), address.split(/[?#]/)[0]));
 
-/** The home page `page` (a path under `out`) and the files it needs first, as paths under `out`. */
+/** A page (`page`, a path under `out`) and the files it needs first, as paths under `out`. */
 export async function firstFiles(out: string, page: string): Promise<string[]> {
   const found = new Set<string>([page]);
   const html = (await readFile(path.join(out, page), "utf8")).replace(/<template\b[\s\S]*?<\/template\s*>/gi, "");
-  const at = (from: string, address: string) => path.posix.normalize(path.posix.join(path.posix.dirname(from), address.split(/[?#]/)[0]));
   const sheets: string[] = [];
   for (const [tag] of html.matchAll(SHEET)) {
     const m = HREF.exec(tag);
@@ -34,6 +36,20 @@ export async function firstFiles(out: string, page: string): Promise<string[]> {
     found.add(sheet);
     const css = await readFile(path.join(out, sheet), "utf8").catch(() => "");
     for (const [, address] of css.matchAll(IMPORT)) if (!elsewhere(address)) sheets.push(at(sheet, address));
+  }
+  return [...found];
+}
+
+/**
+ * Everything `page` needs to show as it should: its first files and what their style sheets
+ * load (fonts, pictures), as paths under `out`. A page is opened offline only once these are kept.
+ */
+export async function pageFiles(out: string, page: string): Promise<string[]> {
+  const first = await firstFiles(out, page);
+  const found = new Set(first);
+  for (const sheet of first.filter((f) => f.endsWith(".css"))) {
+    const css = await readFile(path.join(out, sheet), "utf8").catch(() => "");
+    for (const [, address] of css.matchAll(URL_OF)) if (!elsewhere(address)) found.add(at(sheet, address));
   }
   return [...found];
 }

@@ -1,81 +1,102 @@
 /**
- * Puts a tag first into a page's head: whole (`withFirstInHead`) or as the page streams in
- * (`streamWithFirstInHead`), so that a page framed from the network starts being read, and
- * fetching what its head names, with its first bytes instead of its last.
+ * Where the host's bridge goes in a page, and putting it there. The build works out the place of
+ * each page of the app once (`bridgePlace`), reading the page as a browser starts to: past a
+ * byte-order mark, comments, the doctype and the `<html>` tag, to the head's opening tag, so a
+ * `<head` inside a comment, a script or an attribute is never taken for it. The worker puts the
+ * bridge at that byte offset into the very bytes the build wrote (`insertAt`), nothing else: an
+ * answer that is not one of the build's pages, such as a server's own error page, passes
+ * untouched.
  */
 
-const HEAD = /<head(\s[^>]*)?>/i;
-const DOCTYPE = /^\s*<!doctype[^>]*>/i;
-/** How far into a page its head may start: every page of ours opens it in its first bytes. */
-const HEAD_WITHIN = 16 * 1024;
-
 /**
- * A `<meta charset>` that opens the head stays before the tag: a browser looks for it in the
+ * A `<meta charset>` that opens the head stays before the bridge: a browser looks for it in the
  * page's first kilobyte only, and a page whose server names no charset would otherwise be read
  * in the wrong encoding.
  */
 const CHARSET = /^\s*<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i;
-/** Enough of the head to tell whether it opens with a charset. */
-const CHARSET_WITHIN = 128;
 
-/** Where the tag goes in `start`, the beginning of a page; undefined while more may tell. */
-function insertionPoint(start: string, whole: boolean): number | undefined {
-  const head = HEAD.exec(start);
-  if (head) {
-    const after = head.index + head[0].length;
-    const rest = start.slice(after);
-    const charset = CHARSET.exec(rest);
-    if (charset) return after + charset[0].length;
-    // Wait only while what has come could still be the start of one.
-    const open = rest.trimStart().toLowerCase();
-    const mayBe = open.length < 5 ? "<meta".startsWith(open) : open.startsWith("<meta") && !open.includes(">");
-    if (!whole && mayBe && rest.length < CHARSET_WITHIN) return undefined;
-    return after;
+/** The index just past the tag that opens at `from` (its `>`, quoted attribute values skipped). */
+function tagEnd(html: string, from: number): number {
+  let quote = "";
+  for (let i = from + 1; i < html.length; i++) {
+    const c = html[i];
+    if (quote) {
+      if (c === quote) quote = "";
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === ">") return i + 1;
   }
-  if (!whole && start.length < HEAD_WITHIN) return undefined;
-  const doctype = DOCTYPE.exec(start);
-  return doctype ? doctype[0].length : 0;
+  return html.length;
 }
 
-/** `html` with `tag` first in its head, after a charset that opens it (or at its very start if it has none). */
+/** Whether a tag named `name` opens at `at` ("<head>", "<head lang=…>", not "<header>"). */
+function opensTag(html: string, at: number, name: string): boolean {
+  return html.slice(at, at + name.length + 1).toLowerCase() === `<${name}` && /^[\s/>]/.test(html.charAt(at + name.length + 1));
+}
+
+/**
+ * The index in `html` where the bridge goes: just inside the head (after a charset that opens
+ * it), or, in a page without a head tag, where the head would start: after the doctype and the
+ * `<html>` tag, where a script is parsed into the head the browser makes.
+ */
+export function bridgePlace(html: string): number {
+  let i = html.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const skipped = () => {
+    for (;;) {
+      const before = i;
+      while (i < html.length && /\s/.test(html[i])) i++;
+      if (html.startsWith("<!--", i)) {
+        const close = html.indexOf("-->", i + 4);
+        i = close < 0 ? html.length : close + 3;
+      } else if (/^<!doctype/i.test(html.slice(i, i + 9))) i = tagEnd(html, i);
+      if (i === before) return;
+    }
+  };
+  skipped();
+  const start = i;
+  if (opensTag(html, i, "html")) {
+    i = tagEnd(html, i);
+    skipped();
+  }
+  if (!opensTag(html, i, "head")) return opensTag(html, start, "html") ? tagEnd(html, start) : start;
+  i = tagEnd(html, i);
+  const charset = CHARSET.exec(html.slice(i, i + 256));
+  return charset ? i + charset[0].length : i;
+}
+
+/** The byte offset in the page's UTF-8 bytes where the bridge goes. */
+export function bridgeOffset(html: string): number {
+  return new TextEncoder().encode(html.slice(0, bridgePlace(html))).length;
+}
+
+/** `html` with `tag` at its bridge's place (the simulator puts its own bridge there). */
 export function withFirstInHead(html: string, tag: string): string {
-  const at = insertionPoint(html, true)!;
+  const at = bridgePlace(html);
   return html.slice(0, at) + tag + html.slice(at);
 }
 
 /**
- * The bytes of a page with `tag` first in its head, passed on as they come: only the page's
- * first bytes are held, until its head's opening tag has come whole. The page's bytes are
- * never decoded and encoded again (the tag is plain ASCII), so whatever its encoding, they
- * arrive as sent.
+ * The bytes of `body` with `tag` put in at byte offset `at`, passed on as they come: the page
+ * is read, and what its head names fetched, from its first bytes. The bytes are never decoded.
  */
-export function streamWithFirstInHead(body: ReadableStream<Uint8Array>, tag: string): ReadableStream<Uint8Array> {
-  const tagBytes = new TextEncoder().encode(tag);
-  // A single-byte decoding: one character per byte, so a place in the text is a place in the bytes.
-  const bytewise = new TextDecoder("windows-1252");
-  let held = new Uint8Array(0);
-  let passed = false;
-  const put = (controller: TransformStreamDefaultController<Uint8Array>, whole: boolean) => {
-    const at = insertionPoint(bytewise.decode(held), whole);
-    if (at === undefined) return;
-    controller.enqueue(held.subarray(0, at));
-    controller.enqueue(tagBytes);
-    if (at < held.length) controller.enqueue(held.subarray(at));
-    held = new Uint8Array(0);
-    passed = true;
-  };
+export function insertAt(body: ReadableStream<Uint8Array>, at: number, tag: Uint8Array): ReadableStream<Uint8Array> {
+  let seen = 0;
+  let put = false;
   return body.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
-        if (passed) return controller.enqueue(chunk);
-        const more = new Uint8Array(held.length + chunk.length);
-        more.set(held);
-        more.set(chunk, held.length);
-        held = more;
-        put(controller, false);
+        if (put || seen + chunk.length < at) {
+          seen += chunk.length;
+          return controller.enqueue(chunk);
+        }
+        const cut = at - seen;
+        if (cut > 0) controller.enqueue(chunk.subarray(0, cut));
+        controller.enqueue(tag);
+        if (cut < chunk.length) controller.enqueue(chunk.subarray(cut));
+        seen += chunk.length;
+        put = true;
       },
       flush(controller) {
-        if (!passed) put(controller, true);
+        if (!put) controller.enqueue(tag);
       },
     }),
   );

@@ -1,27 +1,48 @@
-/** The web host's lines of news above the app: one passing note, and the offline line. */
-import { OFFLINE_LINE } from "./messages";
+/**
+ * The web host's line over the app: the state of its copy on the phone, always as it stands
+ * (messages.ts writes it), and a passing note that stands in its place for a while. One of two
+ * elements in the one place shows it: the note line, or offline the offline line.
+ */
+import { saveLine, type SaveState } from "./messages";
 
-/** One line of news; `ms`: how long it stays (0: until replaced, "" hides it). */
+/** A passing note; `ms`: how long it stays (0: until replaced; "" takes it away). */
 export type Say = (text: string, ms?: number) => void;
 
-export function noteLine(note: HTMLElement): Say {
-  let timer = 0;
-  const say: Say = (text, ms = 0) => {
-    clearTimeout(timer);
-    note.textContent = text;
-    note.hidden = text === "";
-    if (ms) timer = window.setTimeout(() => say(""), ms);
-  };
-  return say;
+export interface Lines {
+  say: Say;
+  /** The app's copy on the phone, as it now stands. */
+  show(state: SaveState): void;
 }
 
-/** Shows the offline line while the browser says it is offline. */
-export function offlineLine(line: HTMLElement): void {
-  const show = () => {
-    line.textContent = OFFLINE_LINE;
-    line.hidden = navigator.onLine;
+/** A time of day as the phone writes it, to the minute. */
+export const clock = (ms: number) => new Date(ms).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
+
+export function statusLines(note: HTMLElement, offline: HTMLElement): Lines {
+  let state: SaveState = { phase: "unknown", done: 0, total: 0 };
+  let passing = "";
+  let timer = 0;
+  const put = (line: HTMLElement, text: string) => {
+    if (line.textContent !== text) line.textContent = text;
+    line.hidden = text === "";
   };
-  addEventListener("offline", show);
-  addEventListener("online", show);
-  show();
+  const render = () => {
+    const online = navigator.onLine;
+    put(offline, online || passing ? "" : saveLine(state, false, clock));
+    put(note, passing || (online ? saveLine(state, true, clock) : ""));
+  };
+  addEventListener("online", render);
+  addEventListener("offline", render);
+  render();
+  return {
+    say(text, ms = 0) {
+      clearTimeout(timer);
+      passing = text;
+      if (ms && text) timer = window.setTimeout(() => ((passing = ""), render()), ms);
+      render();
+    },
+    show(next) {
+      state = next;
+      render();
+    },
+  };
 }

@@ -1,0 +1,95 @@
+/**
+ * The host page's side of saving the app for offline use: what the worker says of it, shown as
+ * it stands (lines.ts), and trying again by itself after a stop: on a timer that waits longer
+ * after each stop in a row (retry.ts), and as soon as the browser is back online.
+ */
+import type { Lines } from "./lines";
+import { type FromWorker, READY_LINE, type SaveState } from "./messages";
+import { retryDelay } from "./retry";
+
+export interface SavingParts {
+  lines: Lines;
+  /** Asks the worker to save whatever it lacks. */
+  fill(): void;
+  /** Saving stopped on a file that could not be had: a new version may have gone live. */
+  lookForUpdate(): void;
+  /** The app has just been found kept whole. */
+  saved(): void;
+}
+
+export interface Saving {
+  /** What the worker said. */
+  heard(message: FromWorker): void;
+  /** A new version is being saved (true), or that ended (false). */
+  newVersion(on: boolean): void;
+  /** The worker that kept the app is gone: the app must be saved again. */
+  lost(): void;
+  /** Whether the app was kept whole at the worker's last word. */
+  whole(): boolean;
+}
+
+/** Where the host page remembers that the app was once kept whole on this phone. */
+const KEPT_KEY = "webHost.kept";
+
+function remembered(): boolean {
+  try {
+    return localStorage.getItem(KEPT_KEY) === "1";
+  } catch {
+    return false;
+  }
+}
+
+function remember(): void {
+  try {
+    localStorage.setItem(KEPT_KEY, "1");
+  } catch {
+    // Nothing kept of it: a removed copy is then told as one not saved yet.
+  }
+}
+
+export function startSaving(parts: SavingParts): Saving {
+  let state: SaveState = { phase: "unknown", done: 0, total: 0 };
+  let keptOnce = remembered();
+  let failures = 0;
+  let timer = 0;
+  const show = (next: Partial<SaveState>) => {
+    state = { ...state, ...next };
+    parts.lines.show(state);
+  };
+  const again = () => {
+    clearTimeout(timer);
+    if (state.phase !== "saved") parts.fill();
+  };
+  addEventListener("online", again);
+
+  return {
+    heard(m) {
+      if (m?.type === "progress") {
+        clearTimeout(timer);
+        show({ phase: "saving", done: m.done, total: m.total, retryAt: undefined, cause: undefined, lost: keptOnce });
+      } else if (m?.type === "saved") {
+        clearTimeout(timer);
+        failures = 0;
+        keptOnce = true;
+        remember();
+        show({ phase: "saved", done: m.total, total: m.total, retryAt: undefined, cause: undefined, lost: false });
+        if (m.downloaded) parts.lines.say(READY_LINE, 4000);
+        parts.saved();
+      } else if (m?.type === "stopped") {
+        failures++;
+        const wait = retryDelay(failures);
+        clearTimeout(timer);
+        timer = window.setTimeout(again, wait);
+        show({ phase: "stopped", cause: m.cause, done: m.done, total: m.total, retryAt: Date.now() + wait, lost: keptOnce });
+        if (m.cause === "failed") parts.lookForUpdate();
+      }
+    },
+    newVersion(on) {
+      show({ newVersion: on });
+    },
+    lost() {
+      show({ phase: "unknown", done: 0, lost: keptOnce, retryAt: undefined });
+    },
+    whole: () => state.phase === "saved",
+  };
+}
