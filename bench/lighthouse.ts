@@ -1,5 +1,5 @@
 /**
- * Bench case "lighthouse": a standard audit of the pages, one page of each kind, with Lighthouse
+ * Bench case "lighthouse": a standard audit of every page of the registry, with Lighthouse
  * from npm (pinned) in its mobile defaults (a mid-range phone, simulated throttling), the median
  * of three runs per page. The pages are built as `npm start` builds them (the stand-ins' signing
  * key trusted, so the remote scripts run) and served from that build with gzip on loopback, the
@@ -28,30 +28,6 @@ import { pages } from "../registry";
 import { summary, type BenchCase, type BenchRow, type Target } from "./types";
 
 const RUNS = 3;
-
-/**
- * One page of each kind: pages built alike from one template (the fourteen hymnals, the two
- * status pages) are audited once.
- */
-const PAGES = [
-  "index",
-  "lessons",
-  "bible",
-  "kisbible",
-  "biblesearch",
-  "englishN",
-  "sermons",
-  "stories",
-  "videos",
-  "video",
-  "radio",
-  "status",
-  "controls",
-  "gallery",
-  "player/index",
-  "beliefs",
-  "manual",
-];
 
 /** Pages held to no performance target, and why. */
 const NO_PERFORMANCE_TARGET: Record<string, string> = { bible: "its seven modules load before its handlers" };
@@ -118,7 +94,7 @@ export const lighthouseBench: BenchCase = {
     const reports = process.env.LIGHTHOUSE_REPORTS;
     if (reports) await mkdir(reports, { recursive: true });
     const wanted = process.env.LIGHTHOUSE_PAGES?.split(",").map((p) => p.trim());
-    const audited = PAGES.filter((p) => pages.some((d) => d.name === p) && (!wanted || wanted.includes(p)));
+    const audited = pages.map((p) => p.name).filter((p) => !wanted || wanted.includes(p));
     const work = await mkdtemp(path.join(tmpdir(), "bench-lighthouse-"));
     const distDir = path.join(work, "dist");
     const keys = writeKeyPair(path.join(work, "keys"));
