@@ -264,10 +264,15 @@ async function offline(r: Rehearsal, off: boolean): Promise<void> {
   await r.context.setOffline(off);
 }
 
-/** Offline and back: the browser fires `online`, on which the host page tries again at once. */
+/**
+ * Offline and back: the browser fires `online`, on which the host page tries again at once. Each
+ * change is waited for in the host page, so that a busy machine cannot fold the two into none.
+ */
 async function backOnline(r: Rehearsal): Promise<void> {
   await offline(r, true);
+  await r.page.waitForFunction(() => !navigator.onLine);
   await offline(r, false);
+  await r.page.waitForFunction(() => navigator.onLine);
 }
 
 /** Every file kept, with the digest of what is kept under it. */
