@@ -69,6 +69,17 @@ describe("saving the app, as the host page shows and drives it", () => {
     expect(offline.hidden).toBe(true);
   });
 
+  it("back online, the waits start afresh: a first try that fails again is followed after the shortest wait", () => {
+    const { saving, calls } = start();
+    goOffline(true);
+    for (let i = 0; i < 4; i++) saving.heard({ type: "stopped", cause: "failed", done: 30, total: 100 });
+    goOffline(false);
+    expect(calls.fill).toBe(1);
+    saving.heard({ type: "stopped", cause: "failed", done: 30, total: 100 });
+    vi.advanceTimersByTime(RETRY_DELAYS_MS[0]);
+    expect(calls.fill).toBe(2);
+  });
+
   it('says "Ready offline" for a while once kept whole, remembers it, and tells a copy removed since from one never saved', () => {
     const { saving, calls } = start();
     saving.heard({ type: "saved", downloaded: true, total: 100 });

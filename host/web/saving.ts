@@ -1,7 +1,8 @@
 /**
  * The host page's side of saving the app for offline use: what the worker says of it, shown as
  * it stands (lines.ts), and trying again by itself after a stop: on a timer that waits longer
- * after each stop in a row (retry.ts), and as soon as the browser is back online.
+ * after each stop in a row (retry.ts), and as soon as the browser is back online, where the
+ * waits start afresh.
  */
 import type { Lines } from "./lines";
 import { type FromWorker, READY_LINE, type SaveState } from "./messages";
@@ -60,7 +61,12 @@ export function startSaving(parts: SavingParts): Saving {
     clearTimeout(timer);
     if (state.phase !== "saved") parts.fill();
   };
-  addEventListener("online", again);
+  addEventListener("online", () => {
+    // A connection back is a fresh start: should the first try fail (a line often comes back
+    // unsteady), the next comes after the shortest wait, not after the stops counted offline.
+    failures = 0;
+    again();
+  });
 
   return {
     heard(m) {
