@@ -12,13 +12,14 @@
  * selector, summary), to read the whole picture at once.
  */
 import { appendFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { axeFindings, type Finding } from "./axe";
 import { built, itIfBuilt, openPage, settled, testBrowser, type HostPage } from "./harness";
 import { seededRandomScript } from "./media";
 import type { W } from "./page-window";
+import { follow, pushed, shellTab, START, type State } from "./page-states";
 import { shellReady } from "./shell";
 
 /**
@@ -26,35 +27,6 @@ import { shellReady } from "./shell";
  * elements match. None: the app's palette meets AA everywhere, and a new finding fails.
  */
 const KNOWN_CONTRAST: [page: string, state: string, selector: string][] = [];
-
-interface State {
-  name: string;
-  /** Address fragment to open the page with ("" for none). */
-  fragment?: string;
-  /** Brings the page from its start into this state. */
-  reach?: (page: Page) => Promise<void>;
-}
-
-const START: State = { name: "start" };
-
-const shellTab = (index: number, label: string): State => ({
-  name: `tab ${label}`,
-  reach: async (page) => {
-    await page.evaluate((i) => (window as W).fn.loadView(i), index);
-    await settled(page);
-  },
-});
-
-const pushed = (id: string, title: string): State => ({
-  name: `pushed ${id}`,
-  reach: async (page) => {
-    await page.evaluate(([i, t]) => (window as W).fn.pushPage({ id: i, title: t }), [id, title] as const);
-    await settled(page);
-  },
-});
-
-/** Clicks the link with exactly this target inside the Bible's display region. */
-const follow = (page: Page, target: string) => page.locator(`#display a[href="${target}"]`).first().click();
 
 const bibleChapter: State = {
   name: "chapter shown",

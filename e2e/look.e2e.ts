@@ -19,43 +19,14 @@ import { axeFindings } from "./axe";
 import { built, openPage, settled, testBrowser, type HostPage } from "./harness";
 import { seededRandomScript } from "./media";
 import type { W } from "./page-window";
+import { backgrounds } from "./backgrounds";
+import { follow, pushed, shellTab, START, type State } from "./page-states";
 import { coveredBy, largeText, textFaults } from "./text-boxes";
 
 const browsers = testBrowser();
 
-interface State {
-  name: string;
-  /** Only the text inside this element is checked (the side menu: the page beside it slides off the screen). */
-  within?: string;
-  /** Address fragment to open the page with. */
-  fragment?: string;
-  /** Brings the page from its start into this state. */
-  reach?: (page: Page) => Promise<void>;
-}
-
-const START: State = { name: "start" };
-
 /** Waits until no animation or transition of the page runs. */
 const still = (page: Page) => settled(page);
-
-const shellTab = (index: number, label: string): State => ({
-  name: `tab ${label}`,
-  reach: async (page) => {
-    await page.evaluate((i) => (window as W).fn.loadView(i), index);
-    await settled(page);
-  },
-});
-
-const pushed = (id: string, title: string): State => ({
-  name: `pushed ${id}`,
-  reach: async (page) => {
-    await page.evaluate(([i, t]) => (window as W).fn.pushPage({ id: i, title: t }), [id, title] as const);
-    await settled(page);
-  },
-});
-
-/** Clicks the link with exactly this target inside the Bible's display region. */
-const follow = (page: Page, target: string) => page.locator(`#display a[href="${target}"]`).first().click();
 
 const bibleStates: State[] = [
   START,
@@ -320,27 +291,6 @@ describe("text follows the reader's text size", () => {
     for (const [part, ratio] of Object.entries(ratios)) expect(ratio, part).toBeGreaterThanOrEqual(1.75);
   });
 });
-
-/** The relative luminance of each part's background (null: transparent, or no such part laid out). */
-function backgrounds(page: Page, selectors: string[]): Promise<Record<string, number | null>> {
-  return page.evaluate((sels) => {
-    const lum = (css: string): number | null => {
-      const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(css);
-      if (!m || m[4] === "0") return null;
-      const [r, g, b] = [m[1], m[2], m[3]].map((v) => {
-        const c = Number(v) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return Math.round((0.2126 * r + 0.7152 * g + 0.0722 * b) * 1000) / 1000;
-    };
-    const out: Record<string, number | null> = {};
-    for (const s of sels) {
-      const el = [...document.querySelectorAll(s)].find((e) => e.getClientRects().length > 0 || e === document.body);
-      out[s] = el ? lum(getComputedStyle(el).backgroundColor) : null;
-    }
-    return out;
-  }, selectors);
-}
 
 describe("under the phone's dark scheme", () => {
   const following = kinds.filter((k) => k.night !== "own");
