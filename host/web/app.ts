@@ -15,7 +15,7 @@ import type { WebHostConfig } from "./build-contract";
 import { installOffer } from "./install-offer";
 import { clock, statusLines } from "./lines";
 import { appFailedLine, PAGE_FAILED_LINE, PAGE_OFFLINE_LINE, VIDEO_OFFLINE_LINE } from "./messages";
-import { retryDelay } from "./retry";
+import { retrier } from "./retry";
 import { shareFile } from "./share";
 import { videoPlayer } from "./video-player";
 import { startWorker, type WorkerClient } from "./worker-client";
@@ -98,27 +98,23 @@ function start(): void {
     return true;
   };
 
-  let homeFailures = 0;
-  let homeTimer = 0;
   /** The home page could not start whole: its name and icon cover it until it is framed again. */
   let homeBroken = false;
+  const homeAgain = () => {
+    homeBroken = false;
+    homeRetry.cancel();
+    removeEventListener("online", homeAgain);
+    const shown = stage.shown();
+    if (shown.page === HOME_PAGE && shown.frame) shown.frame.contentWindow?.location.reload();
+    else stage.showHome();
+  };
+  const homeRetry = retrier(homeAgain);
   const homeFailed = () => {
     homeBroken = true;
     first.hidden = false;
     loading.hidden = true;
-    const wait = retryDelay(++homeFailures);
-    say(appFailedLine(Date.now() + wait, clock));
-    const again = () => {
-      homeBroken = false;
-      clearTimeout(homeTimer);
-      removeEventListener("online", again);
-      const shown = stage.shown();
-      if (shown.page === HOME_PAGE && shown.frame) shown.frame.contentWindow?.location.reload();
-      else stage.showHome();
-    };
-    clearTimeout(homeTimer);
-    homeTimer = window.setTimeout(again, wait);
-    addEventListener("online", again);
+    say(appFailedLine(homeRetry.failed(), clock));
+    addEventListener("online", homeAgain);
   };
 
   const player = videoPlayer($("player"), $("closePlayer"), config.playerBase);

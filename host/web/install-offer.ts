@@ -6,6 +6,7 @@
  * once the member has said "not now" (×).
  */
 import { INSTALL_HINT_LINE, INSTALL_LINE } from "./messages";
+import { storedFlag } from "./stored-flag";
 
 /** The browser's install prompt (not in the DOM library yet). */
 interface InstallPrompt extends Event {
@@ -19,18 +20,11 @@ export interface InstallParts {
   later: HTMLElement;
 }
 
-const LATER_KEY = "webHost.installLater";
+/** The member said "not now"; not kept, the offer comes again at the next start. */
+const saidLater = storedFlag("webHost.installLater");
 
 const installed = () =>
   matchMedia("(display-mode: standalone)").matches || (navigator as Navigator & { standalone?: boolean }).standalone === true;
-
-function saidLater(): boolean {
-  try {
-    return localStorage.getItem(LATER_KEY) === "1";
-  } catch {
-    return false;
-  }
-}
 
 /** Starts listening for the browser's prompt; returns what to call once the app is kept whole. */
 export function installOffer(parts: InstallParts): () => void {
@@ -40,7 +34,7 @@ export function installOffer(parts: InstallParts): () => void {
     parts.line.hidden = true;
   };
   const offer = () => {
-    if (!whole || installed() || saidLater()) return;
+    if (!whole || installed() || saidLater.isSet()) return;
     const browserPrompts = "onbeforeinstallprompt" in window;
     if (browserPrompts && !prompt) return;
     parts.text.textContent = prompt ? INSTALL_LINE : INSTALL_HINT_LINE;
@@ -60,11 +54,7 @@ export function installOffer(parts: InstallParts): () => void {
   });
   parts.later.addEventListener("click", () => {
     hide();
-    try {
-      localStorage.setItem(LATER_KEY, "1");
-    } catch {
-      // asked again at the next start
-    }
+    saidLater.set();
   });
   return () => {
     whole = true;

@@ -18,3 +18,34 @@ const FIRST_BYTE_MS = 20_000;
 export function fileTimeout(size: number): number {
   return FIRST_BYTE_MS + Math.ceil(size / SLOWEST_BYTES_PER_MS);
 }
+
+/** Tries again after a failure, after the wait its count of failures in a row calls for. */
+export interface Retrier {
+  /** A try failed: the next is set for after the wait (the one set before goes); returns when it is due, in ms since the epoch. */
+  failed(): number;
+  /** The try that was set is not wanted (it is under way already, or nothing is left to do). */
+  cancel(): void;
+  /** The next failure waits the shortest time again. */
+  reset(): void;
+  /** Failures in a row so far. */
+  failures(): number;
+}
+
+export function retrier(run: () => void): Retrier {
+  let failures = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => clearTimeout(timer);
+  return {
+    failed() {
+      const wait = retryDelay(++failures);
+      cancel();
+      timer = setTimeout(run, wait);
+      return Date.now() + wait;
+    },
+    cancel,
+    reset() {
+      failures = 0;
+    },
+    failures: () => failures,
+  };
+}

@@ -6,7 +6,8 @@
  */
 import type { Lines } from "./lines";
 import { type FromWorker, READY_LINE, type SaveState } from "./messages";
-import { retryDelay } from "./retry";
+import { retrier } from "./retry";
+import { storedFlag } from "./stored-flag";
 
 export interface SavingParts {
   lines: Lines;
@@ -29,64 +30,43 @@ export interface Saving {
   whole(): boolean;
 }
 
-/** Where the host page remembers that the app was once kept whole on this phone. */
-const KEPT_KEY = "webHost.kept";
-
-function remembered(): boolean {
-  try {
-    return localStorage.getItem(KEPT_KEY) === "1";
-  } catch {
-    return false;
-  }
-}
-
-function remember(): void {
-  try {
-    localStorage.setItem(KEPT_KEY, "1");
-  } catch {
-    // Nothing kept of it: a removed copy is then told as one not saved yet.
-  }
-}
+/** That the app was once kept whole on this phone. Not kept, a removed copy is told as one not saved yet. */
+const keptBefore = storedFlag("webHost.kept");
 
 export function startSaving(parts: SavingParts): Saving {
   let state: SaveState = { phase: "unknown", done: 0, total: 0 };
-  let keptOnce = remembered();
-  let failures = 0;
-  let timer = 0;
+  let keptOnce = keptBefore.isSet();
   const show = (next: Partial<SaveState>) => {
     state = { ...state, ...next };
     parts.lines.show(state);
   };
+  const retry = retrier(() => again());
   const again = () => {
-    clearTimeout(timer);
+    retry.cancel();
     if (state.phase !== "saved") parts.fill();
   };
   addEventListener("online", () => {
     // A connection back is a fresh start: should the first try fail (a line often comes back
     // unsteady), the next comes after the shortest wait, not after the stops counted offline.
-    failures = 0;
+    retry.reset();
     again();
   });
 
   return {
     heard(m) {
       if (m?.type === "progress") {
-        clearTimeout(timer);
+        retry.cancel();
         show({ phase: "saving", done: m.done, total: m.total, retryAt: undefined, cause: undefined, lost: keptOnce });
       } else if (m?.type === "saved") {
-        clearTimeout(timer);
-        failures = 0;
+        retry.cancel();
+        retry.reset();
         keptOnce = true;
-        remember();
+        keptBefore.set();
         show({ phase: "saved", done: m.total, total: m.total, retryAt: undefined, cause: undefined, lost: false });
         if (m.downloaded) parts.lines.say(READY_LINE, 4000);
         parts.saved();
       } else if (m?.type === "stopped") {
-        failures++;
-        const wait = retryDelay(failures);
-        clearTimeout(timer);
-        timer = window.setTimeout(again, wait);
-        show({ phase: "stopped", cause: m.cause, done: m.done, total: m.total, retryAt: Date.now() + wait, lost: keptOnce });
+        show({ phase: "stopped", cause: m.cause, done: m.done, total: m.total, retryAt: retry.failed(), lost: keptOnce });
         if (m.cause === "failed") parts.lookForUpdate();
       }
     },

@@ -80,6 +80,12 @@ const STAND_IN = '<!doctype html><html lang="en"><head><meta charset="utf-8"><ti
 
 const precache = () => caches.open(controller.strategy.cacheName);
 const kept = async (e: Entry) => (await precache()).match(e.key);
+/** The keys of every file kept. */
+const keptKeys = async () => new Set((await (await precache()).keys()).map((r) => r.url));
+
+/** The request for `e` from the network: with its integrity, revalidated (never taken stale from the browser's cache). */
+const fileRequest = (e: Entry, init: RequestInit = {}) =>
+  new Request(e.href, { integrity: e.integrity, cache: "no-cache", credentials: "same-origin", ...init });
 
 /** The host page, as the top of its own window: the one client whose messages the worker takes. */
 function isHostPage(client: unknown): client is WindowClient {
@@ -117,13 +123,7 @@ function save(e: Entry, hold?: ExtendableEvent): Promise<void> {
   let saved = saving.get(e.key);
   if (saved) return saved;
   saved = (async () => {
-    const request = new Request(e.href, {
-      integrity: e.integrity,
-      // Revalidated, never taken stale from the browser's cache.
-      cache: "no-cache",
-      credentials: "same-origin",
-      signal: AbortSignal.timeout(fileTimeout(e.size)),
-    });
+    const request = fileRequest(e, { signal: AbortSignal.timeout(fileTimeout(e.size)) });
     const [response, done] = controller.strategy.handleAll({
       event: new SaveEvent(hold),
       request,
@@ -143,7 +143,7 @@ const isFull = (error: unknown) => (error as Error | undefined)?.name === "Quota
 
 /** What is kept of the app, in bytes, and what is not, in the order of saving. */
 async function keptNow(): Promise<{ done: number; missing: Entry[] }> {
-  const keys = new Set((await (await precache()).keys()).map((r) => r.url));
+  const keys = await keptKeys();
   let done = 0;
   const missing: Entry[] = [];
   for (const e of entries) {
@@ -193,7 +193,7 @@ async function fill(hold: ExtendableEvent): Promise<void> {
 async function pageSaved(url: string): Promise<boolean> {
   const page = config.pages[url];
   if (!page) return false;
-  const keys = new Set((await (await precache()).keys()).map((r) => r.url));
+  const keys = await keptKeys();
   return page.files.every((f) => {
     const e = byUrl.get(f);
     return !e || keys.has(e.key);
@@ -218,8 +218,8 @@ async function unavailable(event: FetchEvent, e: Entry, framed: boolean): Promis
 
 /** With the storage full, a file is still given to the page that asks, checked as ever, but not kept. */
 async function unkept(e: Entry): Promise<Response | undefined> {
-  const request = new Request(e.href, { integrity: e.integrity, cache: "no-cache", credentials: "same-origin" });
-  const response = await fetch(request, { signal: AbortSignal.timeout(fileTimeout(e.size)) }).catch(() => undefined);
+  const request = fileRequest(e, { signal: AbortSignal.timeout(fileTimeout(e.size)) });
+  const response = await fetch(request).catch(() => undefined);
   return response && !faultOf(request, response) ? response : undefined;
 }
 

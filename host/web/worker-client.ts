@@ -9,7 +9,7 @@
  */
 import { clock, type Lines } from "./lines";
 import { FILL, noWorkerLine, PAGE_SAVED, type FromWorker, type PageSaved, SKIP_WAITING, UPDATE_LINE } from "./messages";
-import { retryDelay } from "./retry";
+import { retrier } from "./retry";
 import { startSaving } from "./saving";
 
 export interface WorkerClient {
@@ -52,12 +52,11 @@ export function startWorker(parts: WorkerParts): WorkerClient {
   let controlled = !!container.controller;
   /** Whether a worker was ever in charge of this page: the app is up, whatever becomes of it. */
   let setUp = controlled;
-  let setupFailures = 0;
-  let updateFailures = 0;
-  let setupTimer = 0;
 
   const fill = () => container.controller?.postMessage({ type: FILL });
   const checkForUpdate = () => void registration?.update().catch(() => undefined);
+  const updateRetry = retrier(checkForUpdate);
+  const setupRetry = retrier(() => void register());
   const saving = startSaving({ lines: parts.lines, fill, lookForUpdate: checkForUpdate, saved: parts.saved });
 
   container.addEventListener("message", (e: MessageEvent<FromWorker>) => {
@@ -93,14 +92,14 @@ export function startWorker(parts: WorkerParts): WorkerClient {
         if (sw === container.controller) return;
         if (sw.state === "installing") saving.newVersion(true);
         else if (sw.state === "installed") {
-          updateFailures = 0;
+          updateRetry.reset();
           saving.newVersion(true);
           parts.update.hidden = false;
         } else if (sw.state === "redundant" && !reg.waiting && !reg.installing) {
           // An update that could not be saved whole: the old version goes on, and it is tried again.
           saving.newVersion(false);
           parts.update.hidden = true;
-          setTimeout(checkForUpdate, retryDelay(++updateFailures));
+          updateRetry.failed();
         }
       };
       sw.addEventListener("statechange", look);
@@ -118,18 +117,16 @@ export function startWorker(parts: WorkerParts): WorkerClient {
    */
   const setupFailed = () => {
     if (container.controller) return;
-    const wait = retryDelay(++setupFailures);
-    if (!setUp) parts.lines.say(noWorkerLine(Date.now() + wait, clock));
-    clearTimeout(setupTimer);
-    setupTimer = window.setTimeout(register, wait);
+    const at = setupRetry.failed();
+    if (!setUp) parts.lines.say(noWorkerLine(at, clock));
   };
 
   async function register(): Promise<void> {
-    clearTimeout(setupTimer);
+    setupRetry.cancel();
     try {
       registration = await container.register(script, { scope: parts.base.pathname, updateViaCache: "none" });
       watch(registration);
-      if (setupFailures && !setUp) parts.lines.say("");
+      if (setupRetry.failures() && !setUp) parts.lines.say("");
     } catch {
       setupFailed();
     }
