@@ -1,8 +1,6 @@
-/** What the simulator page is told of the build and the servers. */
-export interface SimulatorConfig {
-  pages: string[];
-  readsCategory: string[];
+import type { HostPagesConfig } from "../../host/web/build-contract";
+
+/** What the simulator page is told of the build and the servers: what every host is, and where thumbnails come from. */
+export interface SimulatorConfig extends HostPagesConfig {
   thumbnailHostUrl: string;
-  /** Where the status files to share lie: this address and the file name. */
-  statusBase: string;
 }

@@ -7,9 +7,9 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { bundleText } from "../../kernel/bundle";
+import { bundleEntry } from "../../kernel/bundle";
 import type { PageDef } from "../../kernel/page-types";
-import { REMOTE } from "../../media/remote-paths";
+import { hostPagesConfig } from "../../host/web/build";
 import { contentTypes, listen, staticFiles, type RunningServer } from "../static-server";
 import { PortInUseError } from "../servers/http";
 import { BRIDGE_PATH, BRIDGE_SCRIPT, injectBridge } from "./bridge";
@@ -30,15 +30,11 @@ export interface SimulatorOptions {
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<RunningServer> {
-  const js = await bundleText('import "./dev/simulator/simulator";\n', "dev/simulator/entry.ts", "fix the simulator's script", {
-    minify: false,
-  });
+  const js = await bundleEntry("dev/simulator/simulator.ts", "fix the simulator's script", { minify: false });
   const page = await readFile(path.join(here, "simulator.html"));
   const config: SimulatorConfig = {
-    pages: options.pages.map((p) => p.name),
-    readsCategory: options.pages.filter((p) => p.readsCategory).map((p) => p.name),
+    ...hostPagesConfig(options.pages, options.mediaServerUrl),
     thumbnailHostUrl: options.thumbnailHostUrl,
-    statusBase: options.mediaServerUrl + REMOTE.status,
   };
   const dist = path.resolve(options.distDir);
   const app = staticFiles(dist, { transformHtml: injectBridge });

@@ -1,12 +1,16 @@
 /** What the web host's build bakes into the host page and its service worker (both read it in the browser). */
 
-/** What the host page's script is built with. */
-export interface WebHostConfig {
+/** What every host of ours is told of the build's pages and the servers (the simulator too). */
+export interface HostPagesConfig {
   pages: string[];
   /** The pages that read the category word as they start. */
   readsCategory: string[];
-  /** Where status files are fetched to share. */
+  /** Where status files are fetched to share: this address and the file name. */
   statusBase: string;
+}
+
+/** What the host page's script is built with. */
+export interface WebHostConfig extends HostPagesConfig {
   /** The video service's player: the id goes after it. */
   playerBase: string;
 }

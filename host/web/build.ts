@@ -28,7 +28,7 @@ import { REMOTE } from "../../media/remote-paths";
 import { HOME_PAGE } from "../host";
 import { HOST_PAGE } from "./files";
 import { firstFiles, pageFiles } from "./first-files";
-import type { FramedPage, PrecacheEntry, WebHostConfig, WorkerConfig } from "./build-contract";
+import type { FramedPage, HostPagesConfig, PrecacheEntry, WebHostConfig, WorkerConfig } from "./build-contract";
 import { extensionOf, KINDS } from "./file-kinds";
 import { faviconIco, ICON_SIZES, iconPng, iconSvg } from "./icons";
 import { bridgeOffset } from "./inject";
@@ -175,12 +175,19 @@ export async function workerConfig(out: string, entries: PrecacheEntry[], bridge
   };
 }
 
+/** The build's pages and the status files' place, as a host of ours is told them. */
+export function hostPagesConfig(pages: readonly PageDef[], mediaServerUrl: string): HostPagesConfig {
+  return {
+    pages: pages.map((p) => p.name),
+    readsCategory: pages.filter((p) => p.readsCategory).map((p) => p.name),
+    statusBase: mediaServerUrl + REMOTE.status,
+  };
+}
+
 export async function buildWebHost(out: string, settings: Settings, pages: readonly PageDef[]): Promise<void> {
   const colour = await themeColour();
   const config: WebHostConfig = {
-    pages: pages.map((p) => p.name),
-    readsCategory: pages.filter((p) => p.readsCategory).map((p) => p.name),
-    statusBase: settings.mediaServerUrl + REMOTE.status,
+    ...hostPagesConfig(pages, settings.mediaServerUrl),
     playerBase: `${settings.videoPlayerUrl}/embed/`,
   };
   const bridge = `${storeBridgeScript(null)}\n${KEEP_HISTORY}`;
