@@ -18,6 +18,7 @@ import { loadSettings, pageSettings, settingsPath } from "./settings";
 import { escapeHtml, fillTemplate } from "./template";
 import { vendorFiles } from "./vendor";
 import { writeIconSheets } from "./icons";
+import { ourWords } from "./sheet-cut";
 import { TRIMMED_STYLE_KIT, writeTrimmedStyleKit } from "./style-kit";
 
 export interface BuildOptions {
@@ -214,9 +215,10 @@ export async function buildApp(options: BuildOptions): Promise<string> {
     const vendorStyles = await vendorScriptStyles();
     for (const page of pages) await writePage(tmp, page, compiled, pageSettings(settings), vendorStyles);
     const own = await ownText(tmp);
-    await writeIconSheets(path.join(tmp, "vendor"), own);
+    const words = ourWords(own);
+    await writeIconSheets(path.join(tmp, "vendor"), own, words);
     // The cut style kit only where a page links it (a narrowed build may have none).
-    if (own.includes(`vendor/${TRIMMED_STYLE_KIT}`)) await writeTrimmedStyleKit(path.join(tmp, "vendor"), own);
+    if (own.includes(`vendor/${TRIMMED_STYLE_KIT}`)) await writeTrimmedStyleKit(path.join(tmp, "vendor"), own, words);
     await options.finish?.(tmp, settings, pages);
   } catch (e) {
     await rm(tmp, { recursive: true, force: true });

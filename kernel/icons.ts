@@ -11,10 +11,11 @@
  */
 import { readFile, writeFile, mkdir } from "node:fs/promises";
 import path from "node:path";
-import { PurgeCSS } from "purgecss";
 import subsetFont from "subset-font";
 import { BuildError } from "./errors";
 import { repoRoot } from "./paths";
+import { cutSheet, ourWords, packageSheet } from "./sheet-cut";
+import { STYLE_KIT_SOURCE } from "./style-kit";
 
 /** An icon style sheet: its dist path under vendor/ and its source under node_modules/. */
 export interface IconSheet {
@@ -35,7 +36,7 @@ export const ICON_SHEETS: readonly IconSheet[] = [
     src: "onsenui/css/material-design-iconic-font/css/material-design-iconic-font.min.css",
     trim: true,
   },
-  { dest: "bootstrap/css/bootstrap.min.css", src: "bootstrap/dist/css/bootstrap.min.css", trim: false },
+  { dest: "bootstrap/css/bootstrap.min.css", src: STYLE_KIT_SOURCE, trim: false },
 ];
 
 /**
@@ -172,32 +173,15 @@ function woff2Only(face: Face): string {
  * and style sheets), with its fonts cut and converted beside it. Returns the dist paths under
  * vendor/ it wrote.
  */
-export async function writeIconSheets(vendorDir: string, usedText: string): Promise<string[]> {
+export async function writeIconSheets(vendorDir: string, usedText: string, words = ourWords(usedText)): Promise<string[]> {
   const written: string[] = [];
-  // The words of our text once each (PurgeCSS matches whole class names), and the classes the
-  // framework's icon element adds.
-  const words = new Set(usedText.match(/[A-Za-z0-9_-]+/g) ?? []);
-  const content = `${[...words].join(" ")} ${iconClasses(usedText).join(" ")}`;
+  // Our words, and the classes the framework's icon element adds.
+  const content = `${words} ${iconClasses(usedText).join(" ")}`;
   const sheets: { sheet: IconSheet; from: string; css: string }[] = [];
   for (const sheet of ICON_SHEETS) {
     const from = path.join(repoRoot, "node_modules", sheet.src);
-    let css: string;
-    try {
-      css = await readFile(from, "utf8");
-    } catch {
-      throw BuildError.at(`node_modules/${sheet.src}`, undefined, "icon style sheet missing", "run npm install");
-    }
-    if (sheet.trim) {
-      const [result] = await new PurgeCSS().purge({
-        content: [{ raw: content, extension: "html" }],
-        css: [{ raw: css }],
-        fontFace: false,
-        keyframes: true,
-        variables: false,
-      });
-      css = result.css;
-    }
-    sheets.push({ sheet, from, css });
+    const whole = await packageSheet(sheet.src, "icon style sheet");
+    sheets.push({ sheet, from, css: sheet.trim ? await cutSheet(whole, content, false) : whole });
   }
   // One set for every cut font: a family's faces are declared in one sheet and drawn by another
   // (the solid face in solid.min.css, its icons in fontawesome.min.css).
