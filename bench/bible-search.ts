@@ -16,6 +16,7 @@ import { gzipSync } from "node:zlib";
 import { CHAPTER_MODULES, MODULES } from "../bible/book-table";
 import { moduleAsset } from "../bible/compile";
 import { bundleName } from "../kernel/build-app";
+import { TRIMMED_STYLE_KIT } from "../kernel/style-kit";
 import type { SearchTimings } from "./bible-search-page";
 import { bundleScript } from "./page-timing";
 import { atMost, below, kb, ms, summary, type BenchCase, type BenchRow } from "./types";
@@ -92,7 +93,7 @@ export const bibleSearchBench: BenchCase = {
       bundleName("bible/search/page.ts"),
       "assets/bible/reader.css",
       "assets/bible/search.css",
-      "vendor/bootstrap/css/bootstrap.trimmed.min.css",
+      `vendor/${TRIMMED_STYLE_KIT}`,
       ...chapterScripts,
     ];
     const page = await gzipOf(ctx.distDir, shipped);

@@ -18,6 +18,7 @@ import { readBooks } from "../bible/book-table-file";
 import { readKjv } from "../kernel/kjv";
 import { lookupFragment } from "../bible/fragments";
 import { repoRoot } from "../kernel/paths";
+import { TRIMMED_STYLE_KIT } from "../kernel/style-kit";
 import { bundleScript, readyTimes } from "./page-timing";
 import { atMost, below, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
 
@@ -33,7 +34,7 @@ const gzip = (data: Buffer | string): number => gzipSync(data, { level: 9 }).len
 /** Every file the reader page loads, as it lies in dist/. */
 async function readerFiles(distDir: string): Promise<{ bible: string[]; shared: string[] }> {
   const bible = ["bible.html", ...(await readdir(path.join(distDir, "assets/bible"))).map((f) => `assets/bible/${f}`)];
-  return { bible, shared: ["vendor/bootstrap/css/bootstrap.trimmed.min.css"] };
+  return { bible, shared: [`vendor/${TRIMMED_STYLE_KIT}`] };
 }
 
 /** The floor's script: one string literal as long, in bytes, as everything the reader loads. */

@@ -98,6 +98,9 @@ export const sizesBench: BenchCase = {
     const raw = new Map<string, number>();
     const packed = new Map<string, number>();
     const text = new Map<string, string>();
+    /** A framework file's gzip as a page's base counts it (frameworkBytes), once a file. */
+    const bases = new Map<string, number>();
+    const counted = (f: string) => bases.get(f) ?? bases.set(f, gzip(frameworkBytes(distDir, f))).get(f) ?? 0;
     const context = await browser.newContext();
     const scratch = await context.newPage();
     const weigh = async (file: string): Promise<void> => {
@@ -134,7 +137,7 @@ export const sizesBench: BenchCase = {
           .filter(Boolean)
           .join("\n");
         // The framework as its packages ship it: a sheet cut to our classes counts whole.
-        const framework = present.filter((f) => f.startsWith("vendor/")).reduce((n, f) => n + gzip(frameworkBytes(distDir, f)), 0);
+        const framework = present.filter((f) => f.startsWith("vendor/")).reduce((n, f) => n + counted(f), 0);
         const { kind, ratio } = pageKind(`${name}.html`);
         rows.push({
           metric: `${name} (${kind}): HTML and ${present.length - 1} files it loads, gzip (raw ${mb(sum(raw)).toFixed(2)} MB), against its text's gzip (text ${mb(Buffer.byteLength(pageText)).toFixed(2)} MB) plus its framework files' (${kb(framework).toFixed(1)} KB)`,

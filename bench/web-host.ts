@@ -25,6 +25,7 @@ import { listen, staticFiles } from "../dev/static-server";
 import { buildWebHost, precacheEntries } from "../host/web/build";
 import { OFFLINE_DOWNLOAD } from "../dev/size-targets";
 import { HOST_PAGE } from "../host/web/files";
+import { READY_LINE } from "../host/web/messages";
 import { pages } from "../registry";
 import { markSet } from "./page-wait";
 import { atMost, kb, mb, ms, summary, type BenchCase, type BenchRow } from "./types";
@@ -72,7 +73,7 @@ const FN_MARK = `(() => {
 })();`;
 
 /** The host page's clock when its line says "Ready offline". */
-const READY_AT = `document.getElementById("note")?.textContent === "Ready offline" ? performance.now() : undefined`;
+const READY_AT = `document.getElementById("note")?.textContent === ${JSON.stringify(READY_LINE)} ? performance.now() : undefined`;
 
 async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
