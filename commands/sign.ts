@@ -4,8 +4,8 @@
  * `--days` days (30 unless given, at most 366).
  */
 import { readFileSync, writeFileSync } from "node:fs";
-import { claimsFor, DEFAULT_LIFETIME_DAYS, MAX_LIFETIME_DAYS, readPrivateKey, scriptPathFault, signScript } from "../dev/signing";
-import { formatExpiry } from "../runtime/signed-script";
+import { claimsFor, DEFAULT_LIFETIME_DAYS, readPrivateKey, scriptPathFault, signScript } from "../dev/signing";
+import { formatExpiry, MAX_LIFETIME_DAYS } from "../runtime/signed-script";
 
 const USAGE = "usage: npm run sign -- --key <private key file> --path </files/app.js> [--days N] [--version N] <in.js> <out.js>";
 

@@ -9,9 +9,7 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { headerLine, MAX_LIFETIME_DAYS, parseHeader, SIGNATURE_PREFIX, type ScriptClaims } from "../runtime/signed-script";
-
-export { MAX_LIFETIME_DAYS };
+import { headerLine, parseHeader, SIGNATURE_PREFIX, type ScriptClaims } from "../runtime/signed-script";
 
 export const PRIVATE_KEY_FILE = "script-signing.key";
 export const PUBLIC_KEY_FILE = "script-signing.pub";

@@ -8,6 +8,7 @@
  */
 import { readFileSync } from "node:fs";
 import { BuildError } from "./errors";
+import { lineAndColumn } from "./json-fault";
 
 /** Offset of the first byte that does not belong to a well-formed UTF-8 sequence; -1 when none. */
 export function firstBadUtf8(bytes: Uint8Array): number {
@@ -104,9 +105,7 @@ export function contentText(bytes: Uint8Array, file: string, maxLine = MAX_LINE_
   const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
   const control = CONTROL.exec(text);
   if (control) {
-    const before = text.slice(0, control.index);
-    const line = before.split("\n").length;
-    const column = control.index - before.lastIndexOf("\n");
+    const { line, column } = lineAndColumn(text, control.index);
     const code = control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, "0");
     throw BuildError.at(
       file,

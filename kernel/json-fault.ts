@@ -16,6 +16,12 @@ export function lineAndColumn(text: string, offset: number): { line: number; col
   return { line, column: offset - before.lastIndexOf("\n") };
 }
 
+/** Where `text`, which JSON.parse refused, first goes wrong: its line, its column and what is wrong there. */
+export function jsonFaultAt(text: string): { line: number; column: number; what: string } {
+  const fault = findJsonFault(text) ?? { offset: 0, what: "not JSON" };
+  return { ...lineAndColumn(text, fault.offset), what: fault.what };
+}
+
 export function findJsonFault(text: string): JsonFault | undefined {
   let i = 0;
   const fail = (what: string): never => {

@@ -2,7 +2,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SCRIPT_MAX_BYTES } from "./settings-types";
-import { lineAndColumn, pageSettings, parseSettings, settingsFromBytes } from "./settings";
+import { lineAndColumn } from "./json-fault";
+import { pageSettings, parseSettings, settingsFromBytes } from "./settings";
 
 const good = JSON.parse(readFileSync(new URL("../config/settings.json", import.meta.url), "utf8"));
 

@@ -3,9 +3,7 @@ import { Point } from "@noble/ed25519";
 import { BUILD_ONLY_SETTINGS, DEFAULT_SCRIPT_MAX_BYTES, type Settings } from "./settings-types";
 import { contentText } from "./content-source";
 import { BuildError } from "./errors";
-import { findJsonFault, lineAndColumn } from "./json-fault";
-
-export { lineAndColumn };
+import { jsonFaultAt } from "./json-fault";
 
 /** Where the settings come from: $SETTINGS_FILE, or the committed loopback defaults. */
 export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
@@ -225,9 +223,8 @@ function validate(value: unknown, shape: Schema, prefix: string, file: string): 
 
 /** A JSON fault as "file:line: not valid JSON at line L, column C: what". */
 function jsonError(json: string, file: string): BuildError {
-  const fault = findJsonFault(json) ?? { offset: 0, what: "not JSON" };
-  const { line, column } = lineAndColumn(json, fault.offset);
-  return BuildError.at(file, line, `not valid JSON at line ${line}, column ${column}: ${fault.what}`, "mend the JSON there");
+  const { line, column, what } = jsonFaultAt(json);
+  return BuildError.at(file, line, `not valid JSON at line ${line}, column ${column}: ${what}`, "mend the JSON there");
 }
 
 /**

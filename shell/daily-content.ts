@@ -9,7 +9,7 @@ import { readFileSync } from "node:fs";
 import { contentText } from "../kernel/content-source";
 import path from "node:path";
 import { BuildError } from "../kernel/errors";
-import { findJsonFault, lineAndColumn } from "../kernel/json-fault";
+import { jsonFaultAt, lineAndColumn } from "../kernel/json-fault";
 import { KJV_FILE, kjvVerse, readKjv, type KjvText } from "../kernel/kjv";
 import type { CompileContext, Compiler } from "../kernel/page-types";
 import { escapeHtml } from "../kernel/template";
@@ -64,11 +64,6 @@ export function dayCardsMarkup(source: string, file: string, text: KjvText): str
   return cards.join("\n");
 }
 
-/** Line (1-based) of the character at `offset` in `source`. */
-function lineAt(source: string, offset: number): number {
-  return source.slice(0, offset).split("\n").length;
-}
-
 /**
  * Where each element of a JSON array starts (the text of one, already parsed without fault), so
  * that a fault in the n-th section is told at its own line, also when an earlier section holds
@@ -113,9 +108,8 @@ export function sectionsMarkup(text: string, file: string): string {
     data = JSON.parse(source);
   } catch {
     // The parser's own message does not always say where (nor keep the source out of it).
-    const fault = findJsonFault(source) ?? { offset: 0, what: "not JSON" };
-    const { line, column } = lineAndColumn(source, fault.offset);
-    throw BuildError.at(file, line, `not valid JSON at column ${column}: ${fault.what}`, "fix the syntax");
+    const { line, column, what } = jsonFaultAt(source);
+    throw BuildError.at(file, line, `not valid JSON at column ${column}: ${what}`, "fix the syntax");
   }
   if (!Array.isArray(data))
     throw BuildError.at(file, 1, "expected an array of sections", 'write [{"date": "YYYY-MM-DD", "title": "…", "paragraphs": ["…"]}, …]');
@@ -128,7 +122,7 @@ export function sectionsMarkup(text: string, file: string): string {
     // The line of this section's "date" key, else the line the section starts on.
     const start = starts[i] ?? 0;
     const key = /"date"\s*:/.exec(source.slice(start, starts[i + 1] ?? source.length));
-    const line = lineAt(source, start + (key?.index ?? 0));
+    const { line } = lineAndColumn(source, start + (key?.index ?? 0));
     if (date === undefined || !isCalendarDate(date)) {
       throw BuildError.at(file, line, `section ${i + 1} has no valid "date"`, 'give a calendar date as "YYYY-MM-DD"');
     }
