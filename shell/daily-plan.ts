@@ -109,10 +109,12 @@ function section(data: PlanData, key: string, row: PlanRow): HTMLElement {
 export function addPlanSection(key: string, root: ParentNode = document): void {
   const block = root.querySelector(`#${PLAN_ID}`);
   if (!block) return;
-  const data = planData(block);
-  if (!data || !Array.isArray(data.rows) || key < data.from || key > data.to) return;
+  // Looked for before the block is read: the page's first script made it already, and the
+  // start-up's script, bundled apart, would otherwise parse the whole plan once more.
   const container = block.parentElement;
   if (!container || container.querySelector(`.daily-plan.s_${key}`)) return;
+  const data = planData(block);
+  if (!data || !Array.isArray(data.rows) || key < data.from || key > data.to) return;
   const row = data.rows[planRowIndex(key)];
   if (!Array.isArray(row) || row.length !== 5 || !row.every((cell) => typeof cell === "string")) return;
   block.before(section(data, key, row));
