@@ -345,16 +345,11 @@ export function sentenceWarnings(plan: Plan, file: string, text: KjvText): strin
   for (const day of plan.days.slice(0, COMMON_FEB_28))
     day.readings.forEach((runs, k) => {
       for (const [i, r] of runs.entries()) {
-        const prev = runs[i - 1];
-        const lastOf = (c: number) => text.get(r.book)?.chapters[c - 1]?.length;
-        const carriesOn =
-          prev &&
-          prev.book === r.book &&
-          ((prev.chapter === r.chapter && prev.last + 1 === r.first) ||
-            (prev.chapter + 1 === r.chapter && prev.last === lastOf(prev.chapter) && r.first === 1));
-        if (carriesOn) continue;
         const before = verseBefore(r, text);
         if (!before) continue;
+        // A passage that goes on from the one before it in the same reading starts nowhere new.
+        const prev = runs[i - 1];
+        if (prev?.book === r.book && prev.chapter === before.run.chapter && prev.last === before.run.first) continue;
         const words = plainVerse(before.verse);
         if (ENDS_CLAUSE.test(words)) continue;
         const name = SHOWN_BOOK[r.book] ?? r.book;
