@@ -93,8 +93,8 @@ export function parseHeaderBytes(line: Uint8Array): ScriptClaims | undefined {
 /** Splits a served file into its claims, signature, signed message and body; undefined when it is not exactly in our form. */
 export function parseSignedScript(file: Uint8Array): SignedScript | undefined {
   const first = file.indexOf(NEWLINE);
-  if (first < 0 || first > MAX_HEADER) return undefined;
-  const claims = parseHeader(latin1(file.subarray(0, first)));
+  if (first < 0) return undefined;
+  const claims = parseHeaderBytes(file.subarray(0, first));
   if (!claims) return undefined;
   const second = file.indexOf(NEWLINE, first + 1);
   if (second < 0 || second - first - 1 > MAX_SIGNATURE_LINE) return undefined;
