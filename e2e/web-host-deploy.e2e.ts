@@ -188,8 +188,9 @@ async function rehearse(root: string, releases: string[], prepare?: (context: Br
 }
 
 /**
- * Resolves once `read` gives a value `ok` takes, looking every 100 ms (the cases run side by
- * side, where vitest's `expect.poll` may not be used); fails after `timeout` with the last value.
+ * Resolves once `read` gives a value `ok` takes, looking every 100 ms; fails after `timeout` with
+ * the last value, so a wait on a line says what the line read instead. (The test context's
+ * `expect.poll` would do as well, but would have to be handed to every helper that waits.)
  */
 async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string, timeout = 60_000): Promise<T> {
   const deadline = Date.now() + timeout;
@@ -602,11 +603,7 @@ describeIfBuilt([HOME, "beliefs", "bible", "sermons"]).concurrent("a deploy rehe
         for (const p of [r.page, other]) {
           const shell = await shellReady(p);
           expect(await shell.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute("content"))).toBe("2");
-          await until(
-            () => p.locator("#update").isHidden(),
-            (h) => h,
-            "the update line gone",
-          );
+          await p.locator("#update").waitFor({ state: "hidden", timeout: 60_000 });
         }
         // the plain tab is still of release 1: a script it loads now is refused, not taken from release 2
         await plain.evaluate(
