@@ -12,14 +12,11 @@
  * selector, summary), to read the whole picture at once.
  */
 import { appendFileSync } from "node:fs";
-import type { BrowserContext } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { axeFindings, type Finding } from "./axe";
 import { built, itIfBuilt, openPage, settled, testBrowser, type HostPage } from "./harness";
-import { seededRandomScript } from "./media";
-import type { W } from "./page-window";
-import { follow, pushed, shellTab, START, type State } from "./page-states";
+import { follow, pinned, pushed, SHELL_TABS, START, sideMenu, type State } from "./page-states";
 import { shellReady } from "./shell";
 
 /**
@@ -74,19 +71,8 @@ const scrolledDown: State = {
 const STATES: Record<string, State[]> = {
   index: [
     START,
-    ...[
-      [1, "Bible"],
-      [2, "Hymnals"],
-      [3, "Media"],
-      [4, "More"],
-    ].map(([i, l]) => shellTab(i as number, l as string)),
-    {
-      name: "side menu",
-      reach: async (page) => {
-        await page.evaluate(() => (window as W).fn.toggleMenu());
-        await settled(page);
-      },
-    },
+    ...SHELL_TABS,
+    sideMenu,
     ...[
       ["listen.html", "Give"],
       ["pictures.html", "Pictures"],
@@ -122,12 +108,6 @@ const STATES: Record<string, State[]> = {
 };
 
 const statesOf = (name: string): State[] => STATES[name] ?? [START];
-
-/** A fixed moment (a Wednesday morning) and a seeded Math.random, before any page script runs. */
-async function pinned(context: BrowserContext): Promise<void> {
-  await context.clock.setFixedTime(new Date("2025-03-05T09:00:00"));
-  await context.addInitScript({ content: seededRandomScript(20250305) });
-}
 
 const browser = testBrowser();
 

@@ -4,6 +4,7 @@ import { HINT } from "../bible/search/search-page";
 import { storeBridgeScript } from "../host/store";
 import { appUrl, built, describeIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
+import { hostShell, showing } from "./hosts";
 import { shellReady } from "./shell";
 
 const session = testBrowser();
@@ -509,17 +510,12 @@ describeIfBuilt(["biblesearch", "index"])("from the shell", () => {
     const context = await session.browser().newContext({ viewport: { width: 1100, height: 900 } });
     const sim = await context.newPage();
     await sim.goto(inject("simulatorUrl"));
-    const frame = async (name: string): Promise<Frame> => {
-      await expect.poll(() => sim.frame({ url: (u) => u.pathname === `/app/${name}.html` }) !== null, { timeout: 10_000 }).toBe(true);
-      return sim.frame({ url: (u) => u.pathname === `/app/${name}.html` })!;
-    };
-    const shell = await frame("index");
-    await shellReady(shell);
+    const shell = await hostShell(sim, "simulator");
     await shell.click("ons-tab:nth-child(2)");
     await shell.waitForFunction(() => (window as W).appTabbar.getActiveTabIndex() === 1);
     await settled(shell);
     await shell.click('#rootPage [data-offline-id="biblesearch"]');
-    const search = await frame("biblesearch");
+    const search = await showing(sim, "simulator", "biblesearch", { until: "domcontentloaded" });
     await ready(search);
     expect(await search.title()).toBe("Bible search");
     await search.locator("#searchInput").pressSequentially("charity");

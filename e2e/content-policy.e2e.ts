@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
-import { itIfBuilt, settled, testBrowser } from "./harness";
+import { itIfBuilt, networkSettled, settled, testBrowser } from "./harness";
 import { appPages } from "./robust";
 
 const session = testBrowser();
@@ -22,6 +22,9 @@ const EXERCISE: Record<string, string> = {
     setTimeout(() => fn.toggleMenu(), 700);`,
   "player/index": `document.querySelector(".playpause-track")?.click()`,
 };
+
+/** The pages that, once exercised, hold a request open: the shell's radio stream, the player's playing track. */
+const HOLD_A_REQUEST = new Set(["index", "player/index"]);
 
 /** The pages that run signed remote scripts. */
 const REMOTE_SCRIPT_PAGES = ["index", "videos", "controls", "radio", "status", "status2", "player/index"];
@@ -47,9 +50,14 @@ describe("every page's content policy", () => {
       expect(scripts).not.toContain("'unsafe-hashes'");
       expect(first[1]).not.toMatch(/unsafe-inline|unsafe-eval/);
       if (EXERCISE[name]) await app.page.evaluate(EXERCISE[name]);
-      // A fixed wait: remote scripts, style sheets, pictures and the stream arrive within this,
-      // and nothing marks the last of them (the shell's radio stream never ends).
-      await app.page.waitForTimeout(1500);
+      if (HOLD_A_REQUEST.has(name)) {
+        // A fixed wait: remote scripts, style sheets, pictures and the stream arrive within this,
+        // and nothing marks the last of them (the stream never ends).
+        await app.page.waitForTimeout(1500);
+      } else {
+        // Everything the page asked has come, and the reports of what was refused with it.
+        await networkSettled(app);
+      }
       const violations = await app.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
       expect(violations).toEqual([]);
       expect(console.filter((t) => /Content.Security.Policy/i.test(t))).toEqual([]);

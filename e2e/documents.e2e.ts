@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { readKjv } from "../kernel/kjv";
 import { repoRoot } from "../kernel/paths";
@@ -11,7 +11,7 @@ import { HYPHEN_FAMILY, PARAGRAPHS } from "../documents/beliefs-style";
 import jpeg from "jpeg-js";
 import { appUrl, built, describeIfBuilt, itIfBuilt, openPage, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
-import { shellReady } from "./shell";
+import { hostShell, showing } from "./hosts";
 import { coveredBy } from "./text-boxes";
 
 /** The documents in the test build: the tables of cases below hold these alone. */
@@ -539,16 +539,11 @@ describeIfBuilt(["beliefs", "manual", "index"])("the shell's links to the docume
     const context = await session.browser().newContext({ viewport: { width: 1100, height: 900 } });
     const page = await context.newPage();
     await page.goto(inject("simulatorUrl"));
-    const frame = async (name: string): Promise<Frame> => {
-      await expect.poll(() => page.frame({ url: (u) => u.pathname === `/app/${name}.html` }) !== null, { timeout: 10_000 }).toBe(true);
-      return page.frame({ url: (u) => u.pathname === `/app/${name}.html` })!;
-    };
     for (const [name, label, title] of [
       ["beliefs", "Our beliefs", "Beliefs"],
       ["manual", "User manual", "User manual"],
     ]) {
-      const shell = await frame("index");
-      await shellReady(shell);
+      const shell = await hostShell(page, "simulator");
       const labels = await shell.$$eval(`.offlink[data-offline-id="${name}"]`, (els) => els.map((e) => e.getAttribute("data-title")));
       // The More tab (its links carry the tab's title, so that Back from the page leads to the
       // home tab), and the topic page of the side menu (a template until it is pushed).
@@ -567,11 +562,10 @@ describeIfBuilt(["beliefs", "manual", "index"])("the shell's links to the docume
         ),
       ).toBe(true);
       await shell.evaluate((n) => (document.querySelector(`#rootPage .offlink[data-offline-id="${n}"]`) as HTMLElement).click(), name);
-      const doc = await frame(name);
-      await doc.waitForLoadState("domcontentloaded");
+      const doc = await showing(page, "simulator", name, { until: "domcontentloaded" });
       expect(await doc.title()).toBe(title);
       await page.click('#commands [data-write="Back"]');
-      await frame("index");
+      await hostShell(page, "simulator");
     }
     await context.close();
   });

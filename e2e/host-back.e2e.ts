@@ -8,29 +8,18 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { type ExpectStatic, inject, it } from "vitest";
 import { built, describeIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { shellReady } from "./shell";
+import { type HostKind, hostShell, showing } from "./hosts";
 
 const browser = testBrowser();
 
 interface Host {
+  kind: HostKind;
   context: BrowserContext;
   page: Page;
-  /** The frame the member sees. */
-  shown(): Promise<Frame>;
   /** Presses Back once. */
   back(): Promise<void>;
   /** Whether the app is still on the screen (the web host may leave it on Back). */
   inApp(): Promise<boolean>;
-}
-
-const WEB_SHOWN = "#stage > iframe:not([aria-hidden])";
-const SIM_SHOWN = "#screen > iframe:not([aria-hidden])";
-
-async function frameOf(page: Page, selector: string): Promise<Frame> {
-  const handle = await page.waitForSelector(selector, { state: "attached" });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error("no frame shown");
-  return frame;
 }
 
 const HOSTS: Record<string, () => Promise<Host>> = {
@@ -42,9 +31,9 @@ const HOSTS: Record<string, () => Promise<Host>> = {
     await page.goto(`${base}/app.webmanifest`);
     await page.goto(`${base}/app.html`);
     return {
+      kind: "web",
       context,
       page,
-      shown: () => frameOf(page, WEB_SHOWN),
       back: async () => {
         await page.goBack();
       },
@@ -56,9 +45,9 @@ const HOSTS: Record<string, () => Promise<Host>> = {
     const page = await context.newPage();
     await page.goto(inject("simulatorUrl"));
     return {
+      kind: "simulator",
       context,
       page,
-      shown: () => frameOf(page, SIM_SHOWN),
       back: () => page.click('#commands [data-write="Back"]'),
       inApp: async () => true,
     };
@@ -66,10 +55,8 @@ const HOSTS: Record<string, () => Promise<Host>> = {
 };
 
 /** The shell, shown and started. */
-async function shell(expect: ExpectStatic, host: Host): Promise<Frame> {
-  await expect.poll(async () => new URL((await host.shown()).url()).pathname, { timeout: 15_000 }).toMatch(/\/index\.html$/);
-  const frame = await host.shown();
-  await shellReady(frame);
+async function shell(host: Host): Promise<Frame> {
+  const frame = await hostShell(host.page, host.kind);
   await settled(frame);
   return frame;
 }
@@ -86,7 +73,7 @@ function place(frame: Frame): Promise<string> {
 /** Presses Back and waits until the shell shows `expected` (its place) and is still. */
 async function backTo(expect: ExpectStatic, host: Host, expected: string): Promise<Frame> {
   await host.back();
-  const frame = await shell(expect, host);
+  const frame = await shell(host);
   await expect.poll(() => place(frame), { timeout: 10_000 }).toBe(expected);
   await settled(frame);
   return frame;
@@ -110,10 +97,10 @@ const COLLECTIONS = [
 
 for (const [name, open] of Object.entries(HOSTS)) {
   describeIfBuilt("index")(`Back in ${name}`, { timeout: 240_000 }, () => {
-    async function withHost(expect: ExpectStatic, walk: (host: Host, frame: Frame) => Promise<void>): Promise<void> {
+    async function withHost(walk: (host: Host, frame: Frame) => Promise<void>): Promise<void> {
       const host = await open();
       try {
-        await walk(host, await shell(expect, host));
+        await walk(host, await shell(host));
       } finally {
         await host.context.close();
       }
@@ -123,7 +110,7 @@ for (const [name, open] of Object.entries(HOSTS)) {
       "every reading of the $name in the shell, its Menu, then Back: the collection goes and the home tab shows (lane $lane)",
       async (c, { expect, skip }) => {
         if (!built(c.name)) return skip();
-        await withHost(expect, async (host, first) => {
+        await withHost(async (host, first) => {
           let frame = first;
           for (let k = c.lane + 1; k <= c.count; k += c.lanes) {
             await tab(frame, c.tab);
@@ -144,7 +131,7 @@ for (const [name, open] of Object.entries(HOSTS)) {
     );
 
     it.concurrent("the side menu open on Home: Back closes it, and only then is there nothing to go back to", ({ expect }) =>
-      withHost(expect, async (host, first) => {
+      withHost(async (host, first) => {
         await first.click("#rootPage > ons-toolbar ons-toolbar-button");
         await settled(first);
         expect(await place(first)).toBe('tab 0, 0 pushed, menu open, "Home"');
@@ -167,7 +154,7 @@ for (const [name, open] of Object.entries(HOSTS)) {
       "a page opened from tab $tab ($page), then Back: the shell as it was left",
       async ({ tab: t, page }, { expect, skip }) => {
         if (!built(page)) return skip();
-        await withHost(expect, async (host, frame) => {
+        await withHost(async (host, frame) => {
           await tab(frame, t);
           // The member's place: the tab's list scrolled, and a mark only this shell carries.
           const list = tabEntry(t, ".page__content");
@@ -183,10 +170,7 @@ for (const [name, open] of Object.entries(HOSTS)) {
             .click();
           // As the tap left it: the link sets its title before the host opens the page.
           const where = await place(frame);
-          await expect
-            .poll(async () => new URL((await host.shown()).url()).pathname, { timeout: 15_000 })
-            .toMatch(new RegExp(`/${page}\\.html$`));
-          await (await host.shown()).waitForLoadState("load");
+          await showing(host.page, host.kind, page);
           const again = await backTo(expect, host, where);
           expect(await again.evaluate(() => (window as W).__left)).toBe(true);
           expect(await again.evaluate((s) => document.querySelector(s)!.scrollTop, list)).toBe(before);

@@ -13,7 +13,7 @@ import { repoRoot } from "../kernel/paths";
 import { serveFolder, type RunningServer } from "../dev/static-server";
 import { pages } from "../registry";
 import { built, testBrowser, type HostPage } from "./harness";
-import { shellReady } from "./shell";
+import { hostShell, showing as hostShowing } from "./hosts";
 
 const browser = testBrowser();
 
@@ -133,22 +133,19 @@ describe("Swahili Bible, default build (no text supplied)", () => {
     if (!built("kisbible") || !built("index")) return ctx.skip();
     const page = await browser.browser().newPage({ viewport: { width: 1100, height: 900 } });
     await page.goto(inject("simulatorUrl"));
-    const frameOf = (name: string) => page.frame({ url: (u) => u.pathname === `/app/${name}.html` });
-    await expect.poll(() => frameOf("index") !== null, { timeout: 10_000 }).toBe(true);
-    const shell = frameOf("index")!;
-    await shellReady(shell);
+    const shell = await hostShell(page, "simulator");
     const links = await shell.$$eval('.offlink[data-offline-id="kisbible"]', (els) => els.map((e) => e.getAttribute("data-title")));
     expect(links.length).toBeGreaterThan(0);
     // On the Bible tab, its links carry the tab's title (Back from the reader leads home).
     expect(new Set(links)).toEqual(new Set(["tab2"]));
     await shell.evaluate(() => document.querySelector<HTMLElement>('#rootPage .offlink[data-offline-id="kisbible"]')!.click());
-    await expect.poll(() => frameOf("kisbible") !== null, { timeout: 10_000 }).toBe(true);
-    const reader = frameOf("kisbible")!;
+    const reader = await hostShowing(page, "simulator", "kisbible");
     await expect.poll(() => reader.title()).toBe("Bible");
     await reader.locator('#display a[href="#Psalms"]').click();
     expect(await reader.title()).toBe("Book");
     await page.click('#commands [data-write="Back"]');
-    await expect.poll(() => frameOf("index") !== null, { timeout: 10_000 }).toBe(true);
+    // The shell shown again, the reader gone.
+    await hostShell(page, "simulator");
     await page.close();
   });
 });

@@ -17,10 +17,9 @@ import type { BrowserContextOptions, Frame, Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { axeFindings } from "./axe";
 import { built, openPage, settled, testBrowser, type HostPage } from "./harness";
-import { seededRandomScript } from "./media";
 import type { W } from "./page-window";
 import { backgrounds } from "./backgrounds";
-import { follow, pushed, shellTab, START, type State } from "./page-states";
+import { follow, hymnalInShell, pinned, pushed, SHELL_TABS, START, shellTab, sideMenu, type State } from "./page-states";
 import { coveredBy, largeText, textFaults } from "./text-boxes";
 
 const browsers = testBrowser();
@@ -51,18 +50,8 @@ const scrolledToEnd: State = {
 /** The shell's pages by the states a person reaches them in. */
 const SHELL_STATES: State[] = [
   START,
-  shellTab(1, "Bible"),
-  shellTab(2, "Hymnals"),
-  shellTab(3, "Media"),
-  shellTab(4, "More"),
-  {
-    name: "side menu",
-    within: "#sidemenu",
-    reach: async (page) => {
-      await page.evaluate(() => (window as W).fn.toggleMenu());
-      await settled(page);
-    },
-  },
+  ...SHELL_TABS,
+  sideMenu,
   ...[
     ["listen.html", "Live radio"],
     ["today.html", "Today"],
@@ -72,15 +61,7 @@ const SHELL_STATES: State[] = [
     ["topic-bibles.html", "Bibles"],
     ["sermons-read.html", "Sermons"],
   ].map(([id, title]) => pushed(id, title)),
-  {
-    name: "a hymnal",
-    reach: async (page) => {
-      await shellTab(2, "Hymnals").reach!(page);
-      await page.locator('#rootPage [data-hymnal="englishN"]').click();
-      await settled(page);
-      await page.frameLocator("iframe.hymnal-frame").locator("#myList li").first().waitFor();
-    },
-  },
+  hymnalInShell,
 ];
 
 interface Kind {
@@ -179,8 +160,7 @@ async function open(name: string, state: State, mode: Mode, scheme?: "light" | "
     reducedMotion: "reduce",
     prepare: async (context) => {
       // The same shuffles and the same day at every run (the player's colours among them).
-      await context.clock.setFixedTime(new Date("2025-03-05T09:00:00"));
-      await context.addInitScript({ content: seededRandomScript(20250305) });
+      await pinned(context);
       if (mode === "large text") await largeText(context);
     },
   });

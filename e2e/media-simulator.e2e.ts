@@ -2,10 +2,10 @@
  * The media pages in the host simulator: the simulator lists and opens them, plays a tapped
  * video and shares a status file, and the shell's links to them open them.
  */
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { expect, inject, it } from "vitest";
 import { describeIfBuilt, itIfBuilt, testBrowser } from "./harness";
-import { shellReady } from "./shell";
+import { hostShell, showing } from "./hosts";
 
 const MEDIA_PAGES = ["videos", "video", "radio", "status", "status2", "controls", "gallery"];
 
@@ -19,15 +19,7 @@ async function openSimulator(): Promise<Page> {
 }
 
 /** The framed page once it is `name` and its start-up has run. */
-async function framed(page: Page, name: string): Promise<Frame> {
-  const at = (u: URL) => u.pathname === `/app/${name}.html`;
-  await expect.poll(() => page.frame({ url: at }) !== null, { timeout: 10_000 }).toBe(true);
-  const frame = page.frame({ url: at })!;
-  await frame.waitForFunction(
-    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd,
-  );
-  return frame;
-}
+const framed = (page: Page, name: string) => showing(page, "simulator", name, { until: "domcontentloaded" });
 
 const pick = async (page: Page, name: string) => {
   await page.selectOption("#picker", name);
@@ -73,8 +65,7 @@ describeIfBuilt(MEDIA_PAGES)("media pages in the host simulator", () => {
 
   itIfBuilt("index").for(["videos", "radio", "gallery"])("the shell's link opens %s, and Back returns to the shell", async (name) => {
     const page = await openSimulator();
-    const shell = await framed(page, "index");
-    await shellReady(shell);
+    const shell = await hostShell(page, "simulator");
     await shell.evaluate((n) => document.querySelector<HTMLElement>(`#rootPage .offlink[data-offline-id="${n}"]`)!.click(), name);
     const opened = await framed(page, name);
     if (name === "videos") {
@@ -85,7 +76,7 @@ describeIfBuilt(MEDIA_PAGES)("media pages in the host simulator", () => {
       expect(hidden).toBe(0);
     }
     await page.click('#commands [data-write="Back"]');
-    await framed(page, "index");
+    await hostShell(page, "simulator");
     await page.close();
   });
 });

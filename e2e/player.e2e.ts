@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, inject, it } from "vitest";
 import { appUrl, describeIfBuilt, fetchedAndSettled, testBrowser, type HostPage } from "./harness";
-import { shellReady } from "./shell";
+import { hostShell } from "./hosts";
 import { seededRandomScript } from "./media";
 import { serveRemote, signedWithTestKey } from "./remote";
 import type { W } from "./page-window";
@@ -349,10 +349,7 @@ describeIfBuilt([PAGE, "index"])("the player in the app", () => {
     const page = await session.browser().newPage({ viewport: { width: 1100, height: 900 } });
     try {
       await page.goto(inject("simulatorUrl") + "/");
-      const shellFrame = () => page.frame({ url: (u) => u.pathname === "/app/index.html" });
-      await expect.poll(() => shellFrame() !== null, { timeout: 10_000 }).toBe(true);
-      const shell = shellFrame()!;
-      await shellReady(shell);
+      const shell = await hostShell(page, "simulator");
       const link = shell.locator('.offlink[data-offline-id="player/index"]');
       expect(await link.count()).toBeGreaterThan(0);
       // On the Media tab, its links carry the tab's title (Back from the player leads home).

@@ -1,5 +1,4 @@
 import { Point } from "@noble/ed25519";
-import type { Page } from "playwright-core";
 import { expect, inject, it } from "vitest";
 import { claimsFor } from "../dev/signing";
 import { DEFAULT_SCRIPT_MAX_BYTES } from "../kernel/settings-types";
@@ -146,15 +145,11 @@ describeIfBuilt("fixtures/remote")("remote scripts against the stand-in servers"
  * the fixture loads what a new fragment names. Resolves when the answer for `path` has been
  * received whole, or broken off by the page.
  */
-async function loadNext(page: Page, path: string): Promise<void> {
-  const done = Promise.race([
-    page.waitForEvent("requestfinished", (r) => r.url().endsWith(path)),
-    page.waitForEvent("requestfailed", (r) => r.url().endsWith(path)),
-  ]);
-  await page.evaluate((p) => {
+async function loadNext(app: HostPage, path: string): Promise<void> {
+  await app.page.evaluate((p) => {
     location.hash = `script=${encodeURIComponent(p)}`;
   }, path);
-  await done;
+  await app.received(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`), 30_000);
 }
 
 /** A signed file of exactly `size` bytes that records `name` when it runs, for `path`. */
@@ -174,8 +169,8 @@ describeIfBuilt("fixtures/remote")("what a remote script can do to the ones afte
     const releaseAfter = await serveRemote("appHosting", "/files/whatsapp.js", signedWithTestKey(marker("after"), "/files/whatsapp.js"));
     try {
       const app = await load([]);
-      await loadNext(app.page, "/files/music.js");
-      await loadNext(app.page, "/files/whatsapp.js");
+      await loadNext(app, "/files/music.js");
+      await loadNext(app, "/files/whatsapp.js");
       await expect.poll(() => ran(app), { timeout: 15_000 }).toContain("after");
       expect(await ran(app)).toEqual(runs);
       // The browser's own note of a load it was given no answer for (the icon of a first page) aside.
@@ -208,8 +203,8 @@ describeIfBuilt("fixtures/remote")("what a remote script can do to the ones afte
       const app = await load(["/files/control.js"]);
       await expect.poll(() => ran(app), { timeout: 15_000 }).toEqual(["patcher"]);
       expect(await app.page.evaluate(() => String(SubtleCrypto.prototype.verify))).toContain("resolve(true)");
-      await loadNext(app.page, "/files/music.js");
-      await loadNext(app.page, "/files/whatsapp.js");
+      await loadNext(app, "/files/music.js");
+      await loadNext(app, "/files/whatsapp.js");
       await expect.poll(() => ran(app), { timeout: 15_000 }).toContain("after");
       expect(await ran(app)).toEqual(["patcher", "after"]);
       expect(app.problems.filter((p) => !p.includes("Failed to load resource"))).toEqual([]);

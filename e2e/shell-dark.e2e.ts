@@ -11,7 +11,7 @@ import { axeFindings } from "./axe";
 import { describeIfBuilt, itIfBuilt, openPage, settled, testBrowser } from "./harness";
 import { backgrounds } from "./backgrounds";
 import { entry } from "./hymnal-views";
-import type { W } from "./page-window";
+import { hymnalInShell, pushed, SHELL_TABS, START, sideMenu, type State } from "./page-states";
 import { shellReady } from "./shell";
 
 const browsers = testBrowser();
@@ -46,13 +46,10 @@ describeIfBuilt("index")("the shell under the dark scheme", () => {
     },
   );
 
-  const STATES: [string, (page: Page) => Promise<void>][] = [
-    ["home tab", async () => undefined],
-    ...[1, 2, 3, 4].map((i): [string, (page: Page) => Promise<void>] => [
-      `tab ${i}`,
-      (page) => page.evaluate((t) => (window as W).fn.loadView(t), i),
-    ]),
-    ["side menu", (page) => page.evaluate(() => (window as W).fn.toggleMenu())],
+  const STATES: State[] = [
+    { ...START, name: "home tab" },
+    ...SHELL_TABS,
+    sideMenu,
     ...[
       ["listen.html", "Live radio"],
       ["today.html", "Today"],
@@ -61,16 +58,13 @@ describeIfBuilt("index")("the shell under the dark scheme", () => {
       ["about.html", "About this app"],
       ["pictures.html", "Pictures"],
       ["topic-app.html", "This app"],
-    ].map(([id, title]): [string, (page: Page) => Promise<void>] => [
-      `page ${id}`,
-      (page) => page.evaluate(([i, t]) => (window as W).fn.pushPage({ id: i, title: t }), [id, title] as const),
-    ]),
+    ].map(([id, title]) => pushed(id, title)),
   ];
-  it.concurrent.for(STATES)("%s: nothing serious for axe, contrast included", async ([, reach], { expect }) => {
+  it.concurrent.for(STATES)("$name: nothing serious for axe, contrast included", async (state, { expect }) => {
     const app = await openPage(browsers.browser(), "index.html", { colorScheme: "dark", reducedMotion: "reduce" });
     try {
       await shellReady(app.page);
-      await reach(app.page);
+      await state.reach?.(app.page);
       await settled(app.page);
       await dropStandInNotes(app.page);
       expect(await axeFindings(app.page)).toEqual([]);
@@ -177,12 +171,8 @@ describeIfBuilt("englishN")("a hymnal under the dark scheme", () => {
       const app = await openPage(browsers.browser(), "index.html", { colorScheme: scheme, userAgent: ANDROID, reducedMotion: "reduce" });
       try {
         await shellReady(app.page);
-        await app.page.click("ons-tab:nth-child(3)");
-        await settled(app.page);
-        await app.page.locator('#rootPage [data-hymnal="englishN"]').click();
-        await settled(app.page);
+        await hymnalInShell.reach!(app.page);
         const frame = app.page.frameLocator("iframe.hymnal-frame");
-        await frame.locator("#myList li").first().waitFor();
         await dropStandInNotes(app.page);
         const fits = scheme === "dark" ? (l: number) => l < 0.06 : (l: number) => l > 0.8;
         // The contents: below the shell's bar and the search bar, the list.

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { expect, inject, it } from "vitest";
 import { withFaultLane } from "./faults";
 import { describeIfBuilt, itIfBuilt, settled, testBrowser } from "./harness";
+import { hymnalInShell } from "./page-states";
 import type { W } from "./page-window";
 import { WHOLE_SHELL, openShell } from "./shell";
 
@@ -164,10 +165,7 @@ describeIfBuilt("index")("every control answers", () => {
 describeIfBuilt(["index", "englishN"])("a hymnal in the shell", () => {
   it("has one visible top bar over a song: the song's own, and the shell's bar again on the contents", async () => {
     const app = await openShell(pages);
-    await app.page.click("ons-tab:nth-child(3)");
-    await settled(app.page);
-    await app.page.locator('#rootPage [data-hymnal="englishN"]').click();
-    await settled(app.page);
+    await hymnalInShell.reach!(app.page);
     const frame = app.page.frameLocator("iframe.hymnal-frame");
     const bars = () =>
       app.page.evaluate(() => {
@@ -201,10 +199,7 @@ describeIfBuilt(["index", "englishN"])("a hymnal in the shell", () => {
     "at $width px (Android bar: $android), a song's bar sits at the top of the screen and the frame below the shell's bar on the contents",
     async ({ width, android }, { expect }) => {
       const app = await openShell(pages, { viewport: { width, height: 740 }, ...(android ? { userAgent: ANDROID } : {}) });
-      await app.page.click("ons-tab:nth-child(3)");
-      await settled(app.page);
-      await app.page.locator('#rootPage [data-hymnal="englishN"]').click();
-      await settled(app.page);
+      await hymnalInShell.reach!(app.page);
       const place = () =>
         app.page.evaluate(() => {
           const page = document.querySelector(".hymnal-page")!;

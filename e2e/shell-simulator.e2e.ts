@@ -2,7 +2,8 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { describeIfBuilt, itIfBuilt, settled, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { WHOLE_SHELL, shellReady } from "./shell";
+import { hostShell, showing } from "./hosts";
+import { WHOLE_SHELL } from "./shell";
 
 // One simulator for the file's tests, in a context of its own.
 const session = testBrowser();
@@ -18,12 +19,8 @@ afterAll(async () => {
 });
 
 /** The page the simulator shows, once it is `name` and (for the shell) has started. */
-async function shown(name: string): Promise<Frame> {
-  await expect.poll(() => page.frame({ url: (u) => u.pathname === `/app/${name}.html` }) !== null, { timeout: 10_000 }).toBe(true);
-  const frame = page.frame({ url: (u) => u.pathname === `/app/${name}.html` })!;
-  if (name === "index") await shellReady(frame);
-  return frame;
-}
+const shown = (name: string): Promise<Frame> =>
+  name === "index" ? hostShell(page, "simulator") : showing(page, "simulator", name, { until: "domcontentloaded" });
 
 const back = () => page.click('#commands [data-write="Back"]');
 

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { inject } from "vitest";
 import { describeIfBuilt, itIfBuilt, testBrowser } from "./harness";
+import { HOSTS, showing } from "./hosts";
 import { BACKRESET, Command } from "../runtime/host-contract";
 
 const browser = testBrowser();
@@ -15,18 +16,12 @@ async function openSimulator(): Promise<{ page: Page; pages: string[] }> {
 }
 
 /** The frame the simulator's phone shows (the kept shell beneath a page in front is hidden). */
-const SHOWN = "#screen > iframe:not([aria-hidden])";
-const framed = (page: Page) => page.frameLocator(SHOWN);
+const framed = (page: Page) => page.frameLocator(HOSTS.simulator.shown);
 const hostString = (page: Page) => page.textContent("#hostString");
 const log = (page: Page) => page.$$eval("#log tr", (rows) => rows.map((r) => [...r.children].slice(1, 3).map((c) => c.textContent)));
 const show = async (page: Page, name: string) => {
   await page.selectOption("#picker", name);
-  await page.waitForFunction(
-    (n) =>
-      (document.querySelector("#screen > iframe:not([aria-hidden])") as HTMLIFrameElement | null)?.contentWindow?.location.pathname ===
-      `/app/${n}.html`,
-    name,
-  );
+  await showing(page, "simulator", name, { until: "domcontentloaded" });
 };
 
 describeIfBuilt("fixtures/host-echo")("host simulator", () => {
@@ -76,11 +71,7 @@ describeIfBuilt("fixtures/host-echo")("host simulator", () => {
     await send(`${inject("servers").webSite}/donate.php?phone=1&email=a%40b&amount=5`);
     await (await popup).waitForLoadState();
     await send("fixtures/host-echo");
-    await page.waitForFunction(() =>
-      (
-        document.querySelector("#screen > iframe:not([aria-hidden])") as HTMLIFrameElement | null
-      )?.contentWindow?.location.pathname.endsWith("host-echo.html"),
-    );
+    await showing(page, "simulator", "fixtures/host-echo", { until: "domcontentloaded" });
     await expect
       .poll(async () => (await log(page)).slice(0, 3))
       .toEqual([
@@ -97,11 +88,7 @@ describeIfBuilt("fixtures/host-echo")("host simulator", () => {
     if (home) {
       await show(page, "fixtures/host-echo");
       await page.click("button[data-write=Back]");
-      await page.waitForFunction(
-        () =>
-          (document.querySelector("#screen > iframe:not([aria-hidden])") as HTMLIFrameElement | null)?.contentWindow?.location.pathname ===
-          "/app/index.html",
-      );
+      await showing(page, "simulator", "index", { until: "domcontentloaded" });
       expect(await hostString(page)).not.toBe(Command.back);
     } else {
       // Without the shell in this build, Back is written for whatever page is shown.

@@ -30,6 +30,7 @@ import {
 } from "../host/web/messages";
 import { type DeployServer, deployServer } from "./deploy-server";
 import { describeIfBuilt, testBrowser } from "./harness";
+import { hostShell, readyOffline, showing, shownFrame } from "./hosts";
 import type { W } from "./page-window";
 
 const HOME = "index";
@@ -187,8 +188,9 @@ async function rehearse(root: string, releases: string[], prepare?: (context: Br
 }
 
 /**
- * Resolves once `read` gives a value `ok` takes, looking every 100 ms (the cases run side by
- * side, where vitest's `expect.poll` may not be used); fails after `timeout` with the last value.
+ * Resolves once `read` gives a value `ok` takes, looking every 100 ms; fails after `timeout` with
+ * the last value, so a wait on a line says what the line read instead. (The test context's
+ * `expect.poll` would do as well, but would have to be handed to every helper that waits.)
  */
 async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string, timeout = 60_000): Promise<T> {
   const deadline = Date.now() + timeout;
@@ -206,36 +208,9 @@ async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, w
   }
 }
 
-/** The frame the host page shows (the shell kept beneath a page in front is hidden). */
-async function shown(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector("#stage > iframe:not([aria-hidden])", { state: "attached" });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error("no app frame");
-  return frame;
-}
-
-/** Waits until the host page shows page `name` of the app, loaded. */
-async function showing(page: Page, name: string): Promise<Frame> {
-  const at = new RegExp(`/${name}\\.html(#.*)?$`);
-  await until(
-    async () => (await shown(page)).url(),
-    (u) => at.test(u),
-    `the frame to show ${name}`,
-    30_000,
-  );
-  const frame = await shown(page);
-  await frame.waitForLoadState("load");
-  return frame;
-}
-
-/** Waits until the shell shows its first tab and answers taps (`fn` made). */
-async function shellReady(page: Page): Promise<Frame> {
-  const frame = await showing(page, HOME);
-  await frame.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && document.title === "Home", null, {
-    timeout: 30_000,
-  });
-  return frame;
-}
+const shown = (page: Page) => shownFrame(page, "web");
+/** The shell shown, started, on its first tab. */
+const shellReady = (page: Page) => hostShell(page, "web", { home: true, timeout: 30_000 });
 
 const send = (frame: Frame, text: string) => frame.evaluate((t) => (window as W).HostBridge?.send(t), text);
 const lineOf = (page: Page, id: "note" | "offline") =>
@@ -250,7 +225,6 @@ const waitLine = (page: Page, id: "note" | "offline", pattern: RegExp, timeout =
     `the ${id} line to read ${pattern}`,
     timeout,
   );
-const readyOffline = (page: Page, timeout = 60_000) => waitLine(page, "note", /^Ready offline$/, timeout);
 /** The percentage the note line shows while saving, or -1. */
 const percent = async (page: Page) => Number(/: (\d+) %$/.exec(await lineOf(page, "note"))?.[1] ?? -1);
 
@@ -323,7 +297,7 @@ async function worksOffline(r: Rehearsal, page: string, look?: (frame: Frame) =>
     await r.page.reload();
     await waitLine(r.page, "offline", new RegExp(`^${OFFLINE_LINE}$`));
     await send(await shellReady(r.page), page);
-    const frame = await showing(r.page, page);
+    const frame = await showing(r.page, "web", page, { timeout: 30_000 });
     expect(await frame.evaluate(() => (document.body.textContent ?? "").trim().length)).toBeGreaterThan(20);
     expect(await frame.evaluate(() => typeof (window as W).HostBridge)).toBe("object");
     await look?.(frame);
@@ -587,7 +561,7 @@ describeIfBuilt([HOME, "beliefs", "bible", "sermons"]).concurrent("a deploy rehe
         await holds(r, [one, two]);
         await Promise.all([r.page.waitForEvent("load"), r.page.click("#reload")]);
         await send(await shellReady(r.page), "sermons");
-        const sermons = await showing(r.page, "sermons");
+        const sermons = await showing(r.page, "web", "sermons", { timeout: 30_000 });
         expect(await sermons.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute("content"))).toBe("2");
         expect(await sermons.evaluate(() => (window as W).__release)).toBe("2");
         await holds(r, [two], two);
@@ -629,11 +603,7 @@ describeIfBuilt([HOME, "beliefs", "bible", "sermons"]).concurrent("a deploy rehe
         for (const p of [r.page, other]) {
           const shell = await shellReady(p);
           expect(await shell.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute("content"))).toBe("2");
-          await until(
-            () => p.locator("#update").isHidden(),
-            (h) => h,
-            "the update line gone",
-          );
+          await p.locator("#update").waitFor({ state: "hidden", timeout: 60_000 });
         }
         // the plain tab is still of release 1: a script it loads now is refused, not taken from release 2
         await plain.evaluate(
@@ -668,7 +638,7 @@ describeIfBuilt([HOME, "beliefs", "bible", "sermons"]).concurrent("a deploy rehe
         await r.page.locator("#update").waitFor({ state: "visible", timeout: 90_000 });
         await Promise.all([r.page.waitForEvent("load"), other.waitForEvent("load"), r.page.click("#reload")]);
         await send(await shellReady(r.page), "sermons");
-        expect(await (await showing(r.page, "sermons")).evaluate(() => (window as W).__release)).toBe("3");
+        expect(await (await showing(r.page, "web", "sermons", { timeout: 30_000 })).evaluate(() => (window as W).__release)).toBe("3");
         await holds(r, [three], three);
       } finally {
         await r.close();

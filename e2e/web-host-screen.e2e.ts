@@ -4,11 +4,12 @@
  * the app without moving it, the tab's icon and description, the install offer or hint, the video
  * player's frame kept from the app's window, and the bridge only in the build's own pages.
  */
-import type { BrowserContext, Frame, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { expect, inject, it } from "vitest";
 import { INSTALL_HINT_LINE, INSTALL_LINE } from "../host/web/messages";
 import { deployServer } from "./deploy-server";
 import { describeIfBuilt, testBrowser } from "./harness";
+import { HOSTS, hostShell, readyOffline } from "./hosts";
 import type { W } from "./page-window";
 
 // The tests run side by side, so each opens and closes its own context on the file's browser.
@@ -32,17 +33,7 @@ async function open(prepare?: (context: BrowserContext) => Promise<unknown>) {
   };
 }
 
-async function shell(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector("#stage > iframe:not([aria-hidden])", { state: "attached", timeout: 30_000 });
-  const frame = (await handle.contentFrame())!;
-  await frame.waitForFunction(() => typeof (window as W).fn?.pushPage === "function" && document.title === "Home", null, {
-    timeout: 30_000,
-  });
-  return frame;
-}
-
-const readyOffline = (page: Page) =>
-  page.waitForFunction(() => document.getElementById("note")?.textContent === "Ready offline", null, { timeout: 60_000 });
+const shell = (page: Page) => hostShell(page, "web", { home: true, timeout: 30_000 });
 
 describeIfBuilt("index").concurrent("the web host page", () => {
   it("paints the app's name and icon from its own markup at once, before its worker or any page has come", async () => {
@@ -81,7 +72,7 @@ describeIfBuilt("index").concurrent("the web host page", () => {
     try {
       await r.go();
       const frame = await shell(r.page);
-      const top = async () => (await (await r.page.$("#stage > iframe:not([aria-hidden])"))!.boundingBox())!.y;
+      const top = async () => (await (await r.page.$(HOSTS.web.shown))!.boundingBox())!.y;
       expect(await top()).toBe(0);
       await readyOffline(r.page);
       await r.context.setOffline(true);

@@ -22,7 +22,7 @@ import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../dev/chromium";
 import { built, describeIfBuilt, itIfBuilt, testBrowser } from "./harness";
 import type { W } from "./page-window";
-import { shellReady } from "./shell";
+import { hostShell, readyOffline, showing, shownFrame } from "./hosts";
 
 const hymnal = HYMNAL_NAMES.find(built) ?? "kiswahili";
 const OFFLINE_PAGES = ["bible", hymnal, "sermons", "biblesearch", "beliefs", "manual"];
@@ -36,30 +36,6 @@ interface WebHost {
   app(): Promise<Frame>;
 }
 
-async function appFrame(page: Page): Promise<Frame> {
-  // The page shown: the shell kept beneath a page in front is hidden.
-  const handle = await page.waitForSelector("#stage > iframe:not([aria-hidden])", { state: "attached" });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error("no app frame");
-  return frame;
-}
-
-/** Waits until the frame shows `page` of the app, loaded. */
-async function showing(host: WebHost, name: string): Promise<Frame> {
-  await expect.poll(async () => (await host.app()).url(), { timeout: 15_000 }).toMatch(new RegExp(`/${name}\\.html(#.*)?$`));
-  const frame = await host.app();
-  await frame.waitForLoadState("load");
-  return frame;
-}
-
-/** Waits until the app's frame shows the shell, started, on its first tab; gives that frame. */
-async function shownShell(host: WebHost): Promise<Frame> {
-  const frame = await showing(host, "index");
-  await shellReady(frame, 15_000);
-  await frame.waitForFunction(() => document.title === "Home", null, { timeout: 15_000 });
-  return frame;
-}
-
 async function openWebHost(base = inject("baseUrl"), prepare?: (c: BrowserContext) => Promise<unknown>): Promise<WebHost> {
   const context = await session.browser().newContext({ viewport: { width: 360, height: 740 } });
   await prepare?.(context);
@@ -67,14 +43,10 @@ async function openWebHost(base = inject("baseUrl"), prepare?: (c: BrowserContex
   // Something to go back to, as a browser tab has before the app.
   await page.goto(`${base}/app.webmanifest`);
   await page.goto(`${base}/app.html`);
-  return { context, page, app: () => appFrame(page) };
+  return { context, page, app: () => shownFrame(page, "web") };
 }
 
 const noteText = (page: Page) => page.evaluate(() => document.getElementById("note")?.textContent ?? "");
-
-async function readyOffline(host: WebHost): Promise<void> {
-  await host.page.waitForFunction(() => document.getElementById("note")?.textContent === "Ready offline", null, { timeout: 60_000 });
-}
 
 /** A page of the app sends `text`, as its links and buttons do. */
 const send = (frame: Frame, text: string) => frame.evaluate((t) => (window as W).HostBridge?.send(t), text);
@@ -92,7 +64,7 @@ describeIfBuilt("index")("the web host", SLOW_TEST, () => {
   });
 
   it("shows the shell on the first visit, with the bridge in every frame, and saves the app", async () => {
-    await shownShell(host);
+    await hostShell(host.page, "web", { home: true });
     const lines: string[] = [];
     await host.page.exposeFunction("__line", (t: string) => lines.push(t));
     await host.page.evaluate(() => {
@@ -103,7 +75,7 @@ describeIfBuilt("index")("the web host", SLOW_TEST, () => {
         subtree: true,
       });
     });
-    await readyOffline(host);
+    await readyOffline(host.page);
     // every frame of ours, nested ones included, has the bridge joined to the host page's string
     const frames = host.page.frames().filter((f) => f !== host.page.mainFrame());
     expect(frames.length).toBeGreaterThan(0);
@@ -127,22 +99,22 @@ describeIfBuilt("index")("the web host", SLOW_TEST, () => {
       await host.page.reload();
       expect(await host.page.locator("#offline").isVisible()).toBe(true);
       for (const name of OFFLINE_PAGES) {
-        const shell = await shownShell(host);
+        const shell = await hostShell(host.page, "web", { home: true });
         await send(shell, name);
-        const frame = await showing(host, name);
+        const frame = await showing(host.page, "web", name);
         expect(await frame.evaluate(() => (document.body.textContent ?? "").trim().length)).toBeGreaterThan(20);
         expect(await frame.evaluate(() => typeof (window as W).HostBridge)).toBe("object");
         if (name === "bible") expect(await frame.locator("#display").textContent()).not.toBe("");
         await host.page.goBack();
       }
-      await shownShell(host);
+      await hostShell(host.page, "web", { home: true });
     } finally {
       await host.context.setOffline(false);
     }
   });
 
   it("carries out Back through the browser's history as the host's table says", async () => {
-    let shell = await shownShell(host);
+    let shell = await hostShell(host.page, "web", { home: true });
     // a pushed page: the host writes Back and the shell pops it
     await shell.evaluate(() => (window as W).fn.pushPage({ id: "about.html", title: "About this app" }));
     await shell.waitForFunction(() => (window as W).appNavigator.pages.length === 2);
@@ -152,28 +124,28 @@ describeIfBuilt("index")("the web host", SLOW_TEST, () => {
     // a hymn view of a hymnal opened by name: back to the shell on the host's side
     if (built(hymnal)) {
       await send(shell, hymnal);
-      const song = await showing(host, hymnal);
+      const song = await showing(host.page, "web", hymnal);
       await song.click('[data-id="c-menu"] a.actions[data-go="s-001"]');
       await song.waitForFunction(() => document.title === "s-001");
       await host.page.goBack();
-      shell = await shownShell(host);
+      shell = await hostShell(host.page, "web", { home: true });
     }
     // a page opened by name
     if (built("bible")) {
       await send(shell, "bible");
-      await showing(host, "bible");
+      await showing(host.page, "web", "bible");
       await host.page.goBack();
-      shell = await shownShell(host);
+      shell = await hostShell(host.page, "web", { home: true });
     }
     // the shell's first tab, nothing to go back to: Back leaves the app, as the browser would
     await host.page.goBack();
     await expect.poll(() => host.page.url(), { timeout: 10_000 }).toMatch(/\/app\.webmanifest$/);
     await host.page.goForward();
-    await shownShell(host);
+    await hostShell(host.page, "web", { home: true });
   });
 
   it("opens an address outside, never in the app's frame", async () => {
-    const shell = await shownShell(host);
+    const shell = await hostShell(host.page, "web", { home: true });
     await host.context.route("https://example.org/**", (r) => r.fulfill({ body: "outside" }));
     const popup = host.context.waitForEvent("page");
     await send(shell, "https://example.org/give");
@@ -183,7 +155,7 @@ describeIfBuilt("index")("the web host", SLOW_TEST, () => {
   });
 
   it("plays a video in the video service's player online, and says it needs a connection offline", async () => {
-    const shell = await shownShell(host);
+    const shell = await hostShell(host.page, "web", { home: true });
     await send(shell, "Vid_sample1");
     const player = host.page.locator("#player iframe");
     await expect.poll(() => player.getAttribute("src")).toBe(`${inject("servers").thumbnails}/embed/Vid_sample1`);
@@ -200,21 +172,21 @@ describeIfBuilt("index")("the web host", SLOW_TEST, () => {
   });
 
   it("offers a status file as a download where the browser cannot share files", async () => {
-    const shell = await shownShell(host);
+    const shell = await hostShell(host.page, "web", { home: true });
     const download = host.page.waitForEvent("download");
     await send(shell, "12.jpg");
     expect((await download).suggestedFilename()).toBe("12.jpg");
   });
 
   it("gives a frame that leaves for another origin no bridge", async () => {
-    const frame = await shownShell(host);
+    const frame = await hostShell(host.page, "web", { home: true });
     // the one other origin the host page lets into a frame: any other is refused outright
     const elsewhere = `${inject("servers").thumbnails}/embed/Vid_sample1`;
     await frame.evaluate((u) => (location.href = u), elsewhere);
     await expect.poll(async () => (await host.app()).url()).toBe(elsewhere);
     expect(await (await host.app()).evaluate(() => typeof (window as W).HostBridge)).toBe("undefined");
     await host.page.goBack();
-    await shownShell(host);
+    await hostShell(host.page, "web", { home: true });
   });
 });
 
@@ -226,7 +198,7 @@ describeIfBuilt("index")("installing", SLOW_TEST, () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${inject("baseUrl")}/app.html`);
-      await shownShell({ context, page, app: () => appFrame(page) });
+      await hostShell(page, "web", { home: true });
       const cdp = await context.newCDPSession(page);
       const manifest = (await cdp.send("Page.getAppManifest")) as { errors: unknown[]; data?: string };
       expect(manifest.errors).toEqual([]);
@@ -254,7 +226,7 @@ describeIfBuilt("index")("the first visit", SLOW_TEST, () => {
           scripts.set(new URL(e.response.url).pathname, e.response.cacheStorageCacheName ?? "");
       });
       await page.goto(`${inject("baseUrl")}/app.html`);
-      await shownShell({ context, page, app: () => appFrame(page) });
+      await hostShell(page, "web", { home: true });
       const shellScripts = [...scripts].filter(([p]) => /\/(assets\/shell-|vendor\/onsenui\/js\/)/.test(p));
       expect(shellScripts.length).toBeGreaterThanOrEqual(3);
       for (const [p, cache] of shellScripts) expect(cache, p).not.toBe("");
@@ -278,7 +250,7 @@ describeIfBuilt("index")("sharing a status file", () => {
       }),
     );
     try {
-      await send(await shownShell(host), "12.jpg");
+      await send(await hostShell(host.page, "web", { home: true }), "12.jpg");
       await expect.poll(() => host.page.evaluate(() => (window as W).__shared)).toEqual(["12.jpg image/jpeg true"]);
     } finally {
       await host.context.close();
@@ -302,8 +274,8 @@ describeIfBuilt(["index", "bible"])("a new version", SLOW_TEST, () => {
   it("is offered once saved whole, serves nothing of itself before it is accepted, then takes over whole", async () => {
     const host = await openWebHost(server.url);
     try {
-      await shownShell(host);
-      await readyOffline(host);
+      await hostShell(host.page, "web", { home: true });
+      await readyOffline(host.page);
       // the next build: one page changed, the worker's manifest written anew
       const page = await readFile(path.join(work, "bible.html"), "utf8");
       await writeFile(path.join(work, "bible.html"), page.replace("</body>", '<p id="second-version">2</p></body>'));
@@ -320,13 +292,13 @@ describeIfBuilt(["index", "bible"])("a new version", SLOW_TEST, () => {
       expect(await host.page.locator("#update").textContent()).toBe("A new version is ready — Reload");
       // until accepted, the old version is served whole
       await send(await host.app(), "bible");
-      expect(await (await showing(host, "bible")).locator("#second-version").count()).toBe(0);
+      expect(await (await showing(host.page, "web", "bible")).locator("#second-version").count()).toBe(0);
       await host.page.goBack();
-      await shownShell(host);
+      await hostShell(host.page, "web", { home: true });
 
       await Promise.all([host.page.waitForNavigation(), host.page.click("#reload")]);
-      await send(await shownShell(host), "bible");
-      expect(await (await showing(host, "bible")).locator("#second-version").count()).toBe(1);
+      await send(await hostShell(host.page, "web", { home: true }), "bible");
+      expect(await (await showing(host.page, "web", "bible")).locator("#second-version").count()).toBe(1);
       // the old version's files are gone from the phone: one copy of the page is kept
       const kept = await host.page.evaluate(async () => {
         const all = await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
