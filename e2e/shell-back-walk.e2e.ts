@@ -11,7 +11,7 @@ import type { Frame, Page } from "playwright-core";
 import { type ExpectStatic, it } from "vitest";
 import { describeIfBuilt, itIfBuilt, messagesHandled, openPage, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
-import { WHOLE_SHELL, shellReady } from "./shell";
+import { WHOLE_SHELL, hymnalStarted, shellReady } from "./shell";
 import { BACKRESET, Command } from "../runtime/host-contract";
 
 // Each walk has a shell of its own, closed by the walk itself, so that the walks run side by side.
@@ -181,6 +181,7 @@ describeIfBuilt(WHOLE_SHELL)("Back from every road of the shell leads, one step 
         await tap(page, `${from === "tab" ? tabPage(2) : TOP} [data-hymnal="kiswahili"]`);
         const hymnal = (): Frame => page.frames().find((f) => new URL(f.url()).pathname.endsWith("/kiswahili.html")) as Frame;
         await expect.poll(() => hymnal()?.title()).toBe("c-menu");
+        await hymnalStarted(page);
         await hymnal().locator('#myList [data-go="s-001"]').click();
         await expect.poll(() => page.title()).toBe("s-001");
         await settled(hymnal()); // the song's 800 ms toggle
@@ -206,6 +207,7 @@ describeIfBuilt("index")("a Back on a song in the shell", () => {
         await tap(page, `${tabPage(2)} [data-hymnal="kiswahili"]`);
         const hymnal = (): Frame => page.frames().find((f) => new URL(f.url()).pathname.endsWith("/kiswahili.html")) as Frame;
         await expect.poll(() => hymnal()?.title()).toBe("c-menu");
+        await hymnalStarted(page);
         await hymnal().locator('#myList [data-go="s-001"]').click();
         await expect.poll(() => page.title()).toBe("s-001");
         const sent = (await host.sent()).length;

@@ -3,7 +3,7 @@ import { expect, it } from "vitest";
 import { HYMNAL_NAMES } from "../hymnals/catalogue";
 import { built, describeIfBuilt, fetchedAndSettled, itIfBuilt, settled, testBrowser, type HostPage } from "./harness";
 import type { W } from "./page-window";
-import { openShell } from "./shell";
+import { hymnalStarted, openShell } from "./shell";
 import { BACKRESET, CONTENTS_VIEW, Command } from "../runtime/host-contract";
 import { POLL_MS } from "../shell/host-commands";
 
@@ -242,6 +242,7 @@ describeIfBuilt(["index", "fixtures/hymnal"])("hymnals inside the shell", () => 
     });
     await settled(host.page);
     await expect.poll(() => host.page.title()).toBe(CONTENTS_VIEW);
+    await hymnalStarted(host.page);
   }
 
   const framed = (host: HostPage) => host.page.frameLocator("iframe.hymnal-frame");
@@ -276,6 +277,7 @@ describeIfBuilt(["index", "fixtures/hymnal"])("hymnals inside the shell", () => 
     await host.page.click('[data-hymnal="kiswahili"]');
     await settled(host.page);
     await expect.poll(() => host.page.title()).toBe(CONTENTS_VIEW);
+    await hymnalStarted(host.page);
     await framed(host).locator('#myList [data-go="s-001"]').click();
     await expect.poll(() => host.page.title()).toBe("s-001");
 

@@ -49,3 +49,19 @@ export async function openShell(pages: TestBrowser, options: OpenOptions = {}): 
   await shellReady(app.page);
   return app;
 }
+
+/**
+ * Waits until the hymnal the shell frames has started. Its contents are on the screen, and its
+ * title read, before the script at the end of its markup has bound the taps on its entries: a
+ * tap that early would do nothing.
+ */
+export async function hymnalStarted(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const doc = document.querySelector<HTMLIFrameElement>("iframe.hymnal-frame")?.contentDocument;
+      return !!doc && doc.location.pathname.endsWith(".html") && doc.readyState !== "loading";
+    },
+    undefined,
+    { timeout },
+  );
+}
